@@ -1,0 +1,90 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { startStandin, type Standin } from '../standin/server';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return '/usr/bin/chromium';
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface AppHarness {
+  standin: Standin;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  url: string;
+  /** A fresh browser context and page (new storage). */
+  newPage(opts?: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } }): Promise<Page>;
+  control(path: string, body?: unknown, method?: string): Promise<any>;
+  log(prefix?: string): Promise<{ method: string; path: string; query: Record<string, string | string[]>; headers: Record<string, string>; body: unknown; rawQuery: string }[]>;
+  close(): Promise<void>;
+}
+
+/** One stand-in server and one Chromium per test file. */
+export async function startHarness(): Promise<AppHarness> {
+  const standin = await startStandin({ port: 0, distDir: inject('distDir') });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  const contexts: BrowserContext[] = [];
+  const newContext = async (opts: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {}) => {
+    const ctx = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      permissions: opts.permissions,
+      geolocation: opts.geolocation,
+    });
+    contexts.push(ctx);
+    return ctx;
+  };
+  const context = await newContext();
+  const page = await context.newPage();
+  const h: AppHarness = {
+    standin,
+    browser,
+    context,
+    page,
+    url: standin.url,
+    async newPage(opts) {
+      const ctx = await newContext(opts);
+      return ctx.newPage();
+    },
+    async control(path, body, method = body === undefined ? 'GET' : 'POST') {
+      const res = await fetch(standin.url + path, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.json();
+    },
+    log(prefix = '') {
+      return h.control(`/__standin/log?path=${encodeURIComponent(prefix)}`);
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await standin.close();
+    },
+  };
+  return h;
+}

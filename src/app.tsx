@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { Application } from './application';
+import { NavigatorHost } from './route/navigator_host';
+import { ToastHost } from './views/toast';
+import { SplashPage } from './pages/splash_page';
+import { Routes } from './route/routes';
+
+/** The app object: one navigation stack whose first screen is the splash. */
+export function MyApp() {
+  useEffect(() => {
+    const nav = Application.navigator;
+    if (nav.entries.length === 0) nav.push(<SplashPage />, { name: Routes.root });
+    // The browser's back (and Android's) become one maybePop: a guard entry
+    // in the history is re-armed after every back press.
+    history.pushState({ guard: true }, '');
+    const onPop = () => {
+      history.pushState({ guard: true }, '');
+      void nav.maybePop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  return (
+    <div className="app-root">
+      <NavigatorHost navigator={Application.navigator} />
+      <ToastHost />
+    </div>
+  );
+}

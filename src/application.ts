@@ -1,0 +1,49 @@
+import { NavigatorState } from './route/navigator';
+import type { Router } from './route/router';
+
+/** Holds the navigation stack for code that has no screen at hand. */
+export class NavigateService {
+  readonly key = { debugLabel: 'navigate_key', current: null as NavigatorState | null };
+
+  get navigator(): NavigatorState | null {
+    return this.key.current;
+  }
+
+  /** Closes the top screen and opens a named route in its place. */
+  popAndPushNamed(name: string): void {
+    const match = Application.router.match(name);
+    if (!match) return;
+    void this.key.current?.popAndPush(match.handler(undefined, match.params), { name: match.found ? match.path : '/login' });
+  }
+}
+
+class ServiceLocator {
+  private singletons = new Map<unknown, unknown>();
+  registerSingleton<T>(key: abstract new (...a: never[]) => T, value: T): void {
+    this.singletons.set(key, value);
+  }
+  get<T>(key: abstract new (...a: never[]) => T): T {
+    const v = this.singletons.get(key);
+    if (v === undefined) throw new Error('not registered');
+    return v as T;
+  }
+  isRegistered(key: unknown): boolean {
+    return this.singletons.has(key);
+  }
+  reset(): void {
+    this.singletons.clear();
+  }
+}
+
+export class Application {
+  static router: Router;
+  static readonly getIt = new ServiceLocator();
+  /** The app's one navigation stack. */
+  static navigator = new NavigatorState();
+
+  static setupLocator(): void {
+    const service = new NavigateService();
+    service.key.current = Application.navigator;
+    Application.getIt.registerSingleton(NavigateService, service);
+  }
+}

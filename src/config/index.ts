@@ -1,0 +1,177 @@
+// Every host, origin, key and app id of the app. Values come from VITE_
+// variables (see .env.example); with none set, every address is derived from
+// the page's own origin so one local server can stand in for all of them.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  return (import.meta as unknown as { env?: Env }).env ?? {};
+}
+
+function read(name: string): string {
+  const v = env()[name];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function flag(name: string, dflt: boolean): boolean {
+  const v = read(name).toLowerCase();
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  return dflt;
+}
+
+/** The page's own origin, e.g. "http://localhost:8080". */
+export function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost';
+}
+
+function pageHost(): string {
+  return new URL(pageOrigin()).host;
+}
+
+function wsScheme(): string {
+  return pageOrigin().startsWith('https:') ? 'wss://' : 'ws://';
+}
+
+function or(name: string, fallback: () => string): string {
+  return read(name) || fallback();
+}
+
+export const Config = {
+  /** Production switch; the shipped configuration has it on. */
+  get zhengshifu(): boolean {
+    return flag('VITE_PRODUCTION', true);
+  },
+  /** API host of the production (or test) back end; empty: the page's origin. */
+  apiHost(): string {
+    return read(this.zhengshifu ? 'VITE_API_HOST_PROD' : 'VITE_API_HOST_TEST');
+  },
+  chatHost(): string {
+    return read(this.zhengshifu ? 'VITE_CHAT_HOST_PROD' : 'VITE_CHAT_HOST_TEST');
+  },
+  get regionHost(): string {
+    return read('VITE_REGION_HOST');
+  },
+  get countyHost(): string {
+    return read('VITE_COUNTY_HOST');
+  },
+  get prodApiHost(): string {
+    return read('VITE_API_HOST_PROD');
+  },
+  get requestAreaCode(): string {
+    return or('VITE_REQUEST_AREA_CODE', () => '513401');
+  },
+  get apiMarketAppCode(): string {
+    return read('VITE_API_MARKET_APP_CODE');
+  },
+  get platformCode(): string {
+    return read('VITE_PLATFORM_CODE');
+  },
+  get debugProxy(): boolean {
+    return flag('VITE_DEBUG_PROXY', false);
+  },
+  get debugProxyAddress(): string {
+    return read('VITE_DEBUG_PROXY_ADDRESS');
+  },
+  /** Streaming server "host:port"; the call room usually brings its own. */
+  get streamHost(): string {
+    const host = read('VITE_STREAM_HOST');
+    return host ? `${host}:11231` : pageHost();
+  },
+  get amapWebUrl(): string {
+    return or('VITE_AMAP_WEB_URL', () => `${pageOrigin()}/amap/`);
+  },
+  get amapKey(): string {
+    return read('VITE_AMAP_KEY');
+  },
+  get amapIosKey(): string {
+    return read('VITE_AMAP_IOS_KEY');
+  },
+  get amapNavUrl(): string {
+    return or('VITE_AMAP_NAV_URL', () => `${pageOrigin()}/amap-uri/`);
+  },
+  get baiduUrl(): string {
+    return or('VITE_BAIDU_URL', () => `${pageOrigin()}/baidu/`);
+  },
+  get baiduAk(): string {
+    return read('VITE_BAIDU_AK');
+  },
+  /** Where a one-shot position fix gets its address (reverse geocoding). */
+  get geocodeUrl(): string {
+    return or('VITE_GEOCODE_URL', () => `${pageOrigin()}/geocode/`);
+  },
+  get wxApiUrl(): string {
+    return or('VITE_WX_API_URL', () => `${pageOrigin()}/wx-api/`);
+  },
+  get wxAppId(): string {
+    return read('VITE_WX_APP_ID');
+  },
+  /** Only for deployments that exchange the sign-in code on the phone; prefer pointing wxApiUrl at an own back end. */
+  get wxAppSecret(): string {
+    return read('VITE_WX_APP_SECRET');
+  },
+  get wxUniversalLink(): string {
+    return read('VITE_WX_UNIVERSAL_LINK');
+  },
+  get buglyAppId(): string {
+    return read('VITE_BUGLY_APP_ID');
+  },
+  /** Public base address of the media bucket, ending in "/". */
+  get mediaBaseUrl(): string {
+    return withSlash(or('VITE_MEDIA_BASE_URL', () => `${pageOrigin()}/media/`));
+  },
+  /** Storage base of the network-picture view. */
+  get imageStorageBase(): string {
+    return withSlash(or('VITE_IMAGE_STORAGE_BASE', () => `${pageOrigin()}/media/`));
+  },
+  get ossEndpoint(): string {
+    return or('VITE_OSS_ENDPOINT', () => `${pageOrigin()}/oss/`);
+  },
+  get ossBucket(): string {
+    return or('VITE_OSS_BUCKET', () => 'vellarin');
+  },
+  get nativeChannel(): string {
+    return or('VITE_NATIVE_CHANNEL', () => 'vellarin/native');
+  },
+  get defaultAreaCode(): string {
+    return or('VITE_DEFAULT_AREA_CODE', () => '510107');
+  },
+  get helpRefLatitude(): number {
+    return Number(or('VITE_HELP_REF_LAT', () => '30.544866'));
+  },
+  get helpRefLongitude(): number {
+    return Number(or('VITE_HELP_REF_LNG', () => '104.066401'));
+  },
+  get privacyUrl(): string {
+    return or('VITE_PRIVACY_URL', () => `${pageOrigin()}/pages/privacy.html`);
+  },
+  get agreementUrl(): string {
+    return or('VITE_AGREEMENT_URL', () => `${pageOrigin()}/pages/agreement.html`);
+  },
+  get shareUrl(): string {
+    return or('VITE_SHARE_URL', () => `${pageOrigin()}/pages/share.html`);
+  },
+  get tileUrl(): string {
+    return or('VITE_TILE_URL', () => `${pageOrigin()}/tiles/{z}/{x}/{y}.png`);
+  },
+  /** Hosts the in-app web view may show, besides the page's own. */
+  get webviewHosts(): string[] {
+    const extra = read('VITE_WEBVIEW_HOSTS')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    return [pageHost(), ...extra];
+  },
+  /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
+  get testKits(): boolean {
+    return flag('VITE_TEST_KITS', false);
+  },
+  pageOrigin,
+  pageHost,
+  wsScheme,
+};
+
+function withSlash(s: string): string {
+  return s.endsWith('/') ? s : `${s}/`;
+}

@@ -1,0 +1,18 @@
+import { FakeCrashReporter } from './crash_report/fake';
+import { FakeDownloader } from './downloader/fake';
+import { FakeWechatKit } from './wechat/fake';
+import { Platform } from './platform';
+
+/** Installs fakes of every platform layer, for unit tests. */
+export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
+  const fakes = {
+    crash: new FakeCrashReporter(),
+    wechat: new FakeWechatKit(),
+    downloader: new FakeDownloader(),
+    orientation: { locked: '' as string, async lockPortrait() { this.locked = 'portrait'; }, async lockLandscape() { this.locked = 'landscape'; } },
+    systemBars: { calls: [] as string[], async setDarkIcons() { this.calls.push('dark'); }, async setTransparent() { this.calls.push('transparent'); } },
+    locationKit: { keys: [] as string[], logging: true, async setIosKey(k: string) { this.keys.push(k); }, async setLogging(on: boolean) { this.logging = on; } },
+  };
+  Platform.install({ os, ...fakes });
+  return fakes;
+}

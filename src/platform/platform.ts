@@ -1,0 +1,72 @@
+import { setCrashReporter, type CrashReporter } from './crash_report';
+import type { Downloader } from './downloader';
+import type { OrientationLock } from './orientation';
+import type { SystemBars } from './status_bar';
+import type { WechatKit } from './wechat';
+
+export type Os = 'android' | 'ios' | 'web';
+
+/** Start-up settings of the location kit (its iOS key, its own logging). */
+export interface LocationKitSetup {
+  setIosKey(key: string): Promise<void>;
+  setLogging(on: boolean): Promise<void>;
+}
+
+export interface PlatformLayers {
+  os: Os;
+  crash: CrashReporter;
+  wechat: WechatKit;
+  downloader: Downloader;
+  orientation: OrientationLock;
+  systemBars: SystemBars;
+  locationKit: LocationKitSetup;
+}
+
+/** The platform layers, chosen once at start-up (tests install fakes). */
+export class Platform {
+  private static layers: PlatformLayers | null = null;
+
+  static install(layers: PlatformLayers): void {
+    Platform.layers = layers;
+    setCrashReporter(layers.crash);
+  }
+
+  private static get l(): PlatformLayers {
+    if (!Platform.layers) throw new Error('platform layers not installed');
+    return Platform.layers;
+  }
+
+  static get installed(): boolean {
+    return Platform.layers !== null;
+  }
+  static get os(): Os {
+    return Platform.l.os;
+  }
+  static get isAndroid(): boolean {
+    return Platform.l.os === 'android';
+  }
+  static get isIOS(): boolean {
+    return Platform.l.os === 'ios';
+  }
+  static get crash(): CrashReporter {
+    return Platform.l.crash;
+  }
+  static get wechat(): WechatKit {
+    return Platform.l.wechat;
+  }
+  static set wechat(kit: WechatKit) {
+    Platform.l.wechat = kit;
+  }
+  static get downloader(): Downloader {
+    return Platform.l.downloader;
+  }
+  static get orientation(): OrientationLock {
+    return Platform.l.orientation;
+  }
+  static get systemBars(): SystemBars {
+    return Platform.l.systemBars;
+  }
+  static get locationKit(): LocationKitSetup {
+    return Platform.l.locationKit;
+  }
+}

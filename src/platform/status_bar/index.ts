@@ -1,0 +1,4 @@
+export interface SystemBars {
+  setDarkIcons(): Promise<void>;
+  setTransparent(): Promise<void>;
+}

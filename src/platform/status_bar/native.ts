@@ -1,0 +1,11 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemBars } from './index';
+
+export class NativeSystemBars implements SystemBars {
+  async setDarkIcons(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+  async setTransparent(): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+  }
+}

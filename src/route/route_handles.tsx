@@ -1,0 +1,22 @@
+import type { RouteHandler, RouteParams } from './router';
+import { lazyPage } from './lazy_page';
+import { SplashPage } from '../pages/splash_page';
+import { LoginPage } from '../pages/login/login_page';
+
+const first = (params: RouteParams, name: string) => params[name]?.[0] ?? '';
+
+const MainPage = lazyPage(() => import('../pages/main_page'), 'MainPage');
+const ForgetPasswordPage = lazyPage(() => import('../pages/login/forget_password_page'), 'ForgetPasswordPage');
+const ForgetPasswordAffirmPage = lazyPage<{ phone: string; code: string }>(() => import('../pages/login/forget_password_affirm_page'), 'ForgetPasswordAffirmPage');
+const SettingPage = lazyPage<{ onLogout?: () => void }>(() => import('../pages/mine/setting_page'), 'SettingPage');
+const WebviewPage = lazyPage<{ url: string; title: string }>(() => import('../pages/mine/webview_page'), 'WebviewPage');
+const OpinionAdvicePage = lazyPage(() => import('../pages/mine/opinion_advice_page'), 'OpinionAdvicePage');
+
+export const splashHandler: RouteHandler = () => <SplashPage />;
+export const loginHandler: RouteHandler = () => <LoginPage />;
+export const homeHandler: RouteHandler = () => <MainPage />;
+export const forgetPasswordHandler: RouteHandler = () => <ForgetPasswordPage />;
+export const forgetPasswordAffirmHandler: RouteHandler = (_c, p) => <ForgetPasswordAffirmPage phone={first(p, 'phone')} code={first(p, 'code')} />;
+export const mineSettingHandler: RouteHandler = () => <SettingPage />;
+export const mineWebviewHandler: RouteHandler = (_c, p) => <WebviewPage url={first(p, 'url')} title={first(p, 'title')} />;
+export const mineOpinionAdviceHandler: RouteHandler = () => <OpinionAdvicePage />;

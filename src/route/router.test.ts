@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { parseQuery, Router } from './router';
+
+describe('parseQuery', () => {
+  it.each([
+    ['phone=138+1&code=12', { phone: ['138 1'], code: ['12'] }],
+    ['url=' + encodeURIComponent('https://a.cn/p?x=1&y=a+b'), { url: ['https://a.cn/p?x=1&y=a+b'] }],
+    ['title=%E9%9A%90%E7%A7%81+%E6%94%BF%E7%AD%96', { title: ['隐私 政策'] }],
+    ['a=1&a=2&b', { a: ['1', '2'], b: [''] }],
+    ['bad=%E9%9A', { bad: ['%E9%9A'] }],
+    ['', {}],
+  ])('%s', (q, want) => {
+    expect(parseQuery(q)).toEqual(want);
+  });
+});
+
+describe('Router', () => {
+  it('matches a path, falls back to the not-found handler', () => {
+    const r = new Router();
+    const h = () => 'x';
+    const nf = () => 'nf';
+    r.define('/login', h);
+    r.notFoundHandler = nf;
+    expect(r.match('/login?x=1')).toMatchObject({ handler: h, found: true, params: { x: ['1'] } });
+    expect(r.match('/nowhere')).toMatchObject({ handler: nf, found: false });
+  });
+});

@@ -1,0 +1,37 @@
+import { Application } from '../application';
+import { Routes } from '../route/routes';
+import type { BuildContext } from '../route/router';
+
+export class NavigatorUtil {
+  /** Closes the keyboard, then the top entry: screen, dialog or sheet. */
+  static goBack(_context?: BuildContext, result?: unknown): void {
+    const active = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
+    active?.blur?.();
+    Application.navigator.pop(result);
+  }
+
+  static goMainPage(context?: BuildContext): Promise<unknown> {
+    return NavigatorUtil._navigateTo(context, Routes.home, true);
+  }
+
+  static goLoginPage(context?: BuildContext): Promise<unknown> {
+    return NavigatorUtil._navigateTo(context, Routes.login, true);
+  }
+
+  /** Values go in as they are: a "+" in either arrives as a blank. */
+  static goForgetPasswordAffirmPage(context: BuildContext, phone: string, code: string): Promise<unknown> {
+    return NavigatorUtil._navigateTo(context, `${Routes.forgetPasswordAffirm}?phone=${phone}&code=${code}`, false);
+  }
+
+  static goWebviewPage(context: BuildContext, title: string, url: string): Promise<unknown> {
+    return NavigatorUtil._navigateTo(context, `${Routes.mineWebview}?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`, false);
+  }
+
+  static _navigateTo(context: BuildContext, path: string, clearStack: boolean): Promise<unknown> {
+    const match = Application.router.match(path);
+    if (!match) return Promise.resolve(undefined);
+    const element = match.handler(context, match.params);
+    const opts = { kind: 'page' as const, name: match.found ? match.path : Routes.login };
+    return clearStack ? Application.navigator.pushClearStack(element, opts) : Application.navigator.push(element, opts);
+  }
+}

@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Application } from '../application';
+import { Config } from '../config';
+import { HttpApi } from '../net/http_api';
+import type { BuildContext } from '../route/router';
+import { ToastQueue, type ToastGravity } from '../views/toast';
+import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
+
+const PHONE = /^1([345678][0-9]|4[579]|66|7[0135678]|9[89])[0-9]{8}$/;
+const ID_CARD = /^[1-9]\d{5}(18|19|20|(3\d))\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
+
+export interface KeyboardActionsConfig {
+  platform: 'all';
+  toolbarColor: string;
+  actions: never[];
+}
+
+/** The app's holder of static helpers and of the few values the process shares. */
+export class Utils {
+  /** Streaming server "host:port", used when a call room brings none. */
+  static get rtmpUrl(): string {
+    return Config.streamHost;
+  }
+  static get ossServerUrl(): string {
+    return HttpApi.ossServerUrl;
+  }
+  static get videoHeadUrl(): string {
+    return Config.mediaBaseUrl;
+  }
+  static get imageHeadUrl(): string {
+    return Config.mediaBaseUrl;
+  }
+  static userAreaShenghtList: Record<string, unknown>[] = [];
+  static userInfo: Record<string, unknown> | null = null;
+  static get Taviskodaili(): boolean {
+    return Config.debugProxy;
+  }
+
+  static showToast(message: string, opts: { gravity?: ToastGravity } = {}): void {
+    ToastQueue.show(message, opts.gravity ?? 'bottom');
+  }
+
+  static getTimeDuration(text: string | null | undefined): string {
+    return timeDuration(text);
+  }
+
+  static getTimeDuration_shihulianfang(text: string | null | undefined): string {
+    return timeDurationSameDay(text);
+  }
+
+  static getNianyueri(): string {
+    return dateCode();
+  }
+
+  static phoneRight(text: string): boolean {
+    return PHONE.test(text);
+  }
+
+  static shenfenzhengRight(text: string): boolean {
+    return ID_CARD.test(text);
+  }
+
+  static getKeyboardActionsConfig(_context: BuildContext, _nodes: unknown[]): KeyboardActionsConfig {
+    return { platform: 'all', toolbarColor: '#ffffff', actions: [] };
+  }
+
+  static reset(): void {
+    Utils.userAreaShenghtList = [];
+    Utils.userInfo = null;
+  }
+}
+
+/** A dialog over a fully transparent barrier; resolves when it closes. */
+export function showTransparentDialog<T = unknown>(opts: {
+  context?: BuildContext;
+  barrierDismissible: boolean;
+  builder: () => ReactNode;
+}): Promise<T | undefined> {
+  return Application.navigator.push<T>(opts.builder(), {
+    kind: 'dialog',
+    name: 'transparent-dialog',
+    barrierDismissible: opts.barrierDismissible,
+    barrierColor: 'rgba(255,255,255,0)',
+  });
+}

@@ -1,0 +1,320 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+// A tiny router that answers like the real servers: status, a reason phrase
+// (sent as its UTF-8 bytes), JSON bodies, and scripted replies for tests.
+
+export const BASE = '/Vellarin-server/';
+
+export interface Ctx {
+  method: string;
+  path: string;
+  url: URL;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  rawBody: Buffer;
+  /** JSON or form body decoded; undefined for other bodies. */
+  body: any;
+  params: Record<string, string>;
+  state: State;
+  req: IncomingMessage;
+  /** Token of the request's "token" header, if any. */
+  token: string | undefined;
+}
+
+export interface Reply {
+  status?: number;
+  reason?: string;
+  body?: unknown;
+  raw?: Buffer | string;
+  contentType?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+/** Shared in-memory state; each module seeds its own part. */
+export type State = Record<string, any>;
+
+export interface ScriptedReply extends Reply {
+  method?: string;
+  path: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  rawQuery: string;
+  time: number;
+}
+
+export interface Module {
+  name: string;
+  seed?(state: State): void;
+  register(app: StandinApp): void;
+}
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+export function ok(result: unknown = null, msg = '操作成功'): Reply {
+  return { body: { success: true, result, msg, code: 200 } };
+}
+
+export function fail(msg: string, extra: Record<string, unknown> = {}): Reply {
+  return { body: { success: false, result: null, msg, code: 500, ...extra } };
+}
+
+export class StandinApp {
+  private routes: Route[] = [];
+  private modules: Module[] = [];
+  scripted: ScriptedReply[] = [];
+  log: LogEntry[] = [];
+  state: State = {};
+  distDir: string;
+  publicDir: string;
+  upgradeHandlers: ((req: IncomingMessage, socket: Duplex, head: Buffer) => boolean)[] = [];
+  resetHooks: (() => void)[] = [];
+
+  constructor(opts: { distDir: string; publicDir: string }) {
+    this.distDir = opts.distDir;
+    this.publicDir = opts.publicDir;
+  }
+
+  use(mod: Module): void {
+    this.modules.push(mod);
+    mod.register(this);
+  }
+
+  reset(): void {
+    this.state = {};
+    this.scripted = [];
+    this.log = [];
+    for (const m of this.modules) m.seed?.(this.state);
+    for (const h of this.resetHooks) h();
+  }
+
+  route(method: string, pattern: string, handler: Handler): void {
+    this.routes.push({ method: method.toUpperCase(), parts: pattern.split('/'), handler });
+  }
+
+  /** A main-client path, answered under both "g/" and "c/". */
+  api(method: string, pattern: string, handler: Handler): void {
+    this.route(method, `${BASE}g/${pattern}`, handler);
+    this.route(method, `${BASE}c/${pattern}`, handler);
+  }
+
+  private find(method: string, p: string): { route: Route; params: Record<string, string> } | null {
+    const parts = p.split('/');
+    for (const r of this.routes) {
+      if (r.method !== method && r.method !== '*') continue;
+      const params: Record<string, string> = {};
+      let okMatch = true;
+      let i = 0;
+      for (; i < r.parts.length; i++) {
+        const want = r.parts[i];
+        if (want === '**') {
+          params['rest'] = parts.slice(i).map(safeDecode).join('/');
+          i = parts.length;
+          break;
+        }
+        const got = parts[i];
+        if (got === undefined) {
+          okMatch = false;
+          break;
+        }
+        if (want.startsWith(':')) params[want.slice(1)] = safeDecode(got);
+        else if (want !== got) {
+          okMatch = false;
+          break;
+        }
+      }
+      if (okMatch && i === parts.length) return { route: r, params };
+    }
+    return null;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawBody = await readBody(req);
+    const body = decodeBody(req.headers['content-type'], rawBody);
+    const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
+    const isControl = url.pathname.startsWith('/__standin/');
+    if (!isControl && (url.pathname.startsWith(BASE) || url.pathname.startsWith('/amap') || url.pathname.startsWith('/baidu') || url.pathname.startsWith('/wx-api') || url.pathname.startsWith('/geocode') || url.pathname.startsWith('/oss'))) {
+      this.log.push({
+        method,
+        path: url.pathname,
+        rawQuery: url.search,
+        query: queryObject(url.searchParams),
+        headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+        body: body ?? (rawBody.length ? `<${rawBody.length} bytes>` : undefined),
+        time: Date.now(),
+      });
+      if (this.log.length > 2000) this.log.shift();
+    }
+    if (!isControl) {
+      const si = this.scripted.findIndex((s) => (!s.method || s.method.toUpperCase() === method) && (s.path === url.pathname || (s.path.endsWith('*') && url.pathname.startsWith(s.path.slice(0, -1)))));
+      if (si >= 0) {
+        const s = this.scripted[si];
+        if (s.times && s.times > 1) s.times--;
+        else this.scripted.splice(si, 1);
+        if (s.delayMs) await sleep(s.delayMs);
+        if (s.drop) {
+          req.socket.destroy();
+          return;
+        }
+        send(res, { status: s.status ?? 200, ...s });
+        return;
+      }
+    }
+    const found = this.find(method, url.pathname);
+    if (found) {
+      const ctx: Ctx = { method, path: url.pathname, url, query: url.searchParams, headers: req.headers, rawBody, body, params: found.params, state: this.state, req, token };
+      try {
+        send(res, await found.route.handler(ctx));
+      } catch (e) {
+        console.error('[standin]', e);
+        send(res, { status: 500, reason: 'Internal Server Error', body: { success: false, msg: '服务器错误' } });
+      }
+      return;
+    }
+    if (method === 'GET' && !url.pathname.startsWith(BASE) && !isControl) {
+      if (await this.serveStatic(res, this.publicDir, url.pathname, false)) return;
+      if (await this.serveStatic(res, this.distDir, url.pathname, true)) return;
+    }
+    send(res, { status: 404, reason: 'Not Found', body: { success: false, msg: 'Not Found', path: url.pathname } });
+  }
+
+  private async serveStatic(res: ServerResponse, root: string, pathname: string, spaFallback: boolean): Promise<boolean> {
+    const rel = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = path.join(root, rel);
+    if (!file.startsWith(path.resolve(root))) return false;
+    try {
+      const st = await stat(file);
+      if (st.isDirectory()) file = path.join(file, 'index.html');
+    } catch {
+      if (!spaFallback || path.extname(rel)) return false;
+      file = path.join(root, 'index.html');
+    }
+    try {
+      const data = await readFile(file);
+      const type = MIME[path.extname(file)] ?? 'application/octet-stream';
+      const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': cache });
+      res.end(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  listen(port: number, host = '127.0.0.1'): Promise<http.Server> {
+    const server = http.createServer((req, res) => void this.handle(req, res));
+    server.on('upgrade', (req, socket, head) => {
+      for (const h of this.upgradeHandlers) if (h(req, socket, head)) return;
+      socket.destroy();
+    });
+    return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  }
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.apk': 'application/vnd.android.package-archive',
+  '.txt': 'text/plain; charset=utf-8',
+  '.ico': 'image/x-icon',
+};
+
+export function send(res: ServerResponse, r: Reply): void {
+  if (res.headersSent) return;
+  const status = r.status ?? 200;
+  let payload: Buffer;
+  let type = r.contentType;
+  if (r.raw !== undefined) {
+    payload = Buffer.isBuffer(r.raw) ? r.raw : Buffer.from(r.raw);
+    type ??= 'text/plain; charset=utf-8';
+  } else if (r.body !== undefined) {
+    payload = Buffer.from(JSON.stringify(r.body));
+    type ??= 'application/json; charset=utf-8';
+  } else {
+    payload = Buffer.alloc(0);
+  }
+  const headers: Record<string, string | number> = { 'content-length': payload.length, 'cache-control': 'no-store', ...r.headers };
+  if (type) headers['content-type'] = type;
+  // Node refuses non-Latin-1 reason phrases: send the UTF-8 bytes as Latin-1.
+  const reason = r.reason !== undefined ? Buffer.from(r.reason).toString('latin1') : undefined;
+  if (reason !== undefined) res.writeHead(status, reason, headers);
+  else res.writeHead(status, headers);
+  res.end(payload);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => resolve(Buffer.concat(chunks)));
+  });
+}
+
+function decodeBody(type: string | undefined, raw: Buffer): any {
+  if (!raw.length) return undefined;
+  const t = (type ?? '').toLowerCase();
+  if (t.includes('application/json') || t.includes('text/plain')) {
+    try {
+      return JSON.parse(raw.toString('utf8'));
+    } catch {
+      return t.includes('text/plain') ? raw.toString('utf8') : undefined;
+    }
+  }
+  if (t.includes('application/x-www-form-urlencoded')) return queryObject(new URLSearchParams(raw.toString('utf8')));
+  return undefined;
+}
+
+export function queryObject(q: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [k, v] of q) {
+    const prev = out[k];
+    if (prev === undefined) out[k] = v;
+    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  return out;
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}

@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import users from '../fixtures/users.json' with { type: 'json' };
+import type { Ctx, Handler, Module, Reply, State } from '../core';
+
+export interface StandinUser {
+  userId: string;
+  phone: string;
+  password: string;
+  type: string;
+  isAuthentication: boolean;
+  name: string;
+  idCard: string;
+  securityPassword: string;
+  portrait: string;
+  areaId: string;
+  areaName: string;
+  coverageVo: unknown;
+  wxOpenId?: string;
+  [k: string]: unknown;
+}
+
+export function usersOf(state: State): StandinUser[] {
+  return state.users as StandinUser[];
+}
+
+export function findUser(state: State, pred: (u: StandinUser) => boolean): StandinUser | undefined {
+  return usersOf(state).find(pred);
+}
+
+/** Issues a fresh token for the user; earlier tokens stay valid. */
+export function issueToken(state: State, user: StandinUser): string {
+  const token = randomBytes(16).toString('hex');
+  (state.tokens as Record<string, string>)[token] = user.userId;
+  return token;
+}
+
+export function userOfToken(state: State, token: string | undefined): StandinUser | undefined {
+  if (!token) return undefined;
+  const id = (state.tokens as Record<string, string>)[token];
+  return id ? findUser(state, (u) => u.userId === id) : undefined;
+}
+
+/** The record the sign-in reply carries (no password). */
+export function publicUser(u: StandinUser): Record<string, unknown> {
+  const { password: _p, wxOpenId: _w, ...rest } = u;
+  return rest;
+}
+
+/** What the back end answers to a request without a valid token. */
+export const expiredReply: Reply = {
+  status: 200,
+  reason: '登录信息已失效',
+  body: { success: false, errorCode: -1, msg: '登录信息已失效', result: null },
+};
+
+/** Wraps a handler that needs the signed-in user. */
+export function withUser(fn: (ctx: Ctx, user: StandinUser) => Reply | Promise<Reply>): Handler {
+  return (ctx) => {
+    const user = userOfToken(ctx.state, ctx.token);
+    if (!user) return expiredReply;
+    return fn(ctx, user);
+  };
+}
+
+export const usersModule: Module = {
+  name: 'users',
+  seed(state) {
+    state.users = structuredClone(users) as StandinUser[];
+    state.tokens = {} as Record<string, string>;
+  },
+  register() {},
+};
