@@ -17,7 +17,9 @@ export function ensureNodeModules() {
   const stamp = path.join(root, 'node_modules', '.install-stamp');
   const want = existsSync(lock) ? createHash('sha1').update(readFileSync(lock)).digest('hex') : 'none';
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
-  sh(existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+  // npm ci only into an empty tree: it would wipe node_modules under a running test.
+  const fresh = !existsSync(path.join(root, 'node_modules'));
+  sh(fresh && existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
   writeFileSync(stamp, want);
 }
 

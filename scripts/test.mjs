@@ -8,7 +8,8 @@ import { ensureChromium, ensureNodeModules, root } from './ensure.mjs';
 ensureNodeModules();
 ensureChromium();
 
-const out = path.join(root, 'test-results');
+// Reports go to a folder of this run, so parallel runs don't clobber each other.
+const out = path.join(root, 'test-results', String(process.pid));
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
