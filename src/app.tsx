@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { Application } from './application';
 import { NavigatorHost } from './route/navigator_host';
 import { ToastHost } from './views/toast';
@@ -18,7 +19,21 @@ export function MyApp() {
       void nav.maybePop();
     };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    let removeNative: (() => void) | undefined;
+    let closed = false;
+    if (Capacitor.isNativePlatform()) {
+      void import('@capacitor/app').then(async ({ App }) => {
+        nav.onRootBack = () => void App.exitApp();
+        const handle = await App.addListener('backButton', () => void nav.maybePop());
+        if (closed) void handle.remove();
+        else removeNative = () => void handle.remove();
+      });
+    }
+    return () => {
+      closed = true;
+      window.removeEventListener('popstate', onPop);
+      removeNative?.();
+    };
   }, []);
   return (
     <div className="app-root">
