@@ -2,6 +2,12 @@ import { FakeCrashReporter } from './crash_report/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeWechatKit } from './wechat/fake';
 import { Platform } from './platform';
+import { FakePortRegistry } from './ports/fake';
+import { FakeUrlLauncher } from './launcher/fake';
+import { FakeMediaFiles } from './media/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakeVibration } from './vibration/fake';
+import { FakeKeepAwake } from './keep_awake/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -11,6 +17,12 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     downloader: new FakeDownloader(),
     orientation: { locked: '' as string, async lockPortrait() { this.locked = 'portrait'; }, async lockLandscape() { this.locked = 'landscape'; } },
     systemBars: { calls: [] as string[], async setDarkIcons() { this.calls.push('dark'); }, async setTransparent() { this.calls.push('transparent'); } },
+    ports: new FakePortRegistry(),
+    launcher: new FakeUrlLauncher(),
+    media: new FakeMediaFiles(),
+    connectivity: new FakeConnectivity(),
+    vibration: new FakeVibration(),
+    keepAwake: new FakeKeepAwake(),
     locationKit: { keys: [] as string[], logging: true, async setIosKey(k: string) { this.keys.push(k); }, async setLogging(on: boolean) { this.logging = on; } },
   };
   Platform.install({ os, ...fakes });

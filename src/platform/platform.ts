@@ -3,6 +3,12 @@ import type { Downloader } from './downloader';
 import type { OrientationLock } from './orientation';
 import type { SystemBars } from './status_bar';
 import type { WechatKit } from './wechat';
+import type { PortRegistry } from './ports';
+import type { UrlLauncher } from './launcher';
+import type { MediaFiles } from './media';
+import type { Connectivity } from './connectivity';
+import type { Vibration } from './vibration';
+import type { KeepAwake } from './keep_awake';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -20,6 +26,12 @@ export interface PlatformLayers {
   orientation: OrientationLock;
   systemBars: SystemBars;
   locationKit: LocationKitSetup;
+  ports: PortRegistry;
+  launcher: UrlLauncher;
+  media: MediaFiles;
+  connectivity: Connectivity;
+  vibration: Vibration;
+  keepAwake: KeepAwake;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -68,5 +80,23 @@ export class Platform {
   }
   static get locationKit(): LocationKitSetup {
     return Platform.l.locationKit;
+  }
+  static get ports(): PortRegistry {
+    return Platform.l.ports;
+  }
+  static get launcher(): UrlLauncher {
+    return Platform.l.launcher;
+  }
+  static get media(): MediaFiles {
+    return Platform.l.media;
+  }
+  static get connectivity(): Connectivity {
+    return Platform.l.connectivity;
+  }
+  static get vibration(): Vibration {
+    return Platform.l.vibration;
+  }
+  static get keepAwake(): KeepAwake {
+    return Platform.l.keepAwake;
   }
 }

@@ -4,6 +4,12 @@ import { WebOrientationLock } from './orientation/web';
 import { Platform } from './platform';
 import { WebSystemBars } from './status_bar/web';
 import { WebWechatKit } from './wechat/web';
+import { WebPortRegistry } from './ports/web';
+import { WebUrlLauncher } from './launcher/web';
+import { WebMediaFiles } from './media/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebVibration } from './vibration/web';
+import { WebKeepAwake } from './keep_awake/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -15,5 +21,11 @@ export function installWebPlatform(): void {
     orientation: new WebOrientationLock(),
     systemBars: new WebSystemBars(),
     locationKit: { async setIosKey() {}, async setLogging() {} },
+    ports: new WebPortRegistry(),
+    launcher: new WebUrlLauncher(),
+    media: new WebMediaFiles(),
+    connectivity: new WebConnectivity(),
+    vibration: new WebVibration(),
+    keepAwake: new WebKeepAwake(),
   });
 }

@@ -1,0 +1,163 @@
+import { baseName, scaledSize, type CompressOptions, type LocalFile, type MediaFiles } from './index';
+
+// Files live in one IndexedDB store keyed by their path (memory only where
+// IndexedDB is unavailable). Pictures are compressed on a canvas, which also
+// drops their metadata.
+
+const DB = 'vellarin-files';
+const STORE = 'files';
+
+interface Stored {
+  blob: Blob;
+  type: string;
+}
+
+function toBlob(data: Blob | Uint8Array, type: string): Blob {
+  return data instanceof Blob ? data : new Blob([data as BlobPart], { type });
+}
+
+class FileStore {
+  private db: Promise<IDBDatabase | null> | null = null;
+  private memory = new Map<string, Stored>();
+
+  private open(): Promise<IDBDatabase | null> {
+    this.db ??= new Promise((resolve) => {
+      try {
+        const req = indexedDB.open(DB, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(null);
+      } catch {
+        resolve(null);
+      }
+    });
+    return this.db;
+  }
+
+  private async tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest): Promise<T | undefined> {
+    const db = await this.open();
+    if (!db) return undefined;
+    return new Promise((resolve, reject) => {
+      const req = fn(db.transaction(STORE, mode).objectStore(STORE));
+      req.onsuccess = () => resolve(req.result as T);
+      req.onerror = () => reject(req.error ?? new Error('file store failed'));
+    });
+  }
+
+  async get(path: string): Promise<Stored | undefined> {
+    if (!(await this.open())) return this.memory.get(path);
+    return this.tx<Stored>('readonly', (s) => s.get(path));
+  }
+
+  async has(path: string): Promise<boolean> {
+    if (!(await this.open())) return this.memory.has(path);
+    return ((await this.tx<number>('readonly', (s) => s.count(path))) ?? 0) > 0;
+  }
+
+  async put(path: string, value: Stored): Promise<void> {
+    if (!(await this.open())) {
+      this.memory.set(path, value);
+      return;
+    }
+    await this.tx('readwrite', (s) => s.put(value, path));
+  }
+}
+
+function canvasFor(width: number, height: number): { draw: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D; toBlob(type: string, q: number): Promise<Blob | null> } | null {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const c = new OffscreenCanvas(width, height);
+    const draw = c.getContext('2d');
+    if (!draw) return null;
+    return { draw, toBlob: (type, quality) => c.convertToBlob({ type, quality }).catch(() => null) };
+  }
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const draw = c.getContext('2d');
+  if (!draw) return null;
+  return { draw, toBlob: (type, quality) => new Promise((r) => c.toBlob(r, type, quality)) };
+}
+
+export class WebMediaFiles implements MediaFiles {
+  private store = new FileStore();
+
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+
+  async documentsDirectory(): Promise<string> {
+    return '/documents';
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.store.has(path);
+  }
+
+  async readFile(path: string): Promise<LocalFile | null> {
+    const v = await this.store.get(path);
+    if (!v) return null;
+    return { path, name: baseName(path), type: v.type, size: v.blob.size, blob: v.blob };
+  }
+
+  async writeFile(path: string, data: Blob | Uint8Array, type = data instanceof Blob ? data.type : 'application/octet-stream'): Promise<void> {
+    await this.store.put(path, { blob: toBlob(data, type), type });
+  }
+
+  displayUrl(file: LocalFile): string {
+    return URL.createObjectURL(file.blob);
+  }
+
+  releaseDisplayUrl(url: string): void {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  }
+
+  async compressImage(source: LocalFile, targetPath: string, opts: CompressOptions): Promise<LocalFile | null> {
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(source.blob, { imageOrientation: 'from-image' });
+    } catch {
+      return null;
+    }
+    try {
+      const size = scaledSize(bitmap.width, bitmap.height, opts.minWidth, opts.minHeight);
+      const canvas = canvasFor(size.width, size.height);
+      if (!canvas) return null;
+      const type = opts.format === 'png' ? 'image/png' : 'image/jpeg';
+      if (type === 'image/jpeg') {
+        canvas.draw.fillStyle = '#fff';
+        canvas.draw.fillRect(0, 0, size.width, size.height);
+      }
+      canvas.draw.drawImage(bitmap, 0, 0, size.width, size.height);
+      const blob = await canvas.toBlob(type, opts.quality / 100);
+      if (!blob || blob.size === 0) return null;
+      await this.writeFile(targetPath, blob, type);
+      return { path: targetPath, name: baseName(targetPath), type, size: blob.size, blob };
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  pickImages(max: number): Promise<LocalFile[] | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = max > 1;
+      input.style.display = 'none';
+      let done = false;
+      const finish = (files: LocalFile[] | null) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => {
+        const picked = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, max));
+        finish(picked.length ? picked.map((f, i) => ({ path: `/picked/${Date.now()}-${i}/${f.name}`, name: f.name, type: f.type, size: f.size, blob: f })) : null);
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+}

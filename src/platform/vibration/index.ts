@@ -1,0 +1,4 @@
+export interface Vibration {
+  hasVibrator(): Promise<boolean>;
+  vibrate(): Promise<void>;
+}
