@@ -5,6 +5,9 @@ import { HttpApi } from '../net/http_api';
 import type { BuildContext } from '../route/router';
 import { ToastQueue, type ToastGravity } from '../views/toast';
 import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
+import { LaunchUtils } from './launch_utils';
+import { MediaUtils } from './media_utils';
+import type { LocalFile } from '../platform/media';
 
 const PHONE = /^1([345678][0-9]|4[579]|66|7[0135678]|9[89])[0-9]{8}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20|(3\d))\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
@@ -62,6 +65,38 @@ export class Utils {
 
   static getKeyboardActionsConfig(_context: BuildContext, _nodes: unknown[]): KeyboardActionsConfig {
     return { platform: 'all', toolbarColor: '#ffffff', actions: [] };
+  }
+
+  // Hand-offs to other apps and device helpers (see launch_utils, media_utils).
+  static launchTelURL(phone: string): Promise<void> {
+    return LaunchUtils.launchTelURL(phone);
+  }
+  static launchHttpURL(url: string): Promise<void> {
+    return LaunchUtils.launchHttpURL(url);
+  }
+  static gaodeWebMap(longitude: number | string, latitude: number | string): Promise<boolean> {
+    return LaunchUtils.gaodeWebMap(longitude, latitude);
+  }
+  static gaodeAndroidAppMap(longitude: number | string, latitude: number | string): Promise<boolean> {
+    return LaunchUtils.gaodeAndroidAppMap(longitude, latitude);
+  }
+  static baiduAndroidAppMap(longitude: number | string, latitude: number | string): Promise<boolean> {
+    return LaunchUtils.baiduAndroidAppMap(longitude, latitude);
+  }
+  static checkNetWork(): Promise<boolean> {
+    return LaunchUtils.checkNetWork();
+  }
+  static toZhengdong(): Promise<void> {
+    return LaunchUtils.toZhengdong();
+  }
+  static compressAndGetFile(file: LocalFile | string): Promise<LocalFile> {
+    return MediaUtils.compressAndGetFile(file);
+  }
+  static saveToImage(bytes: Uint8Array | Blob, name: string): Promise<void> {
+    return MediaUtils.saveToImage(bytes, name);
+  }
+  static getFromSdcard(name: string): Promise<Uint8Array | null> {
+    return MediaUtils.getFromSdcard(name);
   }
 
   static reset(): void {
