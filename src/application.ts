@@ -1,5 +1,7 @@
 import { NavigatorState } from './route/navigator';
 import type { Router } from './route/router';
+import { Platform } from './platform/platform';
+import { SpStore } from './utils/sp_store';
 
 /** Holds the navigation stack for code that has no screen at hand. */
 export class NavigateService {
@@ -40,6 +42,29 @@ export class Application {
   static readonly getIt = new ServiceLocator();
   /** The app's one navigation stack. */
   static navigator = new NavigatorState();
+  /** The key-value store; memory only until `initSp` has loaded it. */
+  static sp: SpStore = new SpStore();
+  private static spLoad: Promise<void> | null = null;
+
+  /** Loads the store once per process; later calls wait for the same load. */
+  static initSp(): Promise<void> {
+    if (!Application.spLoad) {
+      const sp = Application.sp;
+      Application.spLoad = Promise.resolve()
+        .then(() => sp.load(Platform.secureStore, Platform.preferences))
+        .catch((e) => {
+          Application.spLoad = null;
+          throw e;
+        });
+    }
+    return Application.spLoad;
+  }
+
+  /** Test support: a fresh, unloaded store. */
+  static resetSp(): void {
+    Application.sp = new SpStore();
+    Application.spLoad = null;
+  }
 
   static setupLocator(): void {
     const service = new NavigateService();

@@ -8,6 +8,9 @@ import { FakeMediaFiles } from './media/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeVibration } from './vibration/fake';
 import { FakeKeepAwake } from './keep_awake/fake';
+import { FakeSecureStore } from './secure_store/fake';
+import { FakePreferenceStore } from './preferences/fake';
+import { FakeCompute } from './worker/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -23,6 +26,9 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     connectivity: new FakeConnectivity(),
     vibration: new FakeVibration(),
     keepAwake: new FakeKeepAwake(),
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferenceStore(),
+    compute: new FakeCompute(),
     locationKit: { keys: [] as string[], logging: true, async setIosKey(k: string) { this.keys.push(k); }, async setLogging(on: boolean) { this.logging = on; } },
   };
   Platform.install({ os, ...fakes });

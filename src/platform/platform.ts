@@ -9,6 +9,9 @@ import type { MediaFiles } from './media';
 import type { Connectivity } from './connectivity';
 import type { Vibration } from './vibration';
 import type { KeepAwake } from './keep_awake';
+import type { SecureStore } from './secure_store';
+import type { PreferenceStore } from './preferences';
+import type { Compute } from './worker';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -32,6 +35,9 @@ export interface PlatformLayers {
   connectivity: Connectivity;
   vibration: Vibration;
   keepAwake: KeepAwake;
+  secureStore: SecureStore;
+  preferences: PreferenceStore;
+  compute: Compute;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -98,5 +104,14 @@ export class Platform {
   }
   static get keepAwake(): KeepAwake {
     return Platform.l.keepAwake;
+  }
+  static get secureStore(): SecureStore {
+    return Platform.l.secureStore;
+  }
+  static get preferences(): PreferenceStore {
+    return Platform.l.preferences;
+  }
+  static get compute(): Compute {
+    return Platform.l.compute;
   }
 }

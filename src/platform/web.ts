@@ -10,6 +10,9 @@ import { WebMediaFiles } from './media/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebVibration } from './vibration/web';
 import { WebKeepAwake } from './keep_awake/web';
+import { WebSecureStore } from './secure_store/web';
+import { CapacitorPreferenceStore } from './preferences/web';
+import { WebCompute } from './worker/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -27,5 +30,8 @@ export function installWebPlatform(): void {
     connectivity: new WebConnectivity(),
     vibration: new WebVibration(),
     keepAwake: new WebKeepAwake(),
+    secureStore: new WebSecureStore(),
+    preferences: new CapacitorPreferenceStore(),
+    compute: new WebCompute(),
   });
 }

@@ -99,6 +99,11 @@ export class Utils {
     return MediaUtils.getFromSdcard(name);
   }
 
+  /** Signs out on this phone: "loginType", "yinsi", "jietu" and the conversations stay. */
+  static clearUserInfo(): void {
+    for (const key of ['phone', 'pwd', 'user', 'accessToken', 'userId', 'userType']) Application.sp.remove(key);
+  }
+
   static reset(): void {
     Utils.userAreaShenghtList = [];
     Utils.userInfo = null;

@@ -1,0 +1,1 @@
+export { InlineCompute as FakeCompute } from './inline';
