@@ -8,6 +8,7 @@ import { FakeMediaFiles } from './media/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeVibration } from './vibration/fake';
 import { FakeKeepAwake } from './keep_awake/fake';
+import { FakeAppExit } from './app_exit/fake';
 import { FakeSecureStore } from './secure_store/fake';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeCompute } from './worker/fake';
@@ -26,6 +27,7 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     connectivity: new FakeConnectivity(),
     vibration: new FakeVibration(),
     keepAwake: new FakeKeepAwake(),
+    appExit: new FakeAppExit(),
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferenceStore(),
     compute: new FakeCompute(),

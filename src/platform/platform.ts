@@ -9,6 +9,7 @@ import type { MediaFiles } from './media';
 import type { Connectivity } from './connectivity';
 import type { Vibration } from './vibration';
 import type { KeepAwake } from './keep_awake';
+import type { AppExit } from './app_exit';
 import type { SecureStore } from './secure_store';
 import type { PreferenceStore } from './preferences';
 import type { Compute } from './worker';
@@ -35,6 +36,7 @@ export interface PlatformLayers {
   connectivity: Connectivity;
   vibration: Vibration;
   keepAwake: KeepAwake;
+  appExit: AppExit;
   secureStore: SecureStore;
   preferences: PreferenceStore;
   compute: Compute;
@@ -104,6 +106,9 @@ export class Platform {
   }
   static get keepAwake(): KeepAwake {
     return Platform.l.keepAwake;
+  }
+  static get appExit(): AppExit {
+    return Platform.l.appExit;
   }
   static get secureStore(): SecureStore {
     return Platform.l.secureStore;

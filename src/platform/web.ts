@@ -10,6 +10,7 @@ import { WebMediaFiles } from './media/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebVibration } from './vibration/web';
 import { WebKeepAwake } from './keep_awake/web';
+import { WebAppExit } from './app_exit/web';
 import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
@@ -30,6 +31,7 @@ export function installWebPlatform(): void {
     connectivity: new WebConnectivity(),
     vibration: new WebVibration(),
     keepAwake: new WebKeepAwake(),
+    appExit: new WebAppExit(),
     secureStore: new WebSecureStore(),
     preferences: new CapacitorPreferenceStore(),
     compute: new WebCompute(),
