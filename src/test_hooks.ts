@@ -3,6 +3,10 @@ import { Utils, showTransparentDialog } from './utils/utils';
 import { NavigatorUtil } from './utils/navigator_util';
 import { ToastQueue } from './views/toast';
 import { Loading } from './views/loading';
+import { NetUtils } from './utils/net_utils';
+import { NetUtilsNoBase } from './utils/net_utils_nobase';
+import { ApplicationEvent } from './event/event_bus';
+import { LogOut } from './event/event_model';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -13,6 +17,10 @@ export function installTestHooks(): void {
     ToastQueue,
     Loading,
     showTransparentDialog,
+    NetUtils,
+    NetUtilsNoBase,
+    ApplicationEvent,
+    LogOut,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }

@@ -1,0 +1,2 @@
+/** Element type of the empty lists several list screens start with; it has no fields. */
+export class MessageItemEntity {}
