@@ -125,6 +125,18 @@ export const Config = {
   get imageStorageBase(): string {
     return withSlash(or('VITE_IMAGE_STORAGE_BASE', () => `${pageOrigin()}/media/`));
   },
+  /** Network pictures older than this many days are fetched again. */
+  get imageCacheMaxAgeDays(): number {
+    return positive(read('VITE_IMAGE_CACHE_MAX_AGE_DAYS'), 30);
+  },
+  /** How many network pictures the image cache keeps. */
+  get imageCacheMaxCount(): number {
+    return positive(read('VITE_IMAGE_CACHE_MAX_COUNT'), 200);
+  },
+  /** The one-line footer of the splash screen. */
+  get splashFooter(): string {
+    return or('VITE_SPLASH_FOOTER', () => 'Vellarin工程 · 群防群治');
+  },
   get ossEndpoint(): string {
     return or('VITE_OSS_ENDPOINT', () => `${pageOrigin()}/oss/`);
   },
@@ -171,6 +183,11 @@ export const Config = {
   pageHost,
   wsScheme,
 };
+
+function positive(text: string, dflt: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : dflt;
+}
 
 function withSlash(s: string): string {
   return s.endsWith('/') ? s : `${s}/`;

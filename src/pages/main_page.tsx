@@ -1,3 +1,64 @@
+import { useViewState } from '../base/view_state';
+import { lazyPage } from '../route/lazy_page';
+import { DoubleTapBackExitApp } from '../views/double_tap_back_exit_app';
+import { LoadAssetImage } from '../views/load_image';
+import { MainPageState, mainTabItems } from './main_page_state';
+
+// Each tab is its own chunk, loaded when the tab is first shown.
+const pages = [
+  lazyPage(() => import('./home/home_page'), 'HomePage'),
+  lazyPage(() => import('./ditu/ditu_page'), 'DituPage'),
+  lazyPage(() => import('./duzuzurodov/duzuzurodov_page'), 'DuzuzurodovPage'),
+  lazyPage(() => import('./jiaxiangquan/jiaxiangquan_page'), 'JiaxiangquanPage'),
+  lazyPage(() => import('./mine/mine_page'), 'MinePage'),
+];
+
+/** The home screen of a signed-in user: five tabs above the tab bar. */
 export function MainPage() {
-  return <div className="main-page">Vellarin+</div>;
+  const s = useViewState(() => new MainPageState());
+  return (
+    <DoubleTapBackExitApp duration={2000}>
+      <div className="main-page" data-status-bar={s.statusBarStyle} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+          {mainTabItems.map(({ label }, i) => {
+            if (!s.visited.has(i)) return null;
+            const Page = pages[i];
+            return (
+              <div key={label} role="tabpanel" aria-label={label} hidden={i !== s.currentIndex} style={{ position: 'absolute', inset: 0, display: i === s.currentIndex ? 'block' : 'none' }}>
+                <Page />
+              </div>
+            );
+          })}
+        </div>
+        <TabBarBuild state={s} />
+      </div>
+    </DoubleTapBackExitApp>
+  );
+}
+
+function TabBarBuild({ state: s }: { state: MainPageState }) {
+  return (
+    <nav role="tablist" aria-label="主页" style={{ display: 'flex', flexShrink: 0, background: '#fff', boxShadow: '0 -2px 5px rgba(0,0,0,0.12)', paddingBottom: 'env(safe-area-inset-bottom)', position: 'relative', zIndex: 1 }}>
+      {mainTabItems.map(({ label, icon, iconSelected }, i) => {
+        const selected = i === s.currentIndex;
+        const dot = i === 4 && s.weiduNum >= 1;
+        return (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => s.toTab(i)}
+            style={{ flex: 1, minWidth: 0, border: 0, background: 'transparent', padding: '6px 0 4px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
+            <span style={{ position: 'relative', display: 'block' }}>
+              <LoadAssetImage image={selected ? iconSelected : icon} width={28} height={28} />
+              {dot && <span data-testid="mine-dot" aria-label="有未读消息" style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, background: '#F44336' }} />}
+            </span>
+            <span style={{ marginTop: 1.5, fontSize: 10, lineHeight: 1.2, color: selected ? '#000000' : '#999999' }}>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
 }

@@ -2,6 +2,8 @@ import { FakeCrashReporter } from './crash_report/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeWechatKit } from './wechat/fake';
 import { Platform } from './platform';
+import { FakeLocationService } from './location/fake';
+import { FakeImageCache } from './image_cache/fake';
 import { FakePortRegistry } from './ports/fake';
 import { FakeUrlLauncher } from './launcher/fake';
 import { FakeMediaFiles } from './media/fake';
@@ -32,6 +34,8 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     preferences: new FakePreferenceStore(),
     compute: new FakeCompute(),
     locationKit: { keys: [] as string[], logging: true, async setIosKey(k: string) { this.keys.push(k); }, async setLogging(on: boolean) { this.logging = on; } },
+    location: new FakeLocationService(),
+    imageCache: new FakeImageCache(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

@@ -13,6 +13,8 @@ import type { AppExit } from './app_exit';
 import type { SecureStore } from './secure_store';
 import type { PreferenceStore } from './preferences';
 import type { Compute } from './worker';
+import type { LocationService } from './location';
+import type { ImageCache } from './image_cache';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -40,6 +42,8 @@ export interface PlatformLayers {
   secureStore: SecureStore;
   preferences: PreferenceStore;
   compute: Compute;
+  location: LocationService;
+  imageCache: ImageCache;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -118,5 +122,11 @@ export class Platform {
   }
   static get compute(): Compute {
     return Platform.l.compute;
+  }
+  static get location(): LocationService {
+    return Platform.l.location;
+  }
+  static get imageCache(): ImageCache {
+    return Platform.l.imageCache;
   }
 }

@@ -2,6 +2,8 @@ import { WebCrashReporter } from './crash_report/web';
 import { WebDownloader } from './downloader/web';
 import { WebOrientationLock } from './orientation/web';
 import { Platform } from './platform';
+import { WebLocationService } from './location/web';
+import { createWebImageCache } from './image_cache/web';
 import { WebSystemBars } from './status_bar/web';
 import { WebWechatKit } from './wechat/web';
 import { WebPortRegistry } from './ports/web';
@@ -35,5 +37,7 @@ export function installWebPlatform(): void {
     secureStore: new WebSecureStore(),
     preferences: new CapacitorPreferenceStore(),
     compute: new WebCompute(),
+    location: new WebLocationService(),
+    imageCache: createWebImageCache(),
   });
 }

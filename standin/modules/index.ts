@@ -2,7 +2,8 @@ import type { Module } from '../core';
 import { controlsModule } from './controls';
 import { usersModule } from './users';
 import { chatModule } from './chat';
+import { geocodeModule } from './geocode';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
-export const modules: Module[] = [controlsModule, usersModule, chatModule];
+export const modules: Module[] = [controlsModule, usersModule, chatModule, geocodeModule];

@@ -1,0 +1,99 @@
+import { Config } from '../../config';
+import { fetchImage, ImageCacheCore, MemoryBodyStore, type BodyStore } from './core';
+import type { ImageCache } from './index';
+import type { SqliteImageIndex } from './sqlite_index';
+
+// The browser's image cache: the SQLite index (sql.js) saved as one blob in
+// IndexedDB, picture bodies in Cache Storage. SQLite and its wasm load only
+// when the first network picture is asked for.
+
+const DB_NAME = 'vellarin-image-cache';
+const STORE = 'sqlite';
+const KEY = 'index';
+const CACHE_NAME = 'vellarin-images';
+
+function idb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function idbGet(): Promise<Uint8Array | null> {
+  const db = await idb();
+  try {
+    return await new Promise((resolve, reject) => {
+      const req = db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY);
+      req.onsuccess = () => resolve(req.result instanceof Uint8Array ? req.result : null);
+      req.onerror = () => reject(req.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function idbPut(bytes: Uint8Array): Promise<void> {
+  const db = await idb();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(bytes, KEY);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** Bodies in Cache Storage under a key of our own, so any picture address fits. */
+export class CacheStorageBodies implements BodyStore {
+  private key(url: string): string {
+    return `${location.origin}/__image_cache__/${encodeURIComponent(url)}`;
+  }
+  async get(url: string) {
+    const res = await (await caches.open(CACHE_NAME)).match(this.key(url));
+    return res ? res.blob() : null;
+  }
+  async put(url: string, body: Blob, contentType: string) {
+    await (await caches.open(CACHE_NAME)).put(this.key(url), new Response(body, { headers: { 'content-type': contentType } }));
+  }
+  async delete(url: string) {
+    await (await caches.open(CACHE_NAME)).delete(this.key(url));
+  }
+  async clear() {
+    await caches.delete(CACHE_NAME);
+  }
+}
+
+async function openIndex(): Promise<SqliteImageIndex> {
+  const { openSqliteIndex } = await import('./sqlite_web');
+  let saved: Uint8Array | null = null;
+  try {
+    saved = typeof indexedDB !== 'undefined' ? await idbGet() : null;
+  } catch {}
+  try {
+    return await openSqliteIndex(saved);
+  } catch {
+    // A damaged saved index starts over empty.
+    return openSqliteIndex(null);
+  }
+}
+
+export function createWebImageCache(): ImageCacheCore & ImageCache {
+  const bodies = typeof caches !== 'undefined' ? new CacheStorageBodies() : new MemoryBodyStore();
+  return new ImageCacheCore({
+    openIndex,
+    bodies,
+    persist: async (ix) => {
+      if (typeof indexedDB !== 'undefined') await idbPut(ix.export());
+    },
+    fetchImage,
+    toAddress: (b) => URL.createObjectURL(b),
+    release: (a) => URL.revokeObjectURL(a),
+    limits: { maxAgeMs: Config.imageCacheMaxAgeDays * 86400000, maxCount: Config.imageCacheMaxCount },
+  });
+}

@@ -1,0 +1,41 @@
+import { Config } from '../../config';
+import type { LocationFix, LocationOptions } from './index';
+
+type Text = string | unknown[] | undefined | null;
+const text = (v: Text): string => (typeof v === 'string' ? v : '');
+
+/** Browser (WGS-84) coordinates to GCJ-02. */
+export async function toGcj02(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {
+  const gcoord = (await import('gcoord')).default;
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
+  return { latitude: lat, longitude: lng };
+}
+
+/**
+ * The address part of a fix from the reverse-geocoding service (a setting).
+ * Its reply: {"status": "1", "regeocode": {"formatted_address",
+ * "addressComponent": {"province", "city", "district", "adcode"}}}; any
+ * failure leaves the address part empty, so the fix has no city.
+ */
+export async function reverseGeocode(latitude: number, longitude: number, key: string, options: LocationOptions): Promise<Pick<LocationFix, 'address' | 'adCode' | 'city' | 'province' | 'district'>> {
+  const empty = { address: '', adCode: '', city: '', province: '', district: '' };
+  const query = new URLSearchParams({ location: `${longitude.toFixed(6)},${latitude.toFixed(6)}` });
+  if (key) query.set('key', key);
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), Math.max(1, options.reGeocodeTimeoutS) * 1000);
+  try {
+    const res = await fetch(`${Config.geocodeUrl}?${query}`, { signal: ctl.signal, credentials: 'omit' });
+    if (!res.ok) return empty;
+    const body = (await res.json()) as { status?: string; regeocode?: { formatted_address?: Text; addressComponent?: Record<string, Text> } };
+    if (body?.status !== '1' || !body.regeocode) return empty;
+    const c = body.regeocode.addressComponent ?? {};
+    const province = text(c.province);
+    // Municipalities carry their name as the province only.
+    const city = text(c.city) || (province.endsWith('市') ? province : '');
+    return { address: text(body.regeocode.formatted_address), adCode: text(c.adcode), city, province, district: text(c.district) };
+  } catch {
+    return empty;
+  } finally {
+    clearTimeout(timer);
+  }
+}
