@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type AppHarness } from './support';
+import { preAcceptConsent } from './consent_helpers';
 
 let h: AppHarness;
 beforeAll(async () => {
@@ -22,6 +23,7 @@ describe('app shell', () => {
 
   it('keeps a covered screen alive and closes a dialog before the screen under it on back', async () => {
     const page = await h.newPage();
+    await preAcceptConsent(page);
     await page.goto(h.url);
     const login = page.locator('[data-route="/login"]');
     await login.waitFor({ timeout: 8000 });
