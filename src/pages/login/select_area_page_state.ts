@@ -1,0 +1,158 @@
+import { ViewState } from '../../base/view_state';
+import { NetUtils } from '../../utils/net_utils';
+import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
+import { LatestOnly } from './latest';
+import type { AreaNode, AreaPickerResult, SelectAreaPageProps } from './select_area';
+
+const HOMETOWN = '家乡圈';
+
+/** The node's label: "title", else "areaName", else empty. */
+export function areaLabel(node: AreaNode | null | undefined): string {
+  const v = node?.title ?? node?.areaName ?? '';
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The label as rows and chips show it: a trailing "家乡圈" takes every "家乡圈" out. */
+export function shownAreaLabel(node: AreaNode | null | undefined): string {
+  const label = areaLabel(node);
+  return label.endsWith(HOMETOWN) ? label.split(HOMETOWN).join('') : label;
+}
+
+/** Identifier with which a node's children are asked for: "key", else "areaId". */
+export function areaParentId(node: AreaNode): string | undefined {
+  const v = node.key ?? node.areaId;
+  return v === null || v === undefined ? undefined : String(v);
+}
+
+/** Text of the dark chip that names the next level; null: no chip. */
+export function nextLevelLabel(selected: readonly AreaNode[]): string | null {
+  if (selected.length === 0) return '请选择';
+  const code = selected[selected.length - 1].areaId;
+  if (code === null || code === undefined) return '请选择';
+  const n = String(code).length;
+  if (n <= 1) return '省份';
+  if (n === 2) return '城市';
+  if (n <= 4) return '区县';
+  if (n <= 6) return '乡镇';
+  if (n <= 9) return '村社';
+  if (n === 10) return '请选择';
+  return null;
+}
+
+function childList(reply: unknown): AreaNode[] | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const r = reply as { success?: unknown; result?: unknown };
+  if (r.success !== true || !Array.isArray(r.result) || r.result.length === 0) return null;
+  return r.result as AreaNode[];
+}
+
+export class SelectAreaPageState extends ViewState {
+  /** Registration mode waits this long before it asks for level 1. */
+  static firstLevelDelayMs = 500;
+
+  selectedAreas: AreaNode[] = [];
+  levelAreas: (AreaNode | null)[] = [];
+  props: SelectAreaPageProps;
+  /** Closes the page with the result (set by the view). */
+  close: (result?: AreaPickerResult) => void = () => {};
+  // Only the newest level's reply is shown: an answer for a level the user
+  // has already left never replaces the list of the level now chosen.
+  private latest = new LatestOnly();
+
+  constructor(props: SelectAreaPageProps) {
+    super();
+    this.props = props;
+  }
+
+  get isVideoArea(): boolean {
+    return this.props.type === 'videoArea';
+  }
+
+  initState(): void {
+    this.getData();
+  }
+
+  getData(): void {
+    void this.getquyu();
+  }
+
+  /** Loads the children of parentId (none: level 1) by mode. */
+  async getquyu(parentId?: string): Promise<void> {
+    if (this.isVideoArea) return this.getVideoAreaQuyu(parentId);
+    if (parentId === undefined) {
+      const ticket = this.latest.next();
+      this.levelAreas = [];
+      this.update();
+      await new Promise<void>((resolve) => this.setTimer(resolve, SelectAreaPageState.firstLevelDelayMs));
+      if (!this.latest.isLatest(ticket)) return;
+      return this.getRegisterQuyu(undefined, ticket);
+    }
+    return this.getRegisterQuyu(parentId);
+  }
+
+  async getRegisterQuyu(parentId?: string, ticket = this.latest.next()): Promise<void> {
+    this.levelAreas = [];
+    this.update();
+    let reply: unknown = null;
+    try {
+      reply = await NetUtilsNoBase.registerAreaTree(undefined, parentId ?? null);
+    } catch {
+      reply = null;
+    }
+    if (this.disposed || !this.latest.isLatest(ticket)) return;
+    this.levelAreas = childList(reply) ?? [];
+    this.update();
+  }
+
+  async getVideoAreaQuyu(parentId?: string): Promise<void> {
+    const ticket = this.latest.next();
+    this.levelAreas = [];
+    this.update();
+    if (parentId === undefined) {
+      this.levelAreas = [...(this.props.userAreaVillageList ?? [])];
+      this.update();
+      return;
+    }
+    let reply: unknown = null;
+    try {
+      reply = await NetUtils.areaTree(undefined, parentId);
+    } catch {
+      reply = null;
+    }
+    if (this.disposed || !this.latest.isLatest(ticket)) return;
+    const list = childList(reply);
+    this.levelAreas = list ? [...list] : [];
+    this.update();
+  }
+
+  selectTheArea(node: AreaNode | null): void {
+    if (!node) return;
+    this.selectedAreas = [...this.selectedAreas, node];
+    this.update();
+    void this.getquyu(areaParentId(node));
+  }
+
+  changeTheSelect(index: number): void {
+    if (index < 0 || index >= this.selectedAreas.length) return;
+    this.selectedAreas = this.selectedAreas.slice(0, index);
+    this.update();
+    if (index === 0) void this.getquyu();
+    else void this.getquyu(areaParentId(this.selectedAreas[this.selectedAreas.length - 1]));
+  }
+
+  ok(): void {
+    if (this.selectedAreas.length === 0) return;
+    const last = this.selectedAreas[this.selectedAreas.length - 1];
+    let allName = '';
+    for (const node of this.selectedAreas) allName += ' ' + areaLabel(node);
+    last.allName = allName;
+    this.update();
+    const result = last as AreaPickerResult;
+    this.props.callback?.(result);
+    this.close(result);
+  }
+
+  get nextLevel(): string | null {
+    return nextLevelLabel(this.selectedAreas);
+  }
+}
