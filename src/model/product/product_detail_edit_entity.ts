@@ -1,0 +1,124 @@
+import type { DecodeMode, Json } from '../json_reader';
+import { decodeInto, encodeFrom, type Spec } from '../entity_spec';
+
+/** Goods details as edited by the seller. */
+export class ProductDetailEditEntity {
+  id: string | null = null;
+  createTime: string | null = null;
+  updateTime: string | null = null;
+  goodsName: string | null = null;
+  goodsDesc: string | null = null;
+  farmUserId: string | null = null;
+  farmCategoryId: string | null = null;
+  farmCategoryName: string | null = null;
+  keywords: string | null = null;
+  picUrl: string | null = null;
+  goodsNumber: number | null = null;
+  unitPrice: string | null = null;
+  detail: Detail | null = null;
+  unitName: string | null = null;
+  goodsSn: string | null = null;
+  sales: number | null = null;
+  areaId: string | null = null;
+  areaName: string | null = null;
+  originAreaId: string | null = null;
+  originAreaName: string | null = null;
+  masterCamera: string | null = null;
+  carousels: string[] | null = null;
+  salable: boolean | null = null;
+  farmUserName: string | null = null;
+  farmUserAvatar: string | null = null;
+  farmGoodsVideos: FarmGoodsVideos[] | null = null;
+  videoCount: number | null = null;
+  detailText: string | null = null;
+  detailImgs: string[] | null = null;
+
+  static fromJson(json: unknown, mode: DecodeMode = 'lenient'): ProductDetailEditEntity {
+    return decodeInto(new ProductDetailEditEntity(), EDIT_SPEC, json, mode);
+  }
+  toJson(): Json {
+    return encodeFrom(this, EDIT_SPEC);
+  }
+}
+
+export class Detail {
+  type: number | null = null;
+  goodsDesc: string | null = null;
+
+  static fromJson(json: unknown, mode: DecodeMode = 'lenient'): Detail {
+    return decodeInto(new Detail(), DETAIL_SPEC, json, mode);
+  }
+  toJson(): Json {
+    return encodeFrom(this, DETAIL_SPEC);
+  }
+}
+
+export class FarmGoodsVideos {
+  coverImg: string | null = null;
+  description: string | null = null;
+  farmGoodsId: string | null = null;
+  id: string | null = null;
+  videoId: string | null = null;
+  videoUrl: string | null = null;
+  createTime: string | null = null;
+  updateTime: string | null = null;
+  goodsName: string | null = null;
+  scanNumber: number | null = null;
+
+  static fromJson(json: unknown, mode: DecodeMode = 'lenient'): FarmGoodsVideos {
+    return decodeInto(new FarmGoodsVideos(), VIDEOS_SPEC, json, mode);
+  }
+  toJson(): Json {
+    return encodeFrom(this, VIDEOS_SPEC);
+  }
+}
+
+export const DETAIL_SPEC: Spec = [
+  ['type', 'int'],
+  ['goodsDesc', 'text'],
+];
+
+export const VIDEOS_SPEC: Spec = [
+  ['coverImg', 'text'],
+  ['description', 'text'],
+  ['farmGoodsId', 'text'],
+  ['id', 'text'],
+  ['videoId', 'text'],
+  ['videoUrl', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['goodsName', 'text'],
+  ['scanNumber', 'int'],
+];
+
+const EDIT_SPEC: Spec = [
+  ['id', 'text'],
+  ['createTime', 'text'],
+  ['updateTime', 'text'],
+  ['goodsName', 'text'],
+  ['goodsDesc', 'text'],
+  ['farmUserId', 'text'],
+  ['farmCategoryId', 'text'],
+  ['farmCategoryName', 'text'],
+  ['keywords', 'text'],
+  ['picUrl', 'text'],
+  ['goodsNumber', 'int'],
+  ['unitPrice', 'text'],
+  ['detail', { obj: () => Detail }],
+  ['unitName', 'text'],
+  ['goodsSn', 'text'],
+  ['sales', 'int'],
+  ['areaId', 'text'],
+  ['areaName', 'text'],
+  ['originAreaId', 'text'],
+  ['originAreaName', 'text'],
+  ['masterCamera', 'text'],
+  ['carousels', 'texts'],
+  ['salable', 'bool'],
+  ['farmUserName', 'text'],
+  ['farmUserAvatar', 'text'],
+  ['farmGoodsVideos', { list: () => FarmGoodsVideos }],
+  ['videoCount', 'int'],
+  ['detailText', 'text'],
+  ['detailImgs', 'textsIfSet'],
+];

@@ -1,0 +1,2 @@
+/** Payload kind of the feedback request: no fields and no decoder, so its payload is always null. */
+export class ProductSaveUpdateEntity {}
