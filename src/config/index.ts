@@ -175,6 +175,17 @@ export const Config = {
       .filter(Boolean);
     return [pageHost(), ...extra];
   },
+  /** Hosts ("host" or "host:port") that update packages may be downloaded from over https; the page's own origin always may. */
+  get updateHosts(): string[] {
+    return read('VITE_UPDATE_HOSTS')
+      .split(',')
+      .map((x) => x.trim().toLowerCase())
+      .filter(Boolean);
+  },
+  /** Played by the video screen when it is given no address (an HLS stream). */
+  get sampleVideoUrl(): string {
+    return or('VITE_SAMPLE_VIDEO_URL', () => `${pageOrigin()}/media/sample/index.m3u8`);
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
