@@ -8,6 +8,10 @@ import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
 import { LaunchUtils } from './launch_utils';
 import { MediaUtils } from './media_utils';
 import type { LocalFile } from '../platform/media';
+import type { User } from '../model/user';
+
+// The sign-in operations need the second client, which needs Utils: loaded on first use.
+const signIn = () => import('../provider/sign_in');
 
 const PHONE = /^1([345678][0-9]|4[579]|66|7[0135678]|9[89])[0-9]{8}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20|(3\d))\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
@@ -97,6 +101,20 @@ export class Utils {
   }
   static getFromSdcard(name: string): Promise<Uint8Array | null> {
     return MediaUtils.getFromSdcard(name);
+  }
+
+  /** Password sign-in without rebuilding the main client; `notShowToast` false silences the failure toast. */
+  static async login(context: BuildContext, phone: string, password: string, notShowToast?: boolean): Promise<User | undefined> {
+    return (await signIn()).utilsLogin(context, phone, password, notShowToast);
+  }
+
+  /** The splash screen's automatic WeChat sign-in. */
+  static async login_wx(context: BuildContext, key: string): Promise<User | undefined> {
+    return (await signIn()).utilsLoginWx(context, key);
+  }
+
+  static async _saveUserInfo(result: User, phone: string, password: string): Promise<void> {
+    (await signIn()).utilsSaveUserInfo(result, phone, password);
   }
 
   /** Signs out on this phone: "loginType", "yinsi", "jietu" and the conversations stay. */

@@ -1,0 +1,88 @@
+import { Application } from '../application';
+import { User } from '../model/user';
+import { NetUtils } from '../utils/net_utils';
+import type { BuildContext } from '../route/router';
+import { NetUtilsNoBase } from '../utils/net_utils_nobase';
+import { Utils } from '../utils/utils';
+import { ChangeNotifier } from './change_notifier';
+import { recordOf, userTypeOf } from './sign_in';
+
+export type SignInKind = 'password' | 'wx' | string;
+
+/** The signed-in user as the sign-in screens and the splash screen see it. */
+export class UserModel extends ChangeNotifier {
+  /** The holder registered at start-up; the WeChat sign-in makes holders of its own. */
+  static readonly instance = new UserModel();
+
+  /** The current sign-in result; only tested for presence. */
+  user: User | null = null;
+
+  /** Takes the stored record as the current sign-in result; a record that does not decode counts as none. */
+  initUser(): void {
+    const record = Application.sp.getJson<unknown>('user');
+    if (record && typeof record === 'object' && !Array.isArray(record)) {
+      const u = new User();
+      u.success = true;
+      u.data = record;
+      this.user = u;
+    }
+  }
+
+  async login(context: BuildContext, phone: string, password: string): Promise<User | undefined> {
+    const result = await NetUtilsNoBase.login(context, phone, password);
+    if (result.success !== true) {
+      Utils.showToast(result.msg || '登录失败', { gravity: 'center' });
+      return undefined;
+    }
+    this._saveUserInfo(result, phone, password, 'password');
+    void NetUtils.reInit();
+    return result;
+  }
+
+  /** Whether the account key is bound to a phone: "ok", "needBindPhone" or "false". Stores nothing. */
+  async login_wx(context: BuildContext, key: string): Promise<'ok' | 'needBindPhone' | 'false'> {
+    let result: User;
+    try {
+      result = await NetUtilsNoBase.login_wx(context, key);
+    } catch {
+      Utils.showToast('登录失败,请稍后再试');
+      return 'false';
+    }
+    if (result.success !== true) {
+      Utils.showToast(result.msg || '登录失败,请稍后再试');
+      return 'false';
+    }
+    return result.data === true ? 'ok' : 'needBindPhone';
+  }
+
+  async shortcut_login(context: BuildContext, key: string, kind = 'wx'): Promise<User | undefined> {
+    let result: User;
+    try {
+      result = await NetUtilsNoBase.shortcut_login(context, key, kind);
+    } catch {
+      Utils.showToast('登录失败', { gravity: 'center' });
+      return undefined;
+    }
+    if (result.success !== true) {
+      Utils.showToast(result.msg || '登录失败', { gravity: 'center' });
+      return undefined;
+    }
+    this._saveUserInfo(result, key, '', 'wx');
+    void NetUtils.reInit();
+    return result;
+  }
+
+  /** Stores the signed-in state, in this order; the role is stored before the main client reads it. */
+  _saveUserInfo(result: User, phone: string, password: string, kind: SignInKind): void {
+    const sp = Application.sp;
+    const record = recordOf(result);
+    this.user = result;
+    sp.setString('userType', userTypeOf(record));
+    sp.setString('user', JSON.stringify(record ?? {}));
+    sp.setString('accessToken', record?.token === null || record?.token === undefined ? '' : String(record.token));
+    sp.setString('userId', record?.userId === null || record?.userId === undefined ? '' : String(record.userId));
+    sp.setString('phone', phone);
+    sp.setString('pwd', password);
+    if (kind === 'password' || kind === 'wx') sp.setString('loginType', kind);
+  }
+}
