@@ -3,7 +3,8 @@ import { controlsModule } from './controls';
 import { usersModule } from './users';
 import { chatModule } from './chat';
 import { geocodeModule } from './geocode';
+import { authModule } from './auth';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
-export const modules: Module[] = [controlsModule, usersModule, chatModule, geocodeModule];
+export const modules: Module[] = [controlsModule, usersModule, chatModule, geocodeModule, authModule];
