@@ -7,6 +7,10 @@ import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
 import { LogOut } from './event/event_model';
+import { RefreshHuihuaList } from './event/event_model';
+import { UserModel } from './provider/user_model';
+import { MessageUtil } from './utils/message_util';
+import { Platform } from './platform/platform';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -21,6 +25,10 @@ export function installTestHooks(): void {
     NetUtilsNoBase,
     ApplicationEvent,
     LogOut,
+    RefreshHuihuaList,
+    UserModel,
+    MessageUtil,
+    Platform,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }
