@@ -7,6 +7,8 @@ import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
 import { LogOut } from './event/event_model';
+import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
+import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { RefreshHuihuaList } from './event/event_model';
 import { UserModel } from './provider/user_model';
 import { MessageUtil } from './utils/message_util';
@@ -25,6 +27,9 @@ export function installTestHooks(): void {
     NetUtilsNoBase,
     ApplicationEvent,
     LogOut,
+    showUpdateDialog,
+    updateRecordOf,
+    checkPrivacyConsent,
     RefreshHuihuaList,
     UserModel,
     MessageUtil,
