@@ -9,6 +9,7 @@ import { Loading } from '../views/loading';
 import { HttpApi } from './http_api';
 import { CancelToken, HttpClient, HttpError, type HttpReply } from './http_client';
 import { AuthInterceptor } from './interceptors';
+import { RequestFailure, ReLoginStarted } from './failures';
 
 // The main client's request core: the loading overlay with its guard, the
 // forced return to the sign-in screen, and the three outcomes a request
@@ -27,22 +28,7 @@ export interface CoreOptions {
   cancelToken?: CancelToken;
 }
 
-/** The core's outcome "failure -1": no reply, or a redirect. */
-export class RequestFailure extends Error {
-  readonly reply = { data: -1 as const };
-  constructor(message = 'request failed', options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'RequestFailure';
-  }
-}
-
-/** The core's outcome "nothing": a forced re-sign-in was started. */
-export class ReLoginStarted extends Error {
-  constructor() {
-    super('sign-in expired');
-    this.name = 'ReLoginStarted';
-  }
-}
+export { RequestFailure, ReLoginStarted };
 
 /** Reason phrases with which the back end says the sign-in has expired. */
 export const EXPIRED_REASONS: ReadonlySet<string> = new Set(['登录信息已失效', '请先登录', '请先登陆', '还未登录']);

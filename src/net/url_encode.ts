@@ -2,6 +2,8 @@
 // they are, so a value its caller already encoded (a time cursor sent as
 // "2024-01-01%2008:00") arrives decoded exactly once.
 
+import { RequestFailure } from './failures';
+
 const HEX = /^[0-9a-fA-F]{2}$/;
 
 /** Characters a URL cannot carry as they are (besides any non-ASCII one). */
@@ -32,10 +34,11 @@ export function encodeUnsafe(url: string): string {
 const SEGMENT_EXTRA = new Set(['/', '?', '#', '&', '=', '+', ';']);
 const QUERY_EXTRA = new Set(['/', '?', '#', '&', '=', '+', ';']);
 
-/** A value refused before sending: it would change which path is asked for. */
-export class RefusedPathValue extends Error {
+/** A value refused before sending (it would change which path is asked for): fails like no reply. */
+export class RefusedPathValue extends RequestFailure {
   constructor() {
     super('refused path value');
+    this.name = 'RefusedPathValue';
   }
 }
 
