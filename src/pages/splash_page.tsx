@@ -1,7 +1,8 @@
 import { Application } from '../application';
 import { ViewState, useViewState } from '../base/view_state';
 import { Config } from '../config';
-import { NetUtils } from '../utils/net_utils';
+// The clients' builders live with the request core; the request wrappers load with the screens.
+import { NetUtilsCore as NetUtils } from '../net/request_core';
 import { NetUtilsBaojing, NetUtilsNoBase, NetUtilsNoBaseAli } from '../utils/net_utils_nobase';
 import { Log } from '../utils/log_util';
 import { NavigatorUtil } from '../utils/navigator_util';

@@ -4,10 +4,12 @@ import { User } from '../model/user';
 import { installFakePlatform } from '../platform/fakes';
 import { UserModel } from '../provider/user_model';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { NetUtils } from '../utils/net_utils';
+import { NetUtilsCore as NetUtils } from '../net/request_core';
 import { NetUtilsBaojing, NetUtilsNoBase, NetUtilsNoBaseAli } from '../utils/net_utils_nobase';
 import { ToastQueue } from '../views/toast';
 import { SplashPageState } from './splash_page';
+// Loaded up front, as the app has it by the time the splash screen signs in.
+import '../provider/sign_in';
 
 let goMain: ReturnType<typeof vi.spyOn>;
 let goLogin: ReturnType<typeof vi.spyOn>;

@@ -3,7 +3,7 @@ import { Application } from '../application';
 import { User } from '../model/user';
 import { RequestFailure } from '../net/request_core';
 import { installFakePlatform } from '../platform/fakes';
-import { NetUtils } from '../utils/net_utils';
+import { NetUtilsCore as NetUtils } from '../net/request_core';
 import { NetUtilsNoBase } from '../utils/net_utils_nobase';
 import { Utils } from '../utils/utils';
 import { ToastQueue } from '../views/toast';

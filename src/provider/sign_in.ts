@@ -3,25 +3,10 @@ import { User } from '../model/user';
 import type { BuildContext } from '../route/router';
 import { NetUtilsNoBase } from '../utils/net_utils_nobase';
 import { Utils } from '../utils/utils';
+import { recordOf, text, userTypeOf, type UserRecordJson } from './user_record';
 
 // Writing the signed-in state into the store. Nothing is written before the
 // reply says success, and nothing of the record, token or password is logged.
-
-export type UserRecordJson = Record<string, unknown>;
-
-/** The record a sign-in reply carries, when it is an object. */
-export function recordOf(result: User | null | undefined): UserRecordJson | null {
-  const d = result?.data;
-  return d && typeof d === 'object' && !Array.isArray(d) ? (d as UserRecordJson) : null;
-}
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** The role as stored: the record's `type` as text, "1" when it has none. */
-export function userTypeOf(record: UserRecordJson | null): string {
-  const t = record?.type;
-  return t === null || t === undefined || t === '' ? '1' : String(t);
-}
 
 /** The record, its token and id, and the role: what every sign-in stores. */
 function saveRecord(record: UserRecordJson | null, order: readonly ('user' | 'accessToken' | 'userId' | 'userType')[]): void {

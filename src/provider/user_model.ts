@@ -1,11 +1,12 @@
 import { Application } from '../application';
 import { User } from '../model/user';
-import { NetUtils } from '../utils/net_utils';
+// The clients' builders live with the request core; the request wrappers load with the screens.
+import { NetUtilsCore as NetUtils } from '../net/request_core';
 import type { BuildContext } from '../route/router';
 import { NetUtilsNoBase } from '../utils/net_utils_nobase';
 import { Utils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
-import { recordOf, userTypeOf } from './sign_in';
+import { recordOf, text, userTypeOf } from './user_record';
 
 export type SignInKind = 'password' | 'wx' | string;
 
@@ -79,8 +80,8 @@ export class UserModel extends ChangeNotifier {
     this.user = result;
     sp.setString('userType', userTypeOf(record));
     sp.setString('user', JSON.stringify(record ?? {}));
-    sp.setString('accessToken', record?.token === null || record?.token === undefined ? '' : String(record.token));
-    sp.setString('userId', record?.userId === null || record?.userId === undefined ? '' : String(record.userId));
+    sp.setString('accessToken', text(record?.token));
+    sp.setString('userId', text(record?.userId));
     sp.setString('phone', phone);
     sp.setString('pwd', password);
     if (kind === 'password' || kind === 'wx') sp.setString('loginType', kind);

@@ -83,7 +83,7 @@ async function openIndex(): Promise<SqliteImageIndex> {
   }
 }
 
-export function createWebImageCache(): ImageCacheCore & ImageCache {
+export function createWebImageCacheNow(): ImageCacheCore & ImageCache {
   const bodies = typeof caches !== 'undefined' ? new CacheStorageBodies() : new MemoryBodyStore();
   return new ImageCacheCore({
     openIndex,
