@@ -104,7 +104,7 @@ export class DioUtils {
       const map = Constant.isDriverTest ? parseData(text) : await Platform.compute.run('parseData', text);
       return BaseEntity.fromJson<T>(map, o.kind ?? '');
     } catch (e) {
-      Log.d(`reply of ${redact(url.split('?')[0])} not decoded: ${e instanceof Error ? e.message : 'error'}`);
+      Log.d(`reply of ${redact(url.split('?')[0])} not decoded (${e instanceof Error ? e.name : 'error'})`);
       return new BaseEntity<T>(ExceptionHandle.parse_error, ExceptionHandle.texts[ExceptionHandle.parse_error], null, o.kind ?? '');
     }
   }
