@@ -1,5 +1,6 @@
 import { Config } from '../config';
 import { NetUtilsCore } from '../net/request_core';
+import { pathSegment, queryValue } from '../net/url_encode';
 import { Platform } from '../platform/platform';
 import type { BuildContext } from '../route/router';
 import { Log } from './log_util';
@@ -19,9 +20,19 @@ export interface VoiceNote {
   url: string;
 }
 
-/** Free text that goes into a query value: encoded whole so "&", "=", "#", "+" stay inside it. */
+/** Free text (a search, an address) as a query value: encoded whole, "&", "=", "#", "+" and "%" included. */
 function q(value: unknown): string {
   return encodeURIComponent(String(value ?? ''));
+}
+
+/** An id, code, number or time as a query value: stays one value; escapes it already holds ("%20") are kept. */
+function qv(value: unknown): string {
+  return queryValue(value);
+}
+
+/** An id in a path stays one segment; an empty id leaves the segment empty for the back end to refuse. */
+function seg(value: unknown): string {
+  return value === null || value === undefined || String(value) === '' ? '' : pathSegment(value);
 }
 
 function pad(n: number, width = 2): string {
@@ -82,31 +93,31 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async alarm_accept(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarm/accept/' + id, false)).data;
+    return (await NetUtils._get(context, 'alarm/accept/' + seg(id), false)).data;
   }
 
   static async alarm_acceptTask(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._post(context, 'alarm/acceptTask/' + id, false)).data;
+    return (await NetUtils._post(context, 'alarm/acceptTask/' + seg(id), false)).data;
   }
 
   static async alarm_cancel(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarm/cancel/' + id, false)).data;
+    return (await NetUtils._get(context, 'alarm/cancel/' + seg(id), false)).data;
   }
 
   static async alarm_getAlarmStatus(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarm/getAlarmStatus/' + id, false)).data;
+    return (await NetUtils._get(context, 'alarm/getAlarmStatus/' + seg(id), false)).data;
   }
 
   static async alarmHandlerTask_getTaskStatus(context: BuildContext, alarmId: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarmHandlerTask/getTaskStatus/' + alarmId, false)).data;
+    return (await NetUtils._get(context, 'alarmHandlerTask/getTaskStatus/' + seg(alarmId), false)).data;
   }
 
   static async alarm_getInnerGroupId(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarm/getInnerGroupId/' + id, false)).data;
+    return (await NetUtils._get(context, 'alarm/getInnerGroupId/' + seg(id), false)).data;
   }
 
   static async alarmHandler_list(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarmHandler/list/' + id, false)).data;
+    return (await NetUtils._get(context, 'alarmHandler/list/' + seg(id), false)).data;
   }
 
   static async alarm_addClue(
@@ -137,7 +148,7 @@ export class NetUtils extends NetUtilsCore {
   // ---- cameras, map and sharing ----
 
   static async camera_getCameraList(context: BuildContext, areaCode: string, searchName: string, page: number, size: number): Promise<ReplyBody> {
-    let url = 'camera/getCameraList/' + areaCode + '?page=' + page + '&size=' + size;
+    let url = 'camera/getCameraList/' + seg(areaCode) + '?page=' + qv(page) + '&size=' + qv(size);
     if (searchName) url += '&searhName=' + q(searchName);
     return (await NetUtils._get(context, url, false)).data;
   }
@@ -148,11 +159,11 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async camera_getTongjiData(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'camera/getStatistics/' + id, false)).data;
+    return (await NetUtils._get(context, 'camera/getStatistics/' + seg(id), false)).data;
   }
 
   static async camera_getPinglunData(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'camera-comment/list?cameraId.id=' + id + '&page=0&size=1000', false)).data;
+    return (await NetUtils._get(context, 'camera-comment/list?cameraId.id=' + qv(id) + '&page=0&size=1000', false)).data;
   }
 
   static async camera_sendPinglunData(context: BuildContext, cameraId: unknown, content: string): Promise<ReplyBody> {
@@ -161,11 +172,11 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async camera_getJiejingData(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'alarm/getCameraAlarmManager/' + id, false)).data;
+    return (await NetUtils._get(context, 'alarm/getCameraAlarmManager/' + seg(id), false)).data;
   }
 
   static async camera_baojing(context: BuildContext, cameraId: string, stbAlarmType: string, address: string): Promise<ReplyBody> {
-    const url = 'alarm/cameraAlarmSave/' + cameraId + '?stbAlarmType=' + stbAlarmType + '&address=' + q(address);
+    const url = 'alarm/cameraAlarmSave/' + seg(cameraId) + '?stbAlarmType=' + qv(stbAlarmType) + '&address=' + q(address);
     return (await NetUtils._post(context, url, false)).data;
   }
 
@@ -182,13 +193,13 @@ export class NetUtils extends NetUtilsCore {
     address: string,
   ): Promise<ReplyBody> {
     const url =
-      'camera/storageStatistics?startTime=' + startTime + '&endTime=' + endTime + '&cameraSynId=' + cameraSynId + '&endType=' + endType +
-      '&logId=' + logId + '&longitude=' + longitude + '&latitude=' + latitude + '&address=' + q(address);
+      'camera/storageStatistics?startTime=' + qv(startTime) + '&endTime=' + qv(endTime) + '&cameraSynId=' + qv(cameraSynId) + '&endType=' + endType +
+      '&logId=' + qv(logId) + '&longitude=' + qv(longitude) + '&latitude=' + qv(latitude) + '&address=' + q(address);
     return (await NetUtils._get(context, url, false)).data;
   }
 
   static async mapThings_camera(context: BuildContext, areaCode: string, longitude: number, latitude: number): Promise<ReplyBody> {
-    const url = 'mapThings/camera/?areaCode=' + areaCode + '&lng=' + longitude + '&lat=' + latitude + '&distance=2500';
+    const url = 'mapThings/camera/?areaCode=' + qv(areaCode) + '&lng=' + qv(longitude) + '&lat=' + qv(latitude) + '&distance=2500';
     return (await NetUtils._get(context, url, false)).data;
   }
 
@@ -206,21 +217,21 @@ export class NetUtils extends NetUtilsCore {
 
   /** sendDate: null for the newest page, else the cursor with "%20" in place of the blank. */
   static async imMessage_messageList(context: BuildContext, groupId: string, sendDate: string | null): Promise<ReplyBody> {
-    const url = 'imMessage/messageList/' + groupId + (sendDate != null ? '?sendDate=' + sendDate : '');
+    const url = 'imMessage/messageList/' + seg(groupId) + (sendDate != null ? '?sendDate=' + qv(sendDate) : '');
     return (await NetUtils._get(context, url, false)).data;
   }
 
   static async imMessage_groupMessageList(context: BuildContext, groupId: string, sendDate: string | null): Promise<ReplyBody> {
-    const url = 'imMessage/groupMessageList/' + groupId + (sendDate != null ? '?sendDate=' + sendDate : '');
+    const url = 'imMessage/groupMessageList/' + seg(groupId) + (sendDate != null ? '?sendDate=' + qv(sendDate) : '');
     return (await NetUtils._get(context, url, false)).data;
   }
 
   static async imMessage_groupMember(context: BuildContext, groupId: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'imMessage/groupMember/' + groupId, false)).data;
+    return (await NetUtils._get(context, 'imMessage/groupMember/' + seg(groupId), false)).data;
   }
 
   static async imMessage_messageReadList(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'imMessage/messageReadList/' + id, false)).data;
+    return (await NetUtils._get(context, 'imMessage/messageReadList/' + seg(id), false)).data;
   }
 
   static async imGroup_noDelGroup(context: BuildContext, ids: unknown): Promise<ReplyBody> {
@@ -228,7 +239,7 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async imFriend_findUserById(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'imFriend/findUserById/' + id, false)).data;
+    return (await NetUtils._get(context, 'imFriend/findUserById/' + seg(id), false)).data;
   }
 
   static async user_getOrdinaryUserWithRtsp(context: BuildContext, userIds: unknown[]): Promise<ReplyBody> {
@@ -287,11 +298,11 @@ export class NetUtils extends NetUtilsCore {
 
   static async lastVersionByType(context: BuildContext, version: string): Promise<ReplyBody> {
     const word = Platform.installed && Platform.isIOS ? 'IOS_USER' : 'ANDROID_USER';
-    return (await NetUtils._get(context, 'version/lastVersionByType/' + word + '/' + version, false)).data;
+    return (await NetUtils._get(context, 'version/lastVersionByType/' + word + '/' + seg(version), false)).data;
   }
 
   static async message_list(context: BuildContext, areaId: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'message/list?page=0&size=10000&areaId=' + areaId, false)).data;
+    return (await NetUtils._get(context, 'message/list?page=0&size=10000&areaId=' + qv(areaId), false)).data;
   }
 
   // ---- help requests ----
@@ -299,25 +310,25 @@ export class NetUtils extends NetUtilsCore {
   /** The nearby list is always centred on the configured reference position. */
   static async neighborhood_help_listByNeighborhood(context: BuildContext, _latitude: unknown, _longitude: unknown, page: number): Promise<ReplyBody> {
     const params = { latitude: Config.helpRefLatitude, longitude: Config.helpRefLongitude };
-    const url = 'neighborhood-help/listByNeighborhood?size=10000&page=' + page + '&DEF_SIZE=10000';
+    const url = 'neighborhood-help/listByNeighborhood?size=10000&page=' + qv(page) + '&DEF_SIZE=10000';
     return (await NetUtils._post(context, url, false, { params })).data;
   }
 
   static async neighborhood_help_list(context: BuildContext, resolved: boolean, page: number): Promise<ReplyBody> {
-    const url = 'neighborhood-help/list?resolved=' + resolved + '&size=10000&page=' + page + '&DEF_SIZE=10000';
+    const url = 'neighborhood-help/list?resolved=' + resolved + '&size=10000&page=' + qv(page) + '&DEF_SIZE=10000';
     return (await NetUtils._get(context, url, false)).data;
   }
 
   static async neighborhood_help_get(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'neighborhood-help/get/' + id, false)).data;
+    return (await NetUtils._get(context, 'neighborhood-help/get/' + seg(id), false)).data;
   }
 
   static async neighborhood_help_getClue(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'neighborhood-help/getClue/' + id, false)).data;
+    return (await NetUtils._get(context, 'neighborhood-help/getClue/' + seg(id), false)).data;
   }
 
   static async neighborhood_read_record(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'neighborhood-read/record/' + id, false)).data;
+    return (await NetUtils._get(context, 'neighborhood-read/record/' + seg(id), false)).data;
   }
 
   static async neighborhood_help_resolved(context: BuildContext, id: unknown): Promise<ReplyBody> {
@@ -373,11 +384,11 @@ export class NetUtils extends NetUtilsCore {
   // ---- lost and found ----
 
   static async lost_found_list(context: BuildContext, areaId: string, page: number): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'lost-found/list?areaId=' + areaId + '&page=' + page + '&size=10000&DEF_SIZE=10', false)).data;
+    return (await NetUtils._get(context, 'lost-found/list?areaId=' + qv(areaId) + '&page=' + qv(page) + '&size=10000&DEF_SIZE=10', false)).data;
   }
 
   static async lost_found_myself(context: BuildContext, page: number): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'lost-found/myself?page=' + page + '&size=10000&DEF_SIZE=10', false)).data;
+    return (await NetUtils._get(context, 'lost-found/myself?page=' + qv(page) + '&size=10000&DEF_SIZE=10', false)).data;
   }
 
   static async lost_found_save(context: BuildContext, createGmt: string, address: string, title: string, areaId: string, content: string): Promise<ReplyBody> {
@@ -385,13 +396,13 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async lost_found_delete(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._delete(context, 'lost-found/delete/' + id, false)).data;
+    return (await NetUtils._delete(context, 'lost-found/delete/' + seg(id), false)).data;
   }
 
   // ---- emergency broadcasts ----
 
   static async sys_broadcast_superiorListPage(context: BuildContext, centerCode: string, page: number): Promise<ReplyBody> {
-    const url = 'sys-broadcast/superiorListPage?areaId=' + (centerCode ?? '') + '&page=' + page + '&size=20&title=';
+    const url = 'sys-broadcast/superiorListPage?areaId=' + qv(centerCode) + '&page=' + qv(page) + '&size=20&title=';
     return (await NetUtils._get(context, url, false)).data;
   }
 
@@ -402,7 +413,7 @@ export class NetUtils extends NetUtilsCore {
   // ---- ten-household joint defence ----
 
   static async tenDefenseInfo_getTenDefenseInfoList(context: BuildContext, userId: string | number): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'tenDefenseInfo/getTenDefenseInfoList/' + userId, false)).data;
+    return (await NetUtils._get(context, 'tenDefenseInfo/getTenDefenseInfoList/' + seg(userId), false)).data;
   }
 
   static async tenDefenseInfo_saveTenDefenseInfo(context: BuildContext, name: string, createUuid: string | number, id: string): Promise<ReplyBody> {
@@ -411,15 +422,15 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async tenDefenseInfo_deleteTenDefenseInfo(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._delete(context, 'tenDefenseInfo/deleteTenDefenseInfo/' + id, true)).data;
+    return (await NetUtils._delete(context, 'tenDefenseInfo/deleteTenDefenseInfo/' + seg(id), true)).data;
   }
 
   static async tenDefenseInfo_quitTenDefense(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._delete(context, 'tenDefenseInfo/quitTenDefense/' + id, true)).data;
+    return (await NetUtils._delete(context, 'tenDefenseInfo/quitTenDefense/' + seg(id), true)).data;
   }
 
   static async tenDefenseInfo_getTenDefenseMemberList(context: BuildContext, id: string | number): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'tenDefenseInfo/getTenDefenseMemberList/' + id, false)).data;
+    return (await NetUtils._get(context, 'tenDefenseInfo/getTenDefenseMemberList/' + seg(id), false)).data;
   }
 
   static async tenDefenseInfo_saveTenDefenseMember(
@@ -438,17 +449,17 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async tenDefenseInfo_deleteTenDefenseMember(context: BuildContext, id: string): Promise<ReplyBody> {
-    return (await NetUtils._delete(context, 'tenDefenseInfo/deleteTenDefenseMember/' + id, true)).data;
+    return (await NetUtils._delete(context, 'tenDefenseInfo/deleteTenDefenseMember/' + seg(id), true)).data;
   }
 
   static async tenDefenseInfo_getTenDefenseLogList(context: BuildContext, id: string | number): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'tenDefenseInfo/getTenDefenseLogList/' + id, false)).data;
+    return (await NetUtils._get(context, 'tenDefenseInfo/getTenDefenseLogList/' + seg(id), false)).data;
   }
 
   /** The emergency call never fails: any failure of the request reads as {success: false}. */
   static async tenDefenseInfo_sendMsgToMember(context: BuildContext, id: string | number): Promise<ReplyBody> {
     try {
-      return (await NetUtils._get(context, 'tenDefenseInfo/sendMsgToMember/' + id, false)).data;
+      return (await NetUtils._get(context, 'tenDefenseInfo/sendMsgToMember/' + seg(id), false)).data;
     } catch {
       Log.d('tenDefenseInfo_sendMsgToMember catch');
       return { success: false };
@@ -462,7 +473,7 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async friendsCircle_list(context: BuildContext, areaId: string | number, type: string, page: number, size: number): Promise<ReplyBody> {
-    const url = 'friendsCircle/list/' + areaId + '?page=' + page + '&size=' + size + '&type=' + type;
+    const url = 'friendsCircle/list/' + seg(areaId) + '?page=' + qv(page) + '&size=' + qv(size) + '&type=' + qv(type);
     return (await NetUtils._get(context, url, true)).data;
   }
 
@@ -472,7 +483,7 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async friendsCircle_getUserList(context: BuildContext, areaId: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'friendsCircle/getUserList?areaId=' + areaId, false)).data;
+    return (await NetUtils._get(context, 'friendsCircle/getUserList?areaId=' + qv(areaId), false)).data;
   }
 
   // ---- emergency contacts and people ----
@@ -494,13 +505,13 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async user_info_userByArea(context: BuildContext, areaId: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'user-info/userByArea?areaId=' + areaId, false)).data;
+    return (await NetUtils._get(context, 'user-info/userByArea?areaId=' + qv(areaId), false)).data;
   }
 
   // ---- area trees, applications and review ----
 
   static async area_securityAsyncTree(context: BuildContext, id: string, selectId: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'area/securityAsyncTree?id=' + id + '&selectId=' + selectId, false)).data;
+    return (await NetUtils._get(context, 'area/securityAsyncTree?id=' + qv(id) + '&selectId=' + qv(selectId), false)).data;
   }
 
   static async areaTree(context: BuildContext, parentId: string | number | null | undefined): Promise<ReplyBody> {
@@ -522,11 +533,11 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async userAreaVillage_list(context: BuildContext, areaId: string, status: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'userAreaVillage/list/' + areaId + '?page=0&size=20&status=' + status, false)).data;
+    return (await NetUtils._get(context, 'userAreaVillage/list/' + seg(areaId) + '?page=0&size=20&status=' + status, false)).data;
   }
 
   static async userAreaVillage_audit(context: BuildContext, id: string, status: string): Promise<ReplyBody> {
-    return (await NetUtils._put(context, 'userAreaVillage/audit/' + status + '?id=' + id + '&auditOpinion=', false)).data;
+    return (await NetUtils._put(context, 'userAreaVillage/audit/' + seg(status) + '?id=' + qv(id) + '&auditOpinion=', false)).data;
   }
 
   // ---- duty check-in, log and track ----
@@ -537,10 +548,10 @@ export class NetUtils extends NetUtilsCore {
   }
 
   static async ordinary_user_sign_signLog(context: BuildContext, date: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'ordinary-user-sign/signLog?date=' + date, false)).data;
+    return (await NetUtils._get(context, 'ordinary-user-sign/signLog?date=' + qv(date), false)).data;
   }
 
   static async getGuijiByUserid(context: BuildContext, userId: string, date: string): Promise<ReplyBody> {
-    return (await NetUtils._get(context, 'ordinary-user-sign/getUserTrack/' + userId + '/' + date, false)).data;
+    return (await NetUtils._get(context, 'ordinary-user-sign/getUserTrack/' + seg(userId) + '/' + seg(date), false)).data;
   }
 }
