@@ -13,6 +13,7 @@ import { RefreshHuihuaList } from './event/event_model';
 import { UserModel } from './provider/user_model';
 import { MessageUtil } from './utils/message_util';
 import { Platform } from './platform/platform';
+import { DioUtils } from './net/dio_utils';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -34,6 +35,7 @@ export function installTestHooks(): void {
     UserModel,
     MessageUtil,
     Platform,
+    DioUtils,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }
