@@ -14,6 +14,8 @@ import { UserModel } from './provider/user_model';
 import { MessageUtil } from './utils/message_util';
 import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
+import { installWechatTestKit } from './platform/wechat/test_kit';
+import { openSelectAreaPage } from './pages/login/select_area';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -36,6 +38,8 @@ export function installTestHooks(): void {
     MessageUtil,
     Platform,
     DioUtils,
+    installWechatTestKit,
+    openSelectAreaPage,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }
