@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type AppHarness } from './support';
+
+let h: AppHarness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const chengdu = { latitude: 30.6, longitude: 104.04 };
+
+/** Opens the app, signs 13800000001 in by password as the sign-in screen does, and opens the main page. */
+async function signIn(page: Page, phone = '13800000001'): Promise<void> {
+  await page.goto(h.url);
+  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+  await page.evaluate(async (p) => {
+    const a = (window as any).__app;
+    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
+    if (!r) throw new Error('sign-in refused');
+    await a.Application.sp.flush();
+    void a.NavigatorUtil.goMainPage();
+  }, phone);
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+}
+
+const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
+
+describe('main page', () => {
+  it('password sign-in of 13800000001 reaches the five tabs, tab 0 shown first', async () => {
+    await h.control('/__standin/reset', {});
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(page);
+    const labels = await page.getByRole('tab').allTextContents();
+    expect(labels).toEqual(['监控', '地图', 'Vellarin+', '家乡圈', '我的']);
+    await expect(selectedTab(page)).resolves.toBe('监控');
+    await page.locator('[data-tab="home"]').waitFor();
+    expect(await page.evaluate(() => (window as any).__app.routes())).toEqual([{ kind: 'page', name: '/home' }]);
+    // Only the shown tab has been loaded.
+    expect(await page.locator('[data-tab]').count()).toBe(1);
+  });
+
+  it('keeps a tab state across switches; taps fire JiankongVideoPlayerStop; ToPlayVideo shows tab 0', async () => {
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(page);
+    await page.locator('[data-tab="home"]').waitFor();
+    await page.getByRole('tab', { name: '地图' }).click();
+    await page.getByLabel('地图备注').fill('东门有积水');
+    await page.getByRole('tab', { name: '地图' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('[data-tab="mine"]').waitFor();
+    expect(await page.getByLabel('地图备注').isHidden()).toBe(true);
+    await page.getByRole('tab', { name: '地图' }).click();
+    await expect(page.getByLabel('地图备注').inputValue()).resolves.toBe('东门有积水');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="heard-home"] li').length >= 4);
+    expect(await page.locator('[data-testid="heard-home"] li').allTextContents()).toEqual(Array(4).fill('JiankongVideoPlayerStop:true'));
+    expect(await page.locator('.main-page').getAttribute('data-status-bar')).toBe('dark');
+
+    await page.getByRole('button', { name: '查看监控' }).click();
+    await page.getByText('正在播放：清水河社区东门').waitFor();
+    await expect(selectedTab(page)).resolves.toBe('监控');
+    // Not a tap: no stop event, the status bar keeps its style.
+    const heard = await page.locator('[data-testid="heard-home"] li').allTextContents();
+    expect(heard.slice(4)).toEqual(['ToPlayVideo:{"id":"c-1","name":"清水河社区东门","gbcode":"510107001001"}']);
+    expect(await page.locator('.main-page').getAttribute('data-status-bar')).toBe('dark');
+  });
+
+  it('shows the red dot on "我的" while the stored conversations hold unread messages', async () => {
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(page);
+    const dot = page.getByTestId('mine-dot');
+    const seed = (counts: number[]) =>
+      page.evaluate(async (c) => {
+        const a = (window as any).__app;
+        a.Application.sp.setString('10001message', JSON.stringify({ huihuaList: c.map((n: number, i: number) => ({ huihuaTitle: `会话${i}`, weiduNum: n })) }));
+        await a.Application.sp.flush();
+        a.ApplicationEvent.event.fire(new a.RefreshHuihuaList(''));
+      }, counts);
+    await page.waitForTimeout(1200);
+    expect(await dot.count()).toBe(0);
+    await seed([0, 1]);
+    await dot.waitFor();
+    await seed([0, 0]);
+    await dot.waitFor({ state: 'detached' });
+    await seed([2, 1]);
+    await dot.waitFor();
+    // After a reload the stored total shows again, one second after the main page opens.
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+    await dot.waitFor({ timeout: 3000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await dot.waitFor();
+  });
+
+  it('errorCode -1 on a main-client reply: both toasts, the sign-in screen, and back does not return', async () => {
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await page.goto(h.url);
+    await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+    await h.control('/__standin/script', { method: 'GET', path: '/Vellarin-server/g/version/lastVersionByType/*', body: { success: false, errorCode: -1, msg: '登录信息已失效', result: null } });
+    await page.evaluate(async () => {
+      const a = (window as any).__app;
+      await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
+      void a.NavigatorUtil.goMainPage();
+    });
+    await page.getByRole('tab', { name: '我的' }).waitFor();
+    await page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === '/login'), null, { timeout: 5000 });
+    const shown = await toasts(page);
+    expect(shown).toContain('登录信息过期，请重新登录');
+    expect(shown).toContain('您的账号已在其他设备登录');
+    const pages = () => page.evaluate(() => (window as any).__app.routes().filter((r: any) => r.kind === 'page').map((r: any) => r.name) as string[]);
+    await expect(pages()).resolves.toEqual(['/login']);
+    for (let i = 0; i < 2; i++) {
+      await page.evaluate(() => history.back());
+      await page.waitForTimeout(300);
+    }
+    expect(await page.locator('.main-page').count()).toBe(0);
+    await expect(pages()).resolves.toEqual(['/login']);
+  });
+
+  it('asks for a second back press within 2 s before leaving', async () => {
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(page);
+    await page.evaluate(() => {
+      const a = (window as any).__app;
+      a.Application.navigator.onRootBack = () => ((window as any).__left = true);
+    });
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('再次点击退出应用'));
+    expect(await page.evaluate(() => (window as any).__left ?? false)).toBe(false);
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => (window as any).__left === true);
+    expect((await toasts(page)).filter((t) => t === '再次点击退出应用')).toHaveLength(1);
+  });
+
+  it('hands a placed fix to messaging, converted to GCJ-02 with the address of the geocoding service', async () => {
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(page);
+    await page.waitForFunction(() => (window as any).__app.MessageUtil.areaId === '510107', null, { timeout: 8000 });
+    const pos = await page.evaluate(() => {
+      const m = (window as any).__app.MessageUtil;
+      return { lat: m.latitude, lng: m.longitude, address: m.address };
+    });
+    expect(pos.address).toBe('四川省成都市武侯区簇锦街道清水河社区');
+    // GCJ-02 is shifted from the WGS-84 input by a few hundred metres.
+    expect(Math.abs(pos.lat - chengdu.latitude)).toBeGreaterThan(0.0005);
+    expect(Math.abs(pos.lat - chengdu.latitude)).toBeLessThan(0.01);
+    const geo = await h.log('/geocode/');
+    expect(geo.length).toBeGreaterThan(0);
+    expect(String(geo[0].query.location)).toMatch(/^104\.\d+,30\.\d+$/);
+    expect(geo[0].headers.token).toBeUndefined();
+  });
+
+  it('toasts a fix that cannot be placed, and a refused permission every 10 s', async () => {
+    const sea = await h.newPage({ permissions: ['geolocation'], geolocation: { latitude: 0.5, longitude: -30 } });
+    await signIn(sea);
+    await sea.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('检测GPS位置信息权限是否开启!'), null, { timeout: 8000 });
+    expect(await sea.evaluate(() => (window as any).__app.MessageUtil.latitude)).toBeNull();
+
+    const refused = await h.newPage();
+    await signIn(refused);
+    const count = () => refused.evaluate(() => (window as any).__app.ToastQueue.history.filter((t: string) => t === '需要开启定位权限!').length as number);
+    await refused.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('需要开启定位权限!'), null, { timeout: 8000 });
+    const first = await count();
+    await refused.waitForTimeout(10500);
+    expect(await count()).toBeGreaterThan(first);
+    expect(await refused.evaluate(() => (window as any).__app.MessageUtil.latitude)).toBeNull();
+  });
+
+  it('fetches the avatar once, also after a reload', async () => {
+    await h.control('/__standin/script', {
+      method: 'GET',
+      path: '/media/image/avatar-10001.png',
+      contentType: 'image/svg+xml',
+      raw: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="5" fill="#1F6FE5"/></svg>',
+      times: 1,
+    });
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/media/image/avatar-10001.png')) fetched.push(r.url());
+    });
+    await signIn(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const img = page.locator('[data-testid="mine-avatar"] img[data-image]');
+    await img.waitFor({ timeout: 8000 });
+    expect(await img.getAttribute('src')).toMatch(/^blob:/);
+    expect(await img.evaluate((el: HTMLImageElement) => el.decode().then(() => el.naturalWidth))).toBeGreaterThan(0);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await img.waitFor({ timeout: 8000 });
+    expect(await img.getAttribute('src')).toMatch(/^blob:/);
+    expect(fetched).toHaveLength(1);
+  });
+});
