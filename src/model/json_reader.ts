@@ -4,16 +4,13 @@
 // value of the wrong type; the presenter client decodes that way, so that a
 // malformed reply becomes its "数据解析错误".
 
+import { DecodeError } from './decode_error';
+
 export type DecodeMode = 'lenient' | 'strict';
 
 export type Json = Record<string, unknown>;
 
-export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
-  }
-}
+export { DecodeError };
 
 export function isJsonObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,4 +1,15 @@
-import { JsonReader, type DecodeMode, type Json } from './json_reader';
+import { DecodeError } from './decode_error';
+import type { DecodeMode, Json } from './json_reader';
+
+// Kept free of the shared JSON reader: the sign-in path is part of the first load.
+
+function field<T>(json: Record<string, unknown>, key: string, ok: (v: unknown) => boolean, mode: DecodeMode): T | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (ok(v)) return v as T;
+  if (mode === 'strict') throw new DecodeError(`"${key}" has the wrong type`);
+  return null;
+}
 
 /** The reply of a sign-in request; `data` is the signed-in user's record. */
 export class User {
@@ -12,11 +23,15 @@ export class User {
   static fromJson(json: unknown, mode: DecodeMode = 'lenient'): User {
     const u = new User();
     if (json === null || json === undefined) return u;
-    const r = new JsonReader(json, mode, 'User');
-    u.msg = r.str('msg');
-    u.code = r.int('code');
-    u.data = r.any('result');
-    u.success = r.bool('success');
+    if (typeof json !== 'object' || Array.isArray(json)) {
+      if (mode === 'strict') throw new DecodeError('User: not a JSON object');
+      return u;
+    }
+    const j = json as Record<string, unknown>;
+    u.msg = field<string>(j, 'msg', (v) => typeof v === 'string', mode) ?? (mode === 'lenient' && typeof j.msg === 'number' ? String(j.msg) : null);
+    u.code = field<number>(j, 'code', (v) => typeof v === 'number' && Number.isInteger(v), mode);
+    u.data = j.result === undefined ? null : j.result;
+    u.success = field<boolean>(j, 'success', (v) => typeof v === 'boolean', mode);
     return u;
   }
 

@@ -67,14 +67,17 @@ export class DioUtils {
   }
 
   async requestNetwork<T>(method: Method, url: string, o: NetworkRequest<T> = {}): Promise<void> {
+    let result: BaseEntity<T>;
     try {
-      const result = await this._request<T>(this._getRequestMethod(method), url, o);
-      this.deliver(result, o);
+      result = await this._request<T>(this._getRequestMethod(method), url, o);
     } catch (e) {
       this._cancelLogPrint(e, url);
       const error = ExceptionHandle.handleException(e);
       this._onError(error.code, error.msg, o.onError);
+      return;
     }
+    // Outside the catch: a handler that throws is its own error, not a failed request.
+    this.deliver(result, o);
   }
 
   /** The same request and handlers, started without waiting. */

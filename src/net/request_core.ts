@@ -3,7 +3,7 @@ import { Config } from '../config';
 import { ApplicationEvent } from '../event/event_bus';
 import { LogOut } from '../event/event_model';
 import type { BuildContext } from '../route/router';
-import { Log } from '../utils/log_util';
+import { Log, redact } from '../utils/log_util';
 import { Utils } from '../utils/utils';
 import { Loading } from '../views/loading';
 import { HttpApi } from './http_api';
@@ -69,8 +69,9 @@ export function overlayFor(context: BuildContext, isShowLoading: boolean, guarde
   };
 }
 
+/** The path of a request address, for the log: never its query. */
 function pathOf(url: string): string {
-  return url.split('?')[0];
+  return redact(url.split('?')[0]);
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';

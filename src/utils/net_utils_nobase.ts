@@ -5,7 +5,6 @@ import { HttpClient, HttpError, type HttpReply } from '../net/http_client';
 import { Authorization, AuthInterceptor, AuthInterceptor_neiwang } from '../net/interceptors';
 import { EXPIRED_REASONS, RELOGIN_DELAY_MS, RequestFailure, mainClientOptions, overlayFor, toNetReply, type NetReply } from '../net/request_core';
 import { pathSegment } from '../net/url_encode';
-import { isJsonObject } from '../model/json_reader';
 import { User } from '../model/user';
 import type { BuildContext } from '../route/router';
 import { Log } from './log_util';
@@ -92,7 +91,7 @@ export class NetUtilsNoBase {
 
   /** Decodes a sign-in reply; fails when the body is no JSON object. */
   private static user(body: unknown): User {
-    if (!isJsonObject(body)) throw new RequestFailure('sign-in reply is not an object');
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new RequestFailure('sign-in reply is not an object');
     return User.fromJson(body);
   }
 
