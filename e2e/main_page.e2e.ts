@@ -120,6 +120,20 @@ describe('main page', () => {
     await expect(pages()).resolves.toEqual(['/login']);
   });
 
+  it('checks the version on opening and shows the update dialog for a newer one', async () => {
+    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await page.goto(h.url);
+    await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+    await h.control('/__standin/script', { method: 'GET', path: '/Vellarin-server/g/version/lastVersionByType/ANDROID_USER/1.8.6', body: { success: true, msg: '查询成功', result: { needUpdate: false, currentVersion: '1.9.0', description: '修复问题', url: h.url + '/download/vellarin-1.9.0.apk' } } });
+    await page.evaluate(async () => {
+      const a = (window as any).__app;
+      await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
+      void a.NavigatorUtil.goMainPage();
+    });
+    await page.locator('[data-route="update-version-alert"]').getByText('发现新版本').waitFor({ timeout: 8000 });
+    expect(await page.locator('[data-route="update-version-alert"]').textContent()).toContain('1.9.0');
+  });
+
   it('asks for a second back press within 2 s before leaving', async () => {
     const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);

@@ -32,10 +32,11 @@ beforeEach(() => {
   version = vi.spyOn(NetUtils, 'lastVersionByType').mockResolvedValue({ success: true, result: null });
 });
 
+const realShowUpdateDialog = MainPageState.showUpdateDialog;
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  MainPageState.showUpdateDialog = () => {};
+  MainPageState.showUpdateDialog = realShowUpdateDialog;
 });
 
 function open(): MainPageState {

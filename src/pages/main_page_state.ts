@@ -28,8 +28,10 @@ export type VersionRecord = Record<string, unknown>;
 
 export class MainPageState extends ViewState {
   static locationIntervalMs = 10000;
-  /** Shows the update dialog for a version record (Android only). */
-  static showUpdateDialog: (record: VersionRecord) => void = () => {};
+  /** Shows the update dialog for a version record (Android only); the dialog loads when first needed. */
+  static showUpdateDialog: (record: VersionRecord) => void = (record) => {
+    void import('../views/update_version_alert').then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0]), () => Log.d('update dialog not loaded'));
+  };
 
   currentIndex = 0;
   /** Unread messages of all stored conversations; the dot shows from 1. */
