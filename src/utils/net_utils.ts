@@ -3,7 +3,9 @@ import { NetUtilsCore } from '../net/request_core';
 import { pathSegment, queryValue } from '../net/url_encode';
 import { Platform } from '../platform/platform';
 import type { BuildContext } from '../route/router';
-import { Log } from './log_util';
+import { Log, redact } from './log_util';
+import { NetUtilsNoBase } from './net_utils_nobase';
+import { Utils } from './utils';
 
 /** The back end's reply body as it came (normally {success, result, msg}). */
 export type ReplyBody = any;
@@ -12,6 +14,17 @@ export type ReplyBody = any;
 export interface UserRtsp {
   id: unknown;
   rtspUrl: string;
+}
+
+/** Debug text of a reply: credentials in stream addresses (user:password@) and tokens are masked. */
+function shown(value: unknown): string {
+  let text: string;
+  try {
+    text = typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    text = String(value);
+  }
+  return redact(text ?? '');
 }
 
 /** Voice note of a form: recorded seconds and its storage key (both "" when none). */
@@ -246,6 +259,35 @@ export class NetUtils extends NetUtilsCore {
     return (await NetUtils._post(context, 'user/getOrdinaryUserWithRtsp', false, { params: { userIds } })).data;
   }
 
+  /**
+   * The call room of a chat group: the room reply's result with "groupId" set
+   * to the group asked for and "users" holding one {id, rtspUrl} per member
+   * id. Null (after toasting the reply's msg) when the room is refused.
+   */
+  static async getYinshiping_neiData(context: BuildContext, groupId: string): Promise<Record<string, any> | null> {
+    const reply = await NetUtilsNoBase.imGroup_getRtmpUrl(context, groupId);
+    Log.d('获取音视频rtmpUrl 新 结果 ' + shown(reply) + ' ' + shown(groupId));
+    if (!reply || typeof reply !== 'object' || reply.success !== true || reply.result == null || typeof reply.result !== 'object') {
+      const msg = reply && typeof reply === 'object' ? reply.msg : null;
+      if (msg != null && String(msg) !== '') Utils.showToast(String(msg));
+      return null;
+    }
+    const room: Record<string, any> = reply.result;
+    room.groupId = groupId;
+    const userIds = Array.isArray(room.userIds) ? (room.userIds as unknown[]) : room.userIds == null ? null : [];
+    let users: unknown[] = [];
+    if (userIds && userIds.length > 0) {
+      const res = await NetUtils.user_getOrdinaryUserWithRtsp(context, userIds);
+      Log.d('user_getOrdinaryUserWithRtsp 新 结果 ' + shown(res));
+      if (res && res.success === true && Array.isArray(res.result)) users = res.result;
+    }
+    Log.d('用户获取RTSP 后合并 url ' + shown(userIds) + ' ' + shown(users));
+    const merged = NetUtils.getUsers_rtsp(userIds, users);
+    Log.d('用户获取RTSP 后合并 url 1 ' + shown(merged) + ' ' + shown(room));
+    room.users = merged;
+    return room;
+  }
+
   /** One {id, rtspUrl} per id, in order; the last matching user gives the address. */
   static getUsers_rtsp(userIds: unknown[] | null | undefined, users: unknown[]): UserRtsp[] {
     if (userIds == null) return [];
@@ -299,6 +341,18 @@ export class NetUtils extends NetUtilsCore {
   static async lastVersionByType(context: BuildContext, version: string): Promise<ReplyBody> {
     const word = Platform.installed && Platform.isIOS ? 'IOS_USER' : 'ANDROID_USER';
     return (await NetUtils._get(context, 'version/lastVersionByType/' + word + '/' + seg(version), false)).data;
+  }
+
+  /** Registers the push token with the back end; toasts the reply's msg when that is refused. */
+  static async saveHuaweiToken(context: BuildContext, token: string | null | undefined): Promise<void> {
+    if (token == null || token === '') return;
+    const reply = await NetUtilsNoBase.saveHuaweiToken(context, token);
+    if (reply && typeof reply === 'object' && reply.success === true) {
+      Log.d('华为推送token上传成功');
+      return;
+    }
+    const msg = reply && typeof reply === 'object' ? reply.msg : null;
+    if (msg != null && String(msg) !== '') Utils.showToast(String(msg));
   }
 
   static async message_list(context: BuildContext, areaId: string): Promise<ReplyBody> {
