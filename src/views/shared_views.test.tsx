@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../application';
+import { Config } from '../config';
+import type { FakeImageCache } from '../platform/image_cache/fake';
+import { installFakePlatform } from '../platform/fakes';
+import { ClickItem } from './click_item';
+import { CommonButton } from './common_button';
+import { CustomAppBar, isDarkColor } from './custom_app_bar';
+import { LoadImage } from './load_image';
+
+let cache: FakeImageCache;
+beforeEach(() => {
+  cache = installFakePlatform().imageCache;
+  Application.navigator.reset();
+});
+afterEach(() => cleanup());
+
+describe('LoadImage', () => {
+  it.each([null, undefined, '', 'null'])('%j shows the packaged placeholder and loads nothing', (image) => {
+    const { container } = render(<LoadImage image={image} width={60} height={60} />);
+    expect(container.querySelector('[data-asset="none"]')).not.toBeNull();
+    expect(cache.loads).toEqual([]);
+  });
+
+  it.each([
+    ['image/a.png', `${Config.imageStorageBase}image/a.png`],
+    ['https://cdn.example.cn/b.jpg', 'https://cdn.example.cn/b.jpg'],
+  ])('%s goes through the cache as %s', async (image, url) => {
+    const { container } = render(<LoadImage image={image} width={60} height={40} />);
+    expect(container.querySelector('[data-asset="none"]')).not.toBeNull();
+    await act(async () => {});
+    expect(cache.loads).toEqual([url]);
+    const img = container.querySelector('img[data-image]') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe(`cached:${url}`);
+    expect([img.style.width, img.style.height]).toEqual(['60px', '40px']);
+  });
+
+  it('keeps the placeholder when the picture cannot be had', async () => {
+    cache.failing.add(`${Config.imageStorageBase}image/x.png`);
+    const { container } = render(<LoadImage image="image/x.png" width={60} height={60} />);
+    await act(async () => {});
+    expect(container.querySelector('img[data-image]')).toBeNull();
+    expect(container.querySelector('[data-asset="none"]')).not.toBeNull();
+  });
+});
+
+describe('CommonButton and ClickItem', () => {
+  it('a button without an action is grey and ignores taps', () => {
+    render(<CommonButton text="提交" />);
+    const b = screen.getByRole('button', { name: '提交' }) as HTMLButtonElement;
+    expect(b.disabled).toBe(true);
+    expect(b.style.background).toMatch(/#CCCCCC|rgb\(204, 204, 204\)/i);
+  });
+
+  it('a row without an action hides its arrow and is not a button', () => {
+    const { container } = render(<ClickItem title="反馈类型" content="产品建议" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect((container.querySelector('[data-testid="click-item-arrow"]') as HTMLElement).style.visibility).toBe('hidden');
+    const onTap = vi.fn();
+    cleanup();
+    render(<ClickItem title="反馈类型" content="产品建议" onTap={onTap} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomAppBar', () => {
+  it('shows "返回" also with an empty title; back does nothing on the only screen and closes the top one otherwise', async () => {
+    Application.navigator.push('root');
+    render(<CustomAppBar title="" />);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => {});
+    expect(Application.navigator.entries).toHaveLength(1);
+    Application.navigator.push('second');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(async () => {});
+    expect(Application.navigator.entries.map((e) => e.element)).toEqual(['root']);
+  });
+
+  it.each([
+    ['#FFFFFF', false],
+    ['#F7F7F7', false],
+    ['#000000', true],
+    ['#1F6FE5', true],
+  ])('background %s counts as dark: %s', (c, dark) => {
+    expect(isDarkColor(c)).toBe(dark);
+  });
+});
