@@ -2,6 +2,7 @@ import { useViewState } from '../base/view_state';
 import { lazyPage } from '../route/lazy_page';
 import { DoubleTapBackExitApp } from '../views/double_tap_back_exit_app';
 import { LoadAssetImage } from '../views/load_image';
+import '../views/asset_images_home';
 import { MainPageState, mainTabItems } from './main_page_state';
 
 // Each tab is its own chunk, loaded when the tab is first shown.

@@ -1,9 +1,10 @@
+import { reverseGeocode, toGcj02 } from './geocode';
 import { appLocationOptions, type LocationFix, type LocationOptions, type LocationPermission, type LocationService } from './index';
 
 // Browser geolocation. The browser has no separate permission request: a
 // position request while undecided is what asks the user.
 
-export class WebLocationService implements LocationService {
+export class WebLocationServiceImpl implements LocationService {
   private key = '';
   private options: LocationOptions = appLocationOptions;
 
@@ -50,8 +51,6 @@ export class WebLocationService implements LocationService {
 
   async getLocation(needAddress = this.options.needAddress): Promise<LocationFix> {
     const pos = await this.position(this.options);
-    // Conversion and address lookup load with the first fix.
-    const { reverseGeocode, toGcj02 } = await import('./geocode');
     const { latitude, longitude } = await toGcj02(pos.coords.latitude, pos.coords.longitude);
     const place = needAddress ? await reverseGeocode(latitude, longitude, this.key, this.options) : { address: '', adCode: '', city: '', province: '', district: '' };
     return { latitude, longitude, accuracy: pos.coords.accuracy, ...place };
