@@ -9,6 +9,7 @@ import { ApplicationEvent } from './event/event_bus';
 import { LogOut } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
+import { mountForTest } from './component/test_mounts';
 import { RefreshHuihuaList } from './event/event_model';
 import { UserModel } from './provider/user_model';
 import { MessageUtil } from './utils/message_util';
@@ -33,6 +34,7 @@ export function installTestHooks(): void {
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
+    mountForTest,
     RefreshHuihuaList,
     UserModel,
     MessageUtil,

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Application } from '../application';
 import { ViewState, useViewState } from '../base/view_state';
 import { lazyPage } from '../route/lazy_page';
@@ -11,24 +11,42 @@ export class VideoPreviewState extends ViewState {
   aspectRatio = 16 / 9;
   private video: HTMLVideoElement | null = null;
 
+  constructor(private url: string) {
+    super();
+  }
+
   attach(video: HTMLVideoElement | null): void {
     if (video === this.video) return;
     this.release();
     this.video = video;
-    if (!video) return;
+    if (!video || this.disposed) return;
     const onLoaded = () => {
       if (video.videoWidth > 0 && video.videoHeight > 0) this.aspectRatio = video.videoWidth / video.videoHeight;
       this.loaded = true;
       this.update();
     };
-    video.addEventListener('loadeddata', onLoaded);
-    if (video.readyState >= 2) onLoaded();
+    video.onloadeddata = onLoaded;
+    // Set here rather than by the view, so a re-attached element loads again.
+    video.src = this.url;
+  }
+
+  setUrl(url: string): void {
+    if (url === this.url) return;
+    this.url = url;
+    this.loaded = false;
+    const v = this.video;
+    if (v) {
+      this.video = null;
+      this.attach(v);
+    }
+    this.update();
   }
 
   private release(): void {
     const v = this.video;
     if (!v) return;
     this.video = null;
+    v.onloadeddata = null;
     try {
       v.pause();
       v.removeAttribute('src');
@@ -43,13 +61,13 @@ export class VideoPreviewState extends ViewState {
 }
 
 export function Video_Player({ url, width }: { url: string; width: number }) {
-  const s = useViewState(() => new VideoPreviewState());
+  const s = useViewState(() => new VideoPreviewState(url));
   const ref = useCallback((el: HTMLVideoElement | null) => s.attach(el), [s]);
+  useEffect(() => s.setUrl(url), [s, url]);
   return (
     <div className="video-preview" data-loaded={s.loaded || undefined} style={{ width, height: '60vw', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       <video
         ref={ref}
-        src={url}
         preload="auto"
         muted
         playsInline

@@ -50,9 +50,9 @@ export class VideoPlayerPageState extends ViewState {
     this.releaseVideo();
     this.video = video;
     if (!video || this.disposed) return;
-    video.addEventListener('loadeddata', () => this.setStatus('ready'));
-    video.addEventListener('playing', () => this.setStatus('ready'));
-    video.addEventListener('error', () => this.setStatus('error'));
+    video.onloadeddata = () => this.setStatus('ready');
+    video.onplaying = () => this.setStatus('ready');
+    video.onerror = () => this.setStatus('error');
     if (isHls(this.url) && !video.canPlayType('application/vnd.apple.mpegurl')) void this.attachHls(video);
     else {
       video.src = this.url;
@@ -123,6 +123,7 @@ export class VideoPlayerPageState extends ViewState {
     this.hls?.destroy();
     this.hls = null;
     if (!v) return;
+    v.onloadeddata = v.onplaying = v.onerror = null;
     try {
       v.pause();
       v.removeAttribute('src');
