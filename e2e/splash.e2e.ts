@@ -58,6 +58,7 @@ describe('splash screen and automatic sign-in', () => {
 
   it('after an automatic sign-in a type-"1" user\'s main client still uses "g/"', async () => {
     const page = await h.newPage(geo);
+    await h.control('/__standin/log', undefined, 'DELETE');
     await signIn(page, '13800000002');
     const versionChecks = async () => (await h.log('/Vellarin-server/')).filter((e) => e.path.includes('version/lastVersionByType')).map((e) => e.path.split('/')[2]);
     // The sign-in screen's sign-in rebuilt the client on "c/" for this role.
