@@ -101,6 +101,10 @@ export const Config = {
   get geocodeUrl(): string {
     return or('VITE_GEOCODE_URL', () => `${pageOrigin()}/geocode/`);
   },
+  /** Key of that reverse-geocoding service; sent to it alone. */
+  get geocodeKey(): string {
+    return read('VITE_GEOCODE_KEY');
+  },
   get wxApiUrl(): string {
     return or('VITE_WX_API_URL', () => `${pageOrigin()}/wx-api/`);
   },

@@ -13,9 +13,9 @@ function answer(body: unknown, ok = true) {
 describe('reverse geocoding', () => {
   it('asks with "lng,lat" and reads the address part', async () => {
     const f = answer({ status: '1', regeocode: { formatted_address: '四川省成都市武侯区', addressComponent: { province: '四川省', city: '成都市', district: '武侯区', adcode: '510107' } } });
-    const r = await reverseGeocode(30.6, 104.04, 'k1', appLocationOptions);
+    const r = await reverseGeocode(30.6, 104.04, appLocationOptions);
     expect(r).toEqual({ address: '四川省成都市武侯区', adCode: '510107', city: '成都市', province: '四川省', district: '武侯区' });
-    expect(String((f.mock.calls[0] as unknown[])[0])).toMatch(/\?location=104\.040000%2C30\.600000&key=k1$/);
+    expect(String((f.mock.calls[0] as unknown[])[0])).toMatch(/\?location=104\.040000%2C30\.600000$/);
   });
 
   it.each([
@@ -24,7 +24,7 @@ describe('reverse geocoding', () => {
     ['a refusal', { status: '0' }, ''],
   ])('%s', async (_n, body, city) => {
     answer(body);
-    expect((await reverseGeocode(1, 2, '', appLocationOptions)).city).toBe(city);
+    expect((await reverseGeocode(1, 2, appLocationOptions)).city).toBe(city);
   });
 
   it('converts WGS-84 to GCJ-02 inside China', async () => {

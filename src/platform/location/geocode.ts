@@ -17,9 +17,11 @@ export async function toGcj02(latitude: number, longitude: number): Promise<{ la
  * "addressComponent": {"province", "city", "district", "adcode"}}}; any
  * failure leaves the address part empty, so the fix has no city.
  */
-export async function reverseGeocode(latitude: number, longitude: number, key: string, options: LocationOptions): Promise<Pick<LocationFix, 'address' | 'adCode' | 'city' | 'province' | 'district'>> {
+export async function reverseGeocode(latitude: number, longitude: number, options: LocationOptions): Promise<Pick<LocationFix, 'address' | 'adCode' | 'city' | 'province' | 'district'>> {
   const empty = { address: '', adCode: '', city: '', province: '', district: '' };
   const query = new URLSearchParams({ location: `${longitude.toFixed(6)},${latitude.toFixed(6)}` });
+  // The service's own key (a setting); the location kit's key stays with the kit.
+  const key = Config.geocodeKey;
   if (key) query.set('key', key);
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), Math.max(1, options.reGeocodeTimeoutS) * 1000);

@@ -4,6 +4,7 @@ import { appLocationOptions, type LocationFix, type LocationOptions, type Locati
 
 // The phone's location service through the Capacitor plugin.
 export class NativeLocationService implements LocationService {
+  /** The location kit's key; browser and plugin positions need none, so it stays here. */
   private key = '';
   private options: LocationOptions = appLocationOptions;
 
@@ -35,7 +36,7 @@ export class NativeLocationService implements LocationService {
       maximumAge: o.locationCacheEnable ? o.intervalMs : 0,
     });
     const { latitude, longitude } = await toGcj02(pos.coords.latitude, pos.coords.longitude);
-    const place = needAddress ? await reverseGeocode(latitude, longitude, this.key, o) : { address: '', adCode: '', city: '', province: '', district: '' };
+    const place = needAddress ? await reverseGeocode(latitude, longitude, o) : { address: '', adCode: '', city: '', province: '', district: '' };
     return { latitude, longitude, accuracy: pos.coords.accuracy, ...place };
   }
 

@@ -5,6 +5,7 @@ import { appLocationOptions, type LocationFix, type LocationOptions, type Locati
 // position request while undecided is what asks the user.
 
 export class WebLocationServiceImpl implements LocationService {
+  /** The location kit's key; browser and plugin positions need none, so it stays here. */
   private key = '';
   private options: LocationOptions = appLocationOptions;
 
@@ -52,7 +53,7 @@ export class WebLocationServiceImpl implements LocationService {
   async getLocation(needAddress = this.options.needAddress): Promise<LocationFix> {
     const pos = await this.position(this.options);
     const { latitude, longitude } = await toGcj02(pos.coords.latitude, pos.coords.longitude);
-    const place = needAddress ? await reverseGeocode(latitude, longitude, this.key, this.options) : { address: '', adCode: '', city: '', province: '', district: '' };
+    const place = needAddress ? await reverseGeocode(latitude, longitude, this.options) : { address: '', adCode: '', city: '', province: '', district: '' };
     return { latitude, longitude, accuracy: pos.coords.accuracy, ...place };
   }
 
