@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fakes';
 import { fakePicture } from '../platform/media/fake';
 import { ToastQueue } from '../views/toast';
 import { SelectImagesBuild } from './select_images_build';
 
 let fakes: ReturnType<typeof installFakePlatform>;
+// Loaded once up front, as the app would have it after its first use.
+beforeAll(() => import('../utils/media_utils'));
 beforeEach(() => {
   fakes = installFakePlatform();
   ToastQueue.reset();
@@ -22,7 +24,11 @@ function mount() {
   const cells = () => r.container.querySelectorAll('.picked-image');
   const pick = async (batch: ReturnType<typeof pics> | null) => {
     fakes.media.picks.push(batch);
-    await act(async () => add()!.click());
+    await act(async () => {
+      add()!.click();
+      // Compression is loaded on first use: let its import and the batch finish.
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    });
   };
   const lastReport = () => onImages.mock.results.at(-1)?.value as string[] | undefined;
   return { ...r, onImages, add, cells, pick, lastReport };

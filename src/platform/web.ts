@@ -8,7 +8,7 @@ import { WebSystemBars } from './status_bar/web';
 import { WebWechatKit } from './wechat/web';
 import { WebPortRegistry } from './ports/web';
 import { WebUrlLauncher } from './launcher/web';
-import { WebMediaFiles } from './media/web';
+import { LazyMediaFiles } from './media/lazy';
 import { WebConnectivity } from './connectivity/web';
 import { WebVibration } from './vibration/web';
 import { WebKeepAwake } from './keep_awake/web';
@@ -29,7 +29,7 @@ export function installWebPlatform(): void {
     locationKit: { async setIosKey() {}, async setLogging() {} },
     ports: new WebPortRegistry(),
     launcher: new WebUrlLauncher(),
-    media: new WebMediaFiles(),
+    media: new LazyMediaFiles(() => import('./media/web').then((m) => new m.WebMediaFiles())),
     connectivity: new WebConnectivity(),
     vibration: new WebVibration(),
     keepAwake: new WebKeepAwake(),

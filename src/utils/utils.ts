@@ -6,7 +6,6 @@ import type { BuildContext } from '../route/router';
 import { ToastQueue, type ToastGravity } from '../views/toast';
 import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
 import { LaunchUtils } from './launch_utils';
-import { MediaUtils } from './media_utils';
 import type { LocalFile } from '../platform/media';
 import type { User } from '../model/user';
 
@@ -21,6 +20,8 @@ export interface KeyboardActionsConfig {
   toolbarColor: string;
   actions: never[];
 }
+
+const mediaUtils = () => import('./media_utils');
 
 /** The app's holder of static helpers and of the few values the process shares. */
 export class Utils {
@@ -71,7 +72,8 @@ export class Utils {
     return { platform: 'all', toolbarColor: '#ffffff', actions: [] };
   }
 
-  // Hand-offs to other apps and device helpers (see launch_utils, media_utils).
+  // Hand-offs to other apps and device helpers (launch_utils), and picture
+  // files (media_utils, loaded on first use to keep it out of the first load).
   static launchTelURL(phone: string): Promise<void> {
     return LaunchUtils.launchTelURL(phone);
   }
@@ -94,13 +96,13 @@ export class Utils {
     return LaunchUtils.toZhengdong();
   }
   static compressAndGetFile(file: LocalFile | string): Promise<LocalFile> {
-    return MediaUtils.compressAndGetFile(file);
+    return mediaUtils().then((m) => m.MediaUtils.compressAndGetFile(file));
   }
   static saveToImage(bytes: Uint8Array | Blob, name: string): Promise<void> {
-    return MediaUtils.saveToImage(bytes, name);
+    return mediaUtils().then((m) => m.MediaUtils.saveToImage(bytes, name));
   }
   static getFromSdcard(name: string): Promise<Uint8Array | null> {
-    return MediaUtils.getFromSdcard(name);
+    return mediaUtils().then((m) => m.MediaUtils.getFromSdcard(name));
   }
 
   /** Password sign-in without rebuilding the main client; `notShowToast` false silences the failure toast. */

@@ -1,5 +1,4 @@
 import type { CSSProperties, ChangeEvent, ClipboardEvent } from 'react';
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
 import { ViewState, useViewState } from '../base/view_state';
 import { FocusNode, TextEditingController } from './text_editing_controller';
 
@@ -149,6 +148,16 @@ const inputMode: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'ur
   url: 'url',
 };
 
+/** "login/icon_display" (shown) and "login/icon_hide" (hidden), drawn in black. */
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" data-asset={open ? 'login/icon_display' : 'login/icon_hide'}>
+      <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" fill="none" stroke="#000" strokeWidth="1.8" strokeLinejoin="round" />
+      {open ? <circle cx="12" cy="12" r="3" fill="#000" /> : <path d="M4 4l16 16" stroke="#000" strokeWidth="1.8" strokeLinecap="round" />}
+    </svg>
+  );
+}
+
 function stopCopy(e: ClipboardEvent<HTMLInputElement>) {
   e.preventDefault();
 }
@@ -225,7 +234,7 @@ export function MyTextField(props: MyTextFieldProps) {
             onClick={() => s.togglePwd()}
             style={{ width: 18, height: 40, border: 0, padding: 0, marginLeft: 4, background: 'none', color: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            {s.isShowPwd ? <EyeOutline fontSize={18} /> : <EyeInvisibleOutline fontSize={18} />}
+            <EyeIcon open={s.isShowPwd} />
           </button>
         )}
         {props.onRequestCode && (

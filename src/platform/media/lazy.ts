@@ -1,0 +1,45 @@
+import type { CompressOptions, LocalFile, MediaFiles } from './index';
+
+// Loads the browser's file layer on first use, keeping it out of the first
+// load. Display addresses need nothing of it.
+export class LazyMediaFiles implements MediaFiles {
+  private impl: Promise<MediaFiles> | null = null;
+
+  constructor(private readonly load: () => Promise<MediaFiles>) {}
+
+  private get(): Promise<MediaFiles> {
+    this.impl ??= this.load().catch((e) => {
+      this.impl = null;
+      throw e;
+    });
+    return this.impl;
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return (await this.get()).temporaryDirectory();
+  }
+  async documentsDirectory(): Promise<string> {
+    return (await this.get()).documentsDirectory();
+  }
+  async exists(path: string): Promise<boolean> {
+    return (await this.get()).exists(path);
+  }
+  async readFile(path: string): Promise<LocalFile | null> {
+    return (await this.get()).readFile(path);
+  }
+  async writeFile(path: string, data: Blob | Uint8Array, type?: string): Promise<void> {
+    return (await this.get()).writeFile(path, data, type);
+  }
+  displayUrl(file: LocalFile): string {
+    return URL.createObjectURL(file.blob);
+  }
+  releaseDisplayUrl(url: string): void {
+    if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+  }
+  async compressImage(source: LocalFile, targetPath: string, opts: CompressOptions): Promise<LocalFile | null> {
+    return (await this.get()).compressImage(source, targetPath, opts);
+  }
+  async pickImages(max: number): Promise<LocalFile[] | null> {
+    return (await this.get()).pickImages(max);
+  }
+}
