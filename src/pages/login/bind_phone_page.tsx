@@ -64,7 +64,7 @@ function getRegisterInputBuild(s: BindPhonePageState) {
     <>
       <FormField name="code" label="验证码" hint="请输入验证码" value={s.codeText} onChange={(t) => s.setCode(t)} error={s.errors.code} trailing={<CodeButton idle={s.codeButtonIdle} text={s.codeButtonText} idleColor="#2196F3" onClick={() => s.getYanzhengma()} />} />
       {passwordBlock(s)}
-      <FormField name="confirm" label="确认密码" hint="请再次输入密码" obscure={!s.confirmShown} value={s.confirmText} onChange={(t) => s.setConfirm(t)} error={s.errors.confirm} trailing={<EyeButton label="显示确认密码" shown={s.confirmShown} onClick={() => s.showPassWord2()} />} />
+      <FormField name="confirm" label="确认密码" hint="请再次输入密码" obscure={!s.confirmShown} value={s.confirmText} onChange={(t) => s.setConfirm(t)} error={s.errors.confirm} trailing={<EyeButton label="显示密码（确认）" shown={s.confirmShown} onClick={() => s.showPassWord2()} />} />
       <div style={labelStyle()}>区域选择</div>
       <button type="button" className="area-row" aria-label="区域选择" onClick={() => s.toSelectArea()} style={{ display: 'block', width: '100%', textAlign: 'left', border: 0, borderBottom: '1px solid #EEEEEE', background: 'none', padding: '12px 0', fontSize: w * 0.045, color: s.area ? '#000000' : '#BBBBBB' }}>
         {s.area ? String(s.area.title ?? '') : '请选择自身区域'}

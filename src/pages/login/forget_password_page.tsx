@@ -42,7 +42,7 @@ function buildSignInTextForm(s: ForgetPasswordPageState) {
       <FormField name="phone" label="手机号" hint="请输入手机号" inputMode="tel" value={s.phoneText} onChange={(t) => s.setPhone(t)} error={s.errors.phone} trailing={s.phoneText ? <ClearButton onClick={() => s.clearPhone()} /> : null} />
       <FormField name="code" label="验证码" hint="请输入验证码" value={s.codeText} onChange={(t) => s.setCode(t)} error={s.errors.code} trailing={<CodeButton idle={s.codeButtonIdle} text={s.codeButtonText} idleColor={ACCENT} onClick={() => s.getYanzhengma()} />} />
       <FormField name="password" label="密码" hint="请输入密码" obscure={!s.passwordShown} value={s.passwordText} onChange={(t) => s.setPassword(t)} error={s.errors.password} trailing={<EyeButton shown={s.passwordShown} onClick={() => s.showPassWord()} />} />
-      <FormField name="confirm" label="确认密码" hint="请再次输入密码" obscure={!s.confirmShown} value={s.confirmText} onChange={(t) => s.setConfirm(t)} error={s.errors.confirm} trailing={<EyeButton label="显示确认密码" shown={s.confirmShown} onClick={() => s.showPassWord2()} />} />
+      <FormField name="confirm" label="确认密码" hint="请再次输入密码" obscure={!s.confirmShown} value={s.confirmText} onChange={(t) => s.setConfirm(t)} error={s.errors.confirm} trailing={<EyeButton label="显示密码（确认）" shown={s.confirmShown} onClick={() => s.showPassWord2()} />} />
     </>
   );
 }
