@@ -166,9 +166,8 @@ export class MainPageState extends ViewState {
 
   setStatusBar(style: StatusBarStyle): void {
     this.statusBarStyle = style;
-    const bars = Platform.systemBars as typeof Platform.systemBars & { setLightIcons?: () => Promise<void> };
-    const done = style === 'dark' ? bars.setDarkIcons() : bars.setLightIcons?.();
-    void done?.catch(() => {});
+    const bars = Platform.systemBars;
+    void (style === 'dark' ? bars.setDarkIcons() : bars.setLightIcons()).catch(() => {});
   }
 
   toLogout(): void {

@@ -22,7 +22,7 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     wechat: new FakeWechatKit(),
     downloader: new FakeDownloader(),
     orientation: { locked: '' as string, async lockPortrait() { this.locked = 'portrait'; }, async lockLandscape() { this.locked = 'landscape'; } },
-    systemBars: { calls: [] as string[], async setDarkIcons() { this.calls.push('dark'); }, async setTransparent() { this.calls.push('transparent'); } },
+    systemBars: { calls: [] as string[], async setDarkIcons() { this.calls.push('dark'); }, async setLightIcons() { this.calls.push('light'); }, async setTransparent() { this.calls.push('transparent'); } },
     ports: new FakePortRegistry(),
     launcher: new FakeUrlLauncher(),
     media: new FakeMediaFiles(),

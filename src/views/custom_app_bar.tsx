@@ -42,8 +42,8 @@ export function CustomAppBar({ title, leading, showBack = true, onBack, actions,
   const dark = isDarkColor(background);
   useEffect(() => {
     if (!Platform.installed) return;
-    const bars = Platform.systemBars as typeof Platform.systemBars & { setLightIcons?: () => Promise<void> };
-    void (dark ? bars.setLightIcons?.() : bars.setDarkIcons())?.catch(() => {});
+    const bars = Platform.systemBars;
+    void (dark ? bars.setLightIcons() : bars.setDarkIcons()).catch(() => {});
   }, [dark]);
   const height = ScreenUtil.h(48);
   return (

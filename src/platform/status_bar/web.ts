@@ -5,5 +5,8 @@ export class WebSystemBars implements SystemBars {
   async setDarkIcons(): Promise<void> {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#ffffff');
   }
+  async setLightIcons(): Promise<void> {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#000000');
+  }
   async setTransparent(): Promise<void> {}
 }
