@@ -204,13 +204,13 @@ const rows: Row[] = [
   call('getGuijiByUserid', () => NetUtils.getGuijiByUserid(ctx, '10001', '2024-03-05'), get(G + 'ordinary-user-sign/getUserTrack/10001/2024-03-05', [])),
 
   // outside web services
-  call('getWeatherData', () => NetUtilsOutside.getWeatherData(ctx, '510107'),
+  call('getWeatherData', () => NetUtilsNoBase.getWeatherData(ctx, '510107'),
     get('/amap/v3/weather/weatherInfo', [['key', ''], ['city', '510107'], ['output', 'JSON'], ['extensions', 'all']], { to: 'outside' })),
-  call('getZhoubianData cuts the coordinates', () => NetUtilsOutside.getZhoubianData(ctx, 104.0664012, 30.5448661, '130501'),
+  call('getZhoubianData cuts the coordinates', () => NetUtilsNoBase.getZhoubianData(ctx, 104.0664012, 30.5448661, '130501'),
     get('/amap/v3/place/around', [['key', ''], ['location', '104.066401,30.54486'], ['radius', '5000'], ['types', '130501']], { to: 'outside' })),
-  call('getLocationByjingweidu', () => NetUtilsOutside.getLocationByjingweidu(ctx, 30.5448, 104.0664),
+  call('getLocationByjingweidu', () => NetUtilsNoBase.getLocationByjingweidu(ctx, 30.5448, 104.0664),
     get('/baidu/geocoder/v2/', [['ak', ''], ['callback', 'renderReverse'], ['location', '30.5448,104.0664'], ['output', 'json'], ['extensions_town', 'true']], { to: 'outside' })),
-  call('weixinGetAccessToken', () => NetUtilsOutside.weixinGetAccessToken(ctx, 'wx-test-code'),
+  call('weixinGetAccessToken', () => NetUtilsNoBase.weixinGetAccessToken(ctx, 'wx-test-code'),
     get('/wx-api/sns/oauth2/access_token', [['appid', ''], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' })),
   call('weixinGetAccessToken with a configured secret', () => NetUtilsOutside.weixinGetAccessToken(ctx, 'wx-test-code'),
     get('/wx-api/sns/oauth2/access_token', [['appid', 'wx0123456789abcdef'], ['secret', 'fedcba9876543210fedcba9876543210'], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' }),

@@ -151,6 +151,27 @@ export class NetUtilsNoBase {
   static async saveHuaweiToken(context: BuildContext, token: string): Promise<any> {
     return NetUtilsNoBase.body(NetUtilsNoBase._get(context, `${HttpApi.baseApiC}user/huaWeiTokenSave/${pathSegment(token)}`, { isShowLoading: false }));
   }
+
+  // The outside web services live in their own chunk; these load it on first use.
+  static async getWeatherData(context: BuildContext, areaId: string): Promise<any> {
+    return (await outside()).getWeatherData(context, areaId);
+  }
+
+  static async getZhoubianData(context: BuildContext, longitude: number, latitude: number, types: string): Promise<any> {
+    return (await outside()).getZhoubianData(context, longitude, latitude, types);
+  }
+
+  static async getLocationByjingweidu(context: BuildContext, latitude: number | string, longitude: number | string): Promise<any> {
+    return (await outside()).getLocationByjingweidu(context, latitude, longitude);
+  }
+
+  static async weixinGetAccessToken(context: BuildContext, code: string): Promise<string | null> {
+    return (await outside()).weixinGetAccessToken(context, code);
+  }
+}
+
+async function outside() {
+  return (await import('./net_utils_outside')).NetUtilsOutside;
 }
 
 /** Built at start-up for the API market; no request uses it. */
