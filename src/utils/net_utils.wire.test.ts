@@ -6,6 +6,7 @@ import { Loading } from '../views/loading';
 import { ToastQueue } from '../views/toast';
 import { Log } from './log_util';
 import { NetUtils } from './net_utils';
+import { NetUtilsNoBase } from './net_utils_nobase';
 import { NetUtilsOutside, unwrapJsonp } from './net_utils_outside';
 
 // Every request operation, called through the real request core and clients
