@@ -78,7 +78,8 @@ export class SplashPageState extends ViewState {
     }
     const reply = await Utils.login_wx(undefined, key);
     Log.d('登录结果');
-    if (reply && reply.data !== null && reply.data !== undefined) void NavigatorUtil.goMainPage();
+    // A refusal that still carries a record is a refusal: only success signs in.
+    if (reply && reply.success === true && reply.data !== null && reply.data !== undefined) void NavigatorUtil.goMainPage();
     else void NavigatorUtil.goLoginPage();
   }
 }

@@ -115,11 +115,15 @@ describe('splash screen', () => {
     expect(reInit).not.toHaveBeenCalled();
   });
 
-  it('wx: a refusal opens the sign-in screen without a toast', async () => {
-    shortcut.mockResolvedValue(User.fromJson({ success: false }));
+  it.each([
+    ['a refusal', { success: false }],
+    ['a refusal that carries a record', { success: false, result: record }],
+  ])('wx: %s opens the sign-in screen without a toast', async (_n, json) => {
+    shortcut.mockResolvedValue(User.fromJson(json));
     stored({ user: JSON.stringify(record), phone: 'wx-key', loginType: 'wx' });
     await run();
     expect(goLogin).toHaveBeenCalledTimes(1);
+    expect(goMain).not.toHaveBeenCalled();
     expect(ToastQueue.history).toEqual([]);
   });
 });
