@@ -81,7 +81,7 @@ describe('registration', () => {
 
     const body = page.locator('.login-body');
     await body.getByLabel('手机号').fill('13912345678');
-    await body.getByLabel('密码').fill('newuser1');
+    await body.getByLabel('密码', { exact: true }).fill('newuser1');
     await page.locator('.login-button').click();
     await page.locator('[data-route="/home"]').waitFor({ timeout: 10000 });
     const stored = await page.evaluate(() => {

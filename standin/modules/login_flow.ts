@@ -1,21 +1,17 @@
 import { BASE, fail, ok, type Ctx, type Module, type Reply, type State } from '../core';
 import { requireFields } from './helpers';
-import { findUser, issueToken, publicUser, withUser, type StandinUser } from './users';
+import { findUser, issueToken, publicUser, usersOf, type StandinUser } from './users';
 
 // Sign-in by messaging-platform account: whether an account (its openid,
-// "appKey") is bound to a user, the sign-in of a bound account, and binding
-// an account to the signed-in user.
+// "appKey") is bound to a user, and the sign-in of a bound account. Binding
+// ("user/bind/app") is the account module's; both keep the account on the
+// user as `wxOpenId`.
 
 /** Seeded binding: this openid belongs to 张三 (13800000001). */
 export const BOUND_OPENID = 'o-test-bound-10001';
 
-function bindings(state: State): Record<string, string> {
-  return (state.wxBindings ??= {}) as Record<string, string>;
-}
-
 function boundUser(state: State, appKey: string): StandinUser | undefined {
-  const id = bindings(state)[appKey];
-  return id ? findUser(state, (u) => u.userId === id) : undefined;
+  return appKey ? findUser(state, (u) => u.wxOpenId === appKey) : undefined;
 }
 
 function text(v: unknown): string {
@@ -35,30 +31,18 @@ function shortcutLogin(ctx: Ctx): Reply {
   return ok({ ...publicUser(u), centerCode: u.centerCode ?? u.areaId.slice(0, 6), token: issueToken(ctx.state, u) }, '登录成功');
 }
 
-const bindApp = withUser((ctx, user) => {
-  const missing = requireFields(ctx.body, { appKey: '账号标识不能为空', type: '绑定类型不能为空' });
-  if (missing) return missing;
-  if (text(ctx.body.type) !== 'wx') return fail('不支持的绑定类型');
-  const appKey = text(ctx.body.appKey);
-  const map = bindings(ctx.state);
-  const owner = map[appKey];
-  if (owner && owner !== user.userId) return fail('该微信已绑定其他账号');
-  // One account per user: a user who binds again drops the old account.
-  for (const [k, id] of Object.entries(map)) if (id === user.userId) delete map[k];
-  map[appKey] = user.userId;
-  return ok(null, '绑定成功');
-});
-
 export const loginFlowModule: Module = {
   name: 'login_flow',
   seed(state) {
-    state.wxBindings = { [BOUND_OPENID]: '10001' };
+    const u = usersOf(state).find((x) => x.userId === '10001');
+    if (u) u.wxOpenId = BOUND_OPENID;
   },
   register(app) {
     app.route('GET', `${BASE}c/user/shortcut/isBindApp/wx/:openid`, isBound);
     app.route('POST', `${BASE}c/user/shortcut/login`, shortcutLogin);
-    app.api('POST', 'user/bind/app', bindApp);
     // Test control: which user each account is bound to.
-    app.route('GET', '/__standin/wx/bindings', () => ({ body: bindings(app.state) }));
+    app.route('GET', '/__standin/wx/bindings', () => ({
+      body: Object.fromEntries(usersOf(app.state).filter((u) => u.wxOpenId).map((u) => [u.wxOpenId, u.userId])),
+    }));
   },
 };
