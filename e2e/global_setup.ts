@@ -17,7 +17,8 @@ export default function setup(project: TestProject) {
     owned = true;
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_OUT_DIR: dir, VITE_TEST_KITS: 'true' },
+      // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
+      env: { ...process.env, NODE_ENV: 'production', VITE_OUT_DIR: dir, VITE_TEST_KITS: 'true' },
     });
   }
   project.provide('distDir', dir);
