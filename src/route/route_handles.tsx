@@ -6,7 +6,7 @@ import { LoginPage } from '../pages/login/login_page';
 const first = (params: RouteParams, name: string) => params[name]?.[0] ?? '';
 
 const MainPage = lazyPage(() => import('../pages/main_page'), 'MainPage');
-const ForgetPasswordPage = lazyPage(() => import('../pages/login/forget_password_page'), 'ForgetPasswordPage');
+const ForgetPasswordPage = lazyPage(() => import('../pages/login/foget_password_page'), 'ForgetPasswordPage');
 const ForgetPasswordAffirmPage = lazyPage<{ phone: string; code: string }>(() => import('../pages/login/forget_password_affirm_page'), 'ForgetPasswordAffirmPage');
 const SettingPage = lazyPage<{ onLogout?: () => void }>(() => import('../pages/mine/setting_page'), 'SettingPage');
 const WebviewPage = lazyPage<{ url: string; title: string }>(() => import('../pages/mine/webview_page'), 'WebviewPage');
