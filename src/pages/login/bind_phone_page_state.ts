@@ -2,11 +2,9 @@ import { NavigatorUtil } from '../../utils/navigator_util';
 import { NetUtils } from '../../utils/net_utils';
 import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { Utils } from '../../utils/utils';
-import { CodeFormState, msgOr, replyObject, type FieldName } from './code_form_state';
+import { msgOr, replyObject, type FieldName } from './code_form_state';
 import { LatestOnly } from './latest';
-import { openSelectAreaPage, type AreaPickerResult } from './select_area';
-
-const center = { gravity: 'center' as const };
+import { RegistrationFormState } from './registration_form_state';
 
 export interface BindPhoneData {
   appKey: string;
@@ -18,9 +16,8 @@ export interface BindPhoneData {
  * in with its password, a new one registers first; then the account is
  * bound and the main page opens.
  */
-export class BindPhonePageState extends CodeFormState {
+export class BindPhonePageState extends RegistrationFormState {
   mode: 'login' | 'register' | null = null;
-  area: AreaPickerResult | null = null;
   // Each phone check answers for the number it was sent for; only the check
   // of the number now in the field may set the mode.
   private phoneChecks = new LatestOnly();
@@ -52,37 +49,6 @@ export class BindPhonePageState extends CodeFormState {
     this.update();
   }
 
-  toSelectArea(): void {
-    void openSelectAreaPage({ callback: (node) => this.selectAreaPageCallback(node) });
-  }
-
-  selectAreaPageCallback(node: AreaPickerResult): void {
-    if (this.disposed) return;
-    this.area = node;
-    this.update();
-  }
-
-  getYanzhengma(): void {
-    if (!this.codeButtonIdle) return;
-    const phone = this.phoneText;
-    if (!phone) return Utils.showToast('手机号不可为空', center);
-    if (!Utils.phoneRight(phone)) return Utils.showToast('手机号格式错误', center);
-    this.yanzhengmadaojishi();
-    void this.sendYanzhengma();
-  }
-
-  async sendYanzhengma(): Promise<void> {
-    let reply;
-    try {
-      reply = replyObject(await NetUtilsNoBase.sendCode(undefined, this.phoneText, 'register', ''));
-    } catch {
-      return;
-    }
-    if (!reply || this.disposed) return;
-    if (reply.success === true) Utils.showToast('获取验证码成功', center);
-    else Utils.showToast(msgOr(reply, '获取验证码失败，请稍后再试'), center);
-  }
-
   /** The "确定" button. */
   async onConfirm(): Promise<void> {
     if (!this.mode) return;
@@ -96,18 +62,9 @@ export class BindPhonePageState extends CodeFormState {
     else if (this.mode === 'register') await this.doRegister();
   }
 
-  async doRegister(): Promise<void> {
-    this.save();
-    if (!this.area) return Utils.showToast('请选择区域', center);
-    let reply;
-    try {
-      reply = replyObject(await NetUtilsNoBase.register(undefined, this.phone, this.password, String(this.area.areaId ?? ''), this.code));
-    } catch {
-      return;
-    }
-    if (!reply || this.disposed) return;
-    if (reply.success === true) await this.doLogin();
-    else Utils.showToast(msgOr(reply, '注册失败，请稍后再试'), center);
+  /** A new number signs in once registered, then is bound. */
+  protected async registered(): Promise<void> {
+    await this.doLogin();
   }
 
   async doLogin(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ViewState } from '../../base/view_state';
+import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { Utils } from '../../utils/utils';
 
 // What the registration, binding and forgotten-password forms share: the
@@ -7,7 +8,12 @@ import { Utils } from '../../utils/utils';
 
 export type FieldName = 'phone' | 'code' | 'password' | 'confirm';
 
+/** What the SMS code is for, as the code request names it. */
+export type CodeType = 'register' | 'forget';
+
 export const COUNTDOWN_IDLE = 60;
+
+export const center = { gravity: 'center' as const };
 
 export function phoneError(text: string): string | null {
   if (!text) return '手机号不可为空!';
@@ -63,6 +69,10 @@ export class CodeFormState extends ViewState {
   countdown = COUNTDOWN_IDLE;
   private stopCountdown: (() => void) | null = null;
   errors: Partial<Record<FieldName, string>> = {};
+
+  constructor(readonly codeType: CodeType) {
+    super();
+  }
 
   /** The fields the form shows now, in order. */
   get shownFields(): FieldName[] {
@@ -143,6 +153,44 @@ export class CodeFormState extends ViewState {
 
   get countdownRunning(): boolean {
     return this.stopCountdown !== null;
+  }
+
+  /** Toasts what keeps the number from getting a code; true when it may have one. */
+  protected phoneFitForCode(phone: string): boolean {
+    if (!phone) {
+      Utils.showToast('手机号不可为空', center);
+      return false;
+    }
+    if (!Utils.phoneRight(phone)) {
+      Utils.showToast('手机号格式错误', center);
+      return false;
+    }
+    return true;
+  }
+
+  /** The code button: checks the phone only, then counts down and asks. */
+  getYanzhengma(): void {
+    if (!this.codeButtonIdle) return;
+    if (!this.phoneFitForCode(this.phoneText)) return;
+    this.yanzhengmadaojishi();
+    void this.sendYanzhengma();
+  }
+
+  /** The area key the code request carries; empty unless a form has one. */
+  protected codeAreaKey(): string {
+    return '';
+  }
+
+  async sendYanzhengma(): Promise<void> {
+    let reply;
+    try {
+      reply = replyObject(await NetUtilsNoBase.sendCode(undefined, this.phoneText, this.codeType, this.codeAreaKey()));
+    } catch {
+      return;
+    }
+    if (!reply || this.disposed) return;
+    if (reply.success === true) Utils.showToast('获取验证码成功', center);
+    else Utils.showToast(msgOr(reply, '获取验证码失败，请稍后再试'), center);
   }
 
   /** Checks every shown field in one pass; each failure stands under its field. */

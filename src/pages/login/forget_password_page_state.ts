@@ -1,8 +1,6 @@
 import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { Utils } from '../../utils/utils';
-import { CodeFormState, msgOr, replyObject } from './code_form_state';
-
-const center = { gravity: 'center' as const };
+import { center, CodeFormState, msgOr, replyObject } from './code_form_state';
 
 /** The forgotten-password form: a new password set with an SMS code. */
 export class ForgetPasswordPageState extends CodeFormState {
@@ -10,26 +8,8 @@ export class ForgetPasswordPageState extends CodeFormState {
   /** Closes the screen (set by the view). */
   close: () => void = () => {};
 
-  /** The code button: checks the phone only, then counts down and asks. */
-  getYanzhengma(): void {
-    if (!this.codeButtonIdle) return;
-    const phone = this.phoneText;
-    if (!phone) return Utils.showToast('手机号不可为空', center);
-    if (!Utils.phoneRight(phone)) return Utils.showToast('手机号格式错误', center);
-    this.yanzhengmadaojishi();
-    void this.sendYanzhengma();
-  }
-
-  async sendYanzhengma(): Promise<void> {
-    let reply;
-    try {
-      reply = replyObject(await NetUtilsNoBase.sendCode(undefined, this.phoneText, 'forget', ''));
-    } catch {
-      return;
-    }
-    if (!reply || this.disposed) return;
-    if (reply.success === true) Utils.showToast('获取验证码成功', center);
-    else Utils.showToast(msgOr(reply, '获取验证码失败，请稍后再试'), center);
+  constructor() {
+    super('forget');
   }
 
   /** The "确定" button. */

@@ -1,7 +1,8 @@
 import { useViewState } from '../../base/view_state';
 import { ScreenUtil } from '../../views/screen_util';
 import { RegisterPageState } from './register_page_state';
-import { ClearButton, CodeButton, EyeButton, FormButton, FormField, labelStyle } from './widgets/form_field';
+import { AreaRow, CodeField, CodeForm, ConfirmField, PasswordField, PhoneField } from './widgets/code_form_fields';
+import { FormButton } from './widgets/form_field';
 import { LoginAsset } from './widgets/login_assets';
 
 const ACCENT = '#2D93E6';
@@ -23,27 +24,23 @@ export function RegisterPage({ callback }: RegisterPageProps) {
 
 function buildZhanghaoLogin(s: RegisterPageState) {
   return (
-    <form onSubmit={(e) => e.preventDefault()} noValidate>
+    <CodeForm>
       {buildSignInTextForm(s)}
       {getXieyiBuild(s)}
       {buildSignInButton(s)}
-    </form>
+    </CodeForm>
   );
 }
 
 function buildSignInTextForm(s: RegisterPageState) {
-  const w = ScreenUtil.screenWidth;
   const eyes = s.password !== '';
   return (
     <>
-      <div style={labelStyle()}>区域选择</div>
-      <button type="button" className="area-row" aria-label="区域选择" onClick={() => s.toSelectArea()} style={{ display: 'block', width: '100%', textAlign: 'left', border: 0, borderBottom: '1px solid #EEEEEE', background: 'none', padding: '12px 0', fontSize: w * 0.045, color: s.area ? '#000000' : '#BBBBBB' }}>
-        {s.area ? String(s.area.title ?? '') : '请选择自身区域'}
-      </button>
-      <FormField name="phone" label="手机号" hint="请输入手机号" inputMode="tel" value={s.phoneText} onChange={(t) => s.setPhone(t)} error={s.errors.phone} trailing={s.phoneText ? <ClearButton onClick={() => s.clearPhone()} /> : null} />
-      <FormField name="code" label="验证码" hint="请输入验证码" value={s.codeText} onChange={(t) => s.setCode(t)} error={s.errors.code} trailing={<CodeButton idle={s.codeButtonIdle} text={s.codeButtonText} idleColor="#2196F3" onClick={() => void s.getYanzhengma()} />} />
-      <FormField name="password" label="密码" hint="请输入密码" obscure={!s.passwordShown} value={s.passwordText} onChange={(t) => s.setPassword(t)} error={s.errors.password} trailing={eyes ? <EyeButton shown={s.passwordShown} onClick={() => s.showPassWord()} /> : null} />
-      <FormField name="confirm" label="确认密码" hint="请再次输入密码" obscure={!s.confirmShown} value={s.confirmText} onChange={(t) => s.setConfirm(t)} error={s.errors.confirm} trailing={eyes ? <EyeButton label="显示密码（确认）" shown={s.confirmShown} onClick={() => s.showPassWord2()} /> : null} />
+      <AreaRow s={s} />
+      <PhoneField s={s} clearable />
+      <CodeField s={s} idleColor="#2196F3" />
+      <PasswordField s={s} eye={eyes} />
+      <ConfirmField s={s} eye={eyes} />
     </>
   );
 }

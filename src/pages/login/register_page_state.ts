@@ -2,16 +2,13 @@ import { Config } from '../../config';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { Utils } from '../../utils/utils';
-import { CodeFormState, msgOr, replyObject } from './code_form_state';
-import { openSelectAreaPage, type AreaPickerResult } from './select_area';
-
-const center = { gravity: 'center' as const };
+import { center, replyObject } from './code_form_state';
+import { RegistrationFormState } from './registration_form_state';
 
 /** The registration form laid over the sign-in screen's "注册" tab. */
-export class RegisterPageState extends CodeFormState {
+export class RegisterPageState extends RegistrationFormState {
   static successDelayMs = 1000;
 
-  area: AreaPickerResult | null = null;
   agreed = true;
   private asking = false;
 
@@ -24,17 +21,6 @@ export class RegisterPageState extends CodeFormState {
     this.update();
   }
 
-  /** The area row: the picker in its registration mode. */
-  toSelectArea(): void {
-    void openSelectAreaPage({ callback: (node) => this.selectAreaPageCallback(node) });
-  }
-
-  selectAreaPageCallback(node: AreaPickerResult): void {
-    if (this.disposed) return;
-    this.area = node;
-    this.update();
-  }
-
   toWebviewPage(kind: string): void {
     if (kind === 'yinsi') void NavigatorUtil.goWebviewPage(undefined, '隐私政策', Config.privacyUrl);
     else void NavigatorUtil.goWebviewPage(undefined, '服务协议', Config.agreementUrl);
@@ -44,8 +30,7 @@ export class RegisterPageState extends CodeFormState {
   async getYanzhengma(): Promise<void> {
     if (!this.codeButtonIdle || this.asking) return;
     const phone = this.phoneText;
-    if (!phone) return Utils.showToast('手机号不可为空', center);
-    if (!Utils.phoneRight(phone)) return Utils.showToast('手机号格式错误', center);
+    if (!this.phoneFitForCode(phone)) return;
     this.asking = true;
     try {
       if (!(await Utils.checkNetWork())) return Utils.showToast('无网络连接，请检查网络连接是否正常');
@@ -73,16 +58,9 @@ export class RegisterPageState extends CodeFormState {
     return reply.success === true && reply.result === true;
   }
 
-  async sendYanzhengma(): Promise<void> {
-    let reply;
-    try {
-      reply = replyObject(await NetUtilsNoBase.sendCode(undefined, this.phoneText, 'register', String(this.area?.key ?? '')));
-    } catch {
-      return;
-    }
-    if (!reply || this.disposed) return;
-    if (reply.success === true) Utils.showToast('获取验证码成功', center);
-    else Utils.showToast(msgOr(reply, '获取验证码失败，请稍后再试'), center);
+  /** The code request carries the chosen area's key. */
+  protected codeAreaKey(): string {
+    return String(this.area?.key ?? '');
   }
 
   /** The "确定" button. */
@@ -92,18 +70,8 @@ export class RegisterPageState extends CodeFormState {
     await this.doRegister();
   }
 
-  async doRegister(): Promise<void> {
-    this.save();
-    if (!this.area) return Utils.showToast('请选择区域', center);
-    let reply;
-    try {
-      reply = replyObject(await NetUtilsNoBase.register(undefined, this.phone, this.password, String(this.area.areaId ?? ''), this.code));
-    } catch {
-      return;
-    }
-    if (!reply || this.disposed) return;
-    if (reply.success === true) await this.registerSuccess(reply);
-    else Utils.showToast(msgOr(reply, '注册失败，请稍后再试'), center);
+  protected registered(reply: unknown): Promise<void> {
+    return this.registerSuccess(reply);
   }
 
   async registerSuccess(_reply: unknown): Promise<void> {
