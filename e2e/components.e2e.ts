@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness } from './support';
 import { preAcceptConsent } from './consent_helpers';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 async function appPage(): Promise<Page> {
-  const page = await h.newPage();
+  const page = await h().newPage();
   await preAcceptConsent(page);
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => 'mountForTest' in ((window as any).__app ?? {}));
   return page;
@@ -153,7 +147,7 @@ describe('video components', () => {
 
   it('shows the error icon for an address that cannot be played', async () => {
     const page = await appPage();
-    await page.evaluate((u) => (window as any).__app.mountForTest('video_preview', { url: u }), `${h.url}/media/nothing-here.mp4`);
+    await page.evaluate((u) => (window as any).__app.mountForTest('video_preview', { url: u }), `${h().url}/media/nothing-here.mp4`);
     await page.getByRole('button', { name: '播放视频' }).click();
     await page.getByRole('img', { name: '视频无法播放' }).waitFor({ timeout: 10000 });
     expect(await page.locator('.video-preview[data-loaded]').count()).toBe(0);

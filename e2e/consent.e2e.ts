@@ -1,25 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness } from './support';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 const dialog = (page: Page) => page.locator('[data-route="yinsi-alert"]');
 
 async function toSignIn(page: Page) {
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
 }
 
 describe('privacy consent on the sign-in screen', () => {
   it('asks on first start, shows both documents, and never again once accepted', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await toSignIn(page);
     await dialog(page).waitFor({ timeout: 5000 });
     await page.getByRole('heading', { name: '服务协议和隐私政策' }).waitFor();
@@ -55,7 +49,7 @@ describe('privacy consent on the sign-in screen', () => {
   });
 
   it('closes with back without storing anything, and asks again on the next start', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await toSignIn(page);
     await dialog(page).waitFor({ timeout: 5000 });
     await page.evaluate(() => history.back());
@@ -66,7 +60,7 @@ describe('privacy consent on the sign-in screen', () => {
   });
 
   it('"退出应用" leaves the app', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await toSignIn(page);
     await dialog(page).waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: '退出应用' }).click();

@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { preAcceptConsent } from './consent_helpers';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness, toasts, waitToast } from './support';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('/__standin/reset', {});
-});
-
-const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
-
-async function waitToast(page: Page, text: string) {
-  await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), text, { timeout: 10000 });
-}
+const h = setupHarness({ reset: true });
 
 /** The sign-in screen of a fresh phone; `console` collects what the app logs. */
 async function openLogin(console: string[] = []): Promise<Page> {
-  const page = await h.newPage();
+  const page = await h().newPage();
   page.on('console', (m) => console.push(m.text()));
   await preAcceptConsent(page);
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => 'routes' in ((window as any).__app ?? {}));
   return page;
@@ -48,7 +33,7 @@ const stored = (page: Page) =>
 
 /** Makes the messaging-platform client "installed" and answer with a code for the openid; reopens sign-in so it listens. */
 async function wechatAnswers(page: Page, code: string, openid: string) {
-  await h.control('/__standin/wx/code', { code, openid });
+  await h().control('/__standin/wx/code', { code, openid });
   await page.evaluate((c) => {
     const a = (window as any).__app;
     a.installWechatTestKit({ code: c });
@@ -64,7 +49,7 @@ describe('password sign-in', () => {
     await page.locator('.login-body').getByLabel('手机号').fill('13800000001');
     await page.locator('.login-button').click();
     await expect(toasts(page)).resolves.toEqual(['请输入账号', '请输入密码']);
-    expect(await h.log('/Vellarin-server/g/security-user/login')).toEqual([]);
+    expect(await h().log('/Vellarin-server/g/security-user/login')).toEqual([]);
   });
 
   it('refuses a wrong password and keeps the fields; the right one reaches the main page with the password kept secret', async () => {
@@ -116,10 +101,10 @@ describe('forgotten password', () => {
     await form.getByLabel('手机号').fill('13800000002');
     await form.getByRole('button', { name: '获取验证码' }).click();
     await waitToast(page, '获取验证码成功');
-    const [send] = await h.log('/Vellarin-server/c/verifyCode/send/');
+    const [send] = await h().log('/Vellarin-server/c/verifyCode/send/');
     expect(send.path).toBe('/Vellarin-server/c/verifyCode/send/forget/13800000002');
     expect(send.query).toEqual({ areaId: '' });
-    const sms = await h.control('/__standin/sms?phone=13800000002&type=forget');
+    const sms = await h().control('/__standin/sms?phone=13800000002&type=forget');
 
     await form.getByLabel('验证码').fill('000000');
     await form.getByLabel('密码', { exact: true }).fill('fresh-pw1');
@@ -147,7 +132,7 @@ describe('forgotten password', () => {
     await page.evaluate(async () => {
       await fetch('/Vellarin-server/farm/app/index/send-sms-code', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ value: '13800000001' }) });
     });
-    const sms = await h.control('/__standin/sms?phone=13800000001&type=reset');
+    const sms = await h().control('/__standin/sms?phone=13800000001&type=reset');
     await page.evaluate((c) => void (window as any).__app.NavigatorUtil.goForgetPasswordAffirmPage(undefined, '13800000001', c), sms.code);
     const step2 = page.locator('.forget-password-affirm-page');
     await step2.getByLabel('新密码', { exact: true }).fill('pw6789');
@@ -157,7 +142,7 @@ describe('forgotten password', () => {
     await step2.getByRole('button', { name: '完成' }).click();
     await page.locator('.forget-password-affirm-page').waitFor({ state: 'detached', timeout: 10000 });
     expect(await page.evaluate(() => (window as any).__app.routes())).toEqual([{ kind: 'page', name: '/login' }]);
-    const [req] = await h.log('/Vellarin-server/farm/app/index/update-password');
+    const [req] = await h().log('/Vellarin-server/farm/app/index/update-password');
     expect(req.body).toEqual({ mobile: { value: '13800000001' }, password: 'pw6789', reconfirm: 'pw6789', smsCode: sms.code });
     await signIn(page, '13800000001', 'pw6789');
     await page.locator('[data-route="/home"]').waitFor({ timeout: 10000 });
@@ -170,7 +155,7 @@ describe('WeChat sign-in', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.waitForTimeout(500);
     await expect(toasts(page)).resolves.toEqual([]);
-    expect(await h.log('/wx-api/')).toEqual([]);
+    expect(await h().log('/wx-api/')).toEqual([]);
   });
 
   it('signs a bound account straight in and keeps its account key in the secure store', async () => {
@@ -182,7 +167,7 @@ describe('WeChat sign-in', () => {
     const s = await stored(page);
     expect(s).toMatchObject({ loginType: 'wx', phone: 'o-test-bound-10001', pwd: '' });
     expect(s.plain).not.toContain('phone');
-    const [exchange] = await h.log('/wx-api/sns/oauth2/access_token');
+    const [exchange] = await h().log('/wx-api/sns/oauth2/access_token');
     expect(exchange.query).toMatchObject({ code: 'code-bound-1', grant_type: 'authorization_code' });
     expect(exchange.headers.token).toBeUndefined();
     const logged = lines.join('\n');
@@ -206,7 +191,7 @@ describe('WeChat sign-in', () => {
     await bind.getByRole('button', { name: '返回' }).click();
     await bind.waitFor({ state: 'detached' });
     await page.waitForTimeout(900); // the WeChat guard
-    await h.control('/__standin/wx/code', { code: 'code-new-1', openid: 'o-test-unbound-1' });
+    await h().control('/__standin/wx/code', { code: 'code-new-1', openid: 'o-test-unbound-1' });
     await page.getByRole('button', { name: '微信登录' }).click();
     await bind.getByLabel('手机号').waitFor({ timeout: 10000 });
 
@@ -216,13 +201,13 @@ describe('WeChat sign-in', () => {
     await bind.getByLabel('密码', { exact: true }).fill('wrongpass');
     await bind.getByRole('button', { name: '确定' }).click();
     await waitToast(page, '账号或密码错误');
-    expect(await h.log('/Vellarin-server/g/user/bind/app')).toEqual([]);
+    expect(await h().log('/Vellarin-server/g/user/bind/app')).toEqual([]);
 
     await bind.getByLabel('密码', { exact: true }).fill('abc12345');
     await bind.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-route="/home"]').waitFor({ timeout: 10000 });
     expect(await page.evaluate(() => (window as any).__app.routes())).toEqual([{ kind: 'page', name: '/home' }]);
-    await expect(h.control('/__standin/wx/bindings')).resolves.toMatchObject({ 'o-test-unbound-1': '10002' });
+    await expect(h().control('/__standin/wx/bindings')).resolves.toMatchObject({ 'o-test-unbound-1': '10002' });
   });
 
   it('binds an unbound account to a new phone: code, passwords and area, then registration, sign-in and binding', async () => {
@@ -235,7 +220,7 @@ describe('WeChat sign-in', () => {
     await bind.getByLabel('验证码').waitFor();
     await bind.getByRole('button', { name: '获取验证码' }).click();
     await waitToast(page, '获取验证码成功');
-    const sms = await h.control('/__standin/sms?phone=13712345678&type=register');
+    const sms = await h().control('/__standin/sms?phone=13712345678&type=register');
     await bind.getByLabel('验证码').fill(sms.code);
     await bind.getByLabel('密码', { exact: true }).fill('bindme12');
     await bind.getByLabel('确认密码').fill('bindme12');
@@ -253,9 +238,9 @@ describe('WeChat sign-in', () => {
     await bind.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-route="/home"]').waitFor({ timeout: 10000 });
 
-    const [reg] = await h.log('/Vellarin-server/c/user/register');
+    const [reg] = await h().log('/Vellarin-server/c/user/register');
     expect(reg.body).toMatchObject({ phone: '13712345678', areaCode: '510107001002', verifyCode: sms.code });
-    const bindings = await h.control('/__standin/wx/bindings');
+    const bindings = await h().control('/__standin/wx/bindings');
     expect(Object.keys(bindings)).toContain('o-test-unbound-2');
     await expect(stored(page)).resolves.toMatchObject({ loginType: 'password', phone: '13712345678' });
   });

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness, toasts } from './support';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 const chengdu = { latitude: 30.6, longitude: 104.04 };
 
 /** Opens the app, signs 13800000001 in by password as the sign-in screen does, and opens the main page. */
 async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
   await page.evaluate(async (p) => {
     const a = (window as any).__app;
@@ -26,13 +20,12 @@ async function signIn(page: Page, phone = '13800000001'): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
 }
 
-const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
 
 describe('main page', () => {
   it('password sign-in of 13800000001 reaches the five tabs, tab 0 shown first', async () => {
-    await h.control('/__standin/reset', {});
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await h().control('/__standin/reset', {});
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
     const labels = await page.getByRole('tab').allTextContents();
     expect(labels).toEqual(['监控', '地图', 'Vellarin+', '家乡圈', '我的']);
@@ -44,7 +37,7 @@ describe('main page', () => {
   });
 
   it('keeps a tab state across switches; taps fire JiankongVideoPlayerStop; ToPlayVideo shows tab 0', async () => {
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
     await page.locator('[data-tab="home"]').waitFor();
     await page.getByRole('tab', { name: '地图' }).click();
@@ -69,7 +62,7 @@ describe('main page', () => {
   });
 
   it('shows the red dot on "我的" while the stored conversations hold unread messages', async () => {
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
     const dot = page.getByTestId('mine-dot');
     const seed = (counts: number[]) =>
@@ -96,10 +89,10 @@ describe('main page', () => {
   });
 
   it('errorCode -1 on a main-client reply: both toasts, the sign-in screen, and back does not return', async () => {
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await page.goto(h.url);
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await page.goto(h().url);
     await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
-    await h.control('/__standin/script', { method: 'GET', path: '/Vellarin-server/g/version/lastVersionByType/*', body: { success: false, errorCode: -1, msg: '登录信息已失效', result: null } });
+    await h().control('/__standin/script', { method: 'GET', path: '/Vellarin-server/g/version/lastVersionByType/*', body: { success: false, errorCode: -1, msg: '登录信息已失效', result: null } });
     await page.evaluate(async () => {
       const a = (window as any).__app;
       await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
@@ -121,10 +114,10 @@ describe('main page', () => {
   });
 
   it('checks the version on opening and shows the update dialog for a newer one', async () => {
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await page.goto(h.url);
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await page.goto(h().url);
     await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
-    await h.control('/__standin/script', { method: 'GET', path: '/Vellarin-server/g/version/lastVersionByType/ANDROID_USER/1.8.6', body: { success: true, msg: '查询成功', result: { needUpdate: false, currentVersion: '1.9.0', description: '修复问题', url: h.url + '/download/vellarin-1.9.0.apk' } } });
+    await h().control('/__standin/script', { method: 'GET', path: '/Vellarin-server/g/version/lastVersionByType/ANDROID_USER/1.8.6', body: { success: true, msg: '查询成功', result: { needUpdate: false, currentVersion: '1.9.0', description: '修复问题', url: h().url + '/download/vellarin-1.9.0.apk' } } });
     await page.evaluate(async () => {
       const a = (window as any).__app;
       await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
@@ -135,7 +128,7 @@ describe('main page', () => {
   });
 
   it('asks for a second back press within 2 s before leaving', async () => {
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
     await page.evaluate(() => {
       const a = (window as any).__app;
@@ -150,7 +143,7 @@ describe('main page', () => {
   });
 
   it('hands a placed fix to messaging, converted to GCJ-02 with the address of the geocoding service', async () => {
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
     await page.waitForFunction(() => (window as any).__app.MessageUtil.areaId === '510107', null, { timeout: 8000 });
     const pos = await page.evaluate(() => {
@@ -161,19 +154,19 @@ describe('main page', () => {
     // GCJ-02 is shifted from the WGS-84 input by a few hundred metres.
     expect(Math.abs(pos.lat - chengdu.latitude)).toBeGreaterThan(0.0005);
     expect(Math.abs(pos.lat - chengdu.latitude)).toBeLessThan(0.01);
-    const geo = await h.log('/geocode/');
+    const geo = await h().log('/geocode/');
     expect(geo.length).toBeGreaterThan(0);
     expect(String(geo[0].query.location)).toMatch(/^104\.\d+,30\.\d+$/);
     expect(geo[0].headers.token).toBeUndefined();
   });
 
   it('toasts a fix that cannot be placed, and a refused permission every 10 s', async () => {
-    const sea = await h.newPage({ permissions: ['geolocation'], geolocation: { latitude: 0.5, longitude: -30 } });
+    const sea = await h().newPage({ permissions: ['geolocation'], geolocation: { latitude: 0.5, longitude: -30 } });
     await signIn(sea);
     await sea.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('检测GPS位置信息权限是否开启!'), null, { timeout: 8000 });
     expect(await sea.evaluate(() => (window as any).__app.MessageUtil.latitude)).toBeNull();
 
-    const refused = await h.newPage();
+    const refused = await h().newPage();
     await signIn(refused);
     const count = () => refused.evaluate(() => (window as any).__app.ToastQueue.history.filter((t: string) => t === '需要开启定位权限!').length as number);
     await refused.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('需要开启定位权限!'), null, { timeout: 8000 });
@@ -184,14 +177,14 @@ describe('main page', () => {
   });
 
   it('fetches the avatar once, also after a reload', async () => {
-    await h.control('/__standin/script', {
+    await h().control('/__standin/script', {
       method: 'GET',
       path: '/media/image/avatar-10001.png',
       contentType: 'image/svg+xml',
       raw: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="5" fill="#1F6FE5"/></svg>',
       times: 1,
     });
-    const page = await h.newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     const fetched: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/media/image/avatar-10001.png')) fetched.push(r.url());

@@ -1,36 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness, toasts } from './support';
 import { preAcceptConsent } from './consent_helpers';
 
 // What only a browser shows of the request layer: a redirect that script
 // sees only as an opaque redirect, reason phrases carried as Latin-1 bytes,
 // the browser's cookie handling and the background decode worker.
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 async function openApp(): Promise<Page> {
-  await h.control('/__standin/reset', {});
-  const page = await h.newPage();
+  await h().control('/__standin/reset', {});
+  const page = await h().newPage();
   await preAcceptConsent(page);
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.waitForFunction(() => 'DioUtils' in ((window as any).__app ?? {}));
   await page.evaluate(() => (window as any).__app.Application.initSp());
   return page;
 }
 
-const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
-
 describe('request layer in the browser', () => {
   it('does not follow a redirect: the main client fails with -1 and signs out, the second hands it over', async () => {
     const page = await openApp();
-    await h.control('/__standin/script', [
+    await h().control('/__standin/script', [
       { path: '/Vellarin-server/g/moved', status: 302, headers: { location: '/Vellarin-server/g/elsewhere' }, body: { success: true } },
       { path: '/Vellarin-server/c/moved', status: 302, headers: { location: '/Vellarin-server/c/elsewhere' }, body: { success: true } },
     ]);
@@ -49,14 +41,14 @@ describe('request layer in the browser', () => {
       return { status: r.status, data: r.data };
     });
     expect(second).toEqual({ status: 302, data: null });
-    const paths = (await h.log('/Vellarin-server/')).map((e) => e.path);
+    const paths = (await h().log('/Vellarin-server/')).map((e) => e.path);
     expect(paths).toEqual(['/Vellarin-server/g/moved', '/Vellarin-server/c/moved']);
   });
 
   it('reads reason phrases as the UTF-8 text they were sent as', async () => {
     const page = await openApp();
     await page.evaluate(() => (window as any).__app.UserModel.instance.login(undefined, '13800000001', 'abc12345'));
-    await h.control('/__standin/script', [
+    await h().control('/__standin/script', [
       { method: 'POST', path: '/Vellarin-server/g/alarm/save', status: 200, reason: '还未登录', body: { success: true, result: 'g-1' } },
       { path: '/Vellarin-server/c/user/huaWeiTokenSave/t1', status: 401, reason: '请先登录', body: { success: false } },
     ]);
@@ -81,7 +73,7 @@ describe('request layer in the browser', () => {
 
   it('parses JSON by media type and keeps no cookies', async () => {
     const page = await openApp();
-    await h.control('/__standin/script', [
+    await h().control('/__standin/script', [
       { path: '/Vellarin-server/g/j', raw: '{"success":true}', contentType: 'Application/JSON; Charset=UTF-8', headers: { 'set-cookie': 'sid=abc; Path=/' } },
       { path: '/Vellarin-server/g/t', raw: '{"success":true}', contentType: 'text/javascript' },
     ]);
@@ -94,14 +86,14 @@ describe('request layer in the browser', () => {
     expect(r).toEqual([{ success: true }, '{"success":true}', '']);
     const ctx = page.context();
     expect(await ctx.cookies()).toEqual([]);
-    expect((await h.log('/Vellarin-server/g/t'))[0].headers.cookie).toBeUndefined();
+    expect((await h().log('/Vellarin-server/g/t'))[0].headers.cookie).toBeUndefined();
   });
 
   it('decodes presenter replies on a background worker', async () => {
     const page = await openApp();
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
-    await h.control('/__standin/script', { path: '/Vellarin-server/farm/app/x', body: { code: 0, data: { a: [1, '二'] } } });
+    await h().control('/__standin/script', { path: '/Vellarin-server/farm/app/x', body: { code: 0, data: { a: [1, '二'] } } });
     const data = await page.evaluate(
       () =>
         new Promise((resolve) => {

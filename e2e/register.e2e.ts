@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { preAcceptConsent } from './consent_helpers';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness, toasts, waitToast } from './support';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('/__standin/reset', {});
-});
-
-const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
-
-async function waitToast(page: Page, text: string) {
-  await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), text, { timeout: 10000 });
-}
+const h = setupHarness({ reset: true });
 
 async function openRegister(page: Page): Promise<Locator> {
   await preAcceptConsent(page);
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => 'routes' in ((window as any).__app ?? {}));
   await page.getByRole('tab', { name: '注册' }).click();
@@ -49,7 +34,7 @@ const errors = (form: Locator) => form.locator('.form-field-error').allTextConte
 
 describe('registration', () => {
   it('registers a new phone with an SMS code and an area, then signs in with it', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     const form = await openRegister(page);
@@ -63,7 +48,7 @@ describe('registration', () => {
     await expect(form.locator('.code-button').textContent()).resolves.toMatch(/^5\d s$/);
     expect(await form.locator('.code-button').isDisabled()).toBe(true);
 
-    const sms = await h.control('/__standin/sms?phone=13912345678&type=register');
+    const sms = await h().control('/__standin/sms?phone=13912345678&type=register');
     await form.getByLabel('验证码').fill(sms.code);
     await form.getByLabel('密码', { exact: true }).fill('newuser1');
     await form.getByLabel('确认密码').fill('newuser1');
@@ -72,10 +57,10 @@ describe('registration', () => {
     await form.waitFor({ state: 'detached', timeout: 5000 });
     await expect(page.getByRole('tab', { name: '登录' }).getAttribute('aria-selected')).resolves.toBe('true');
 
-    const [send] = await h.log('/Vellarin-server/c/verifyCode/send/');
+    const [send] = await h().log('/Vellarin-server/c/verifyCode/send/');
     expect(send.path).toBe('/Vellarin-server/c/verifyCode/send/register/13912345678');
     expect(send.query).toEqual({ areaId: '510107001001' });
-    const [reg] = await h.log('/Vellarin-server/c/user/register');
+    const [reg] = await h().log('/Vellarin-server/c/user/register');
     expect(Object.keys(reg.body as object)).toEqual(['password', 'areaCode', 'favorType', 'phone', 'registerSource', 'verifyCode']);
     expect(reg.body).toMatchObject({ areaCode: '510107001001', favorType: 0, phone: '13912345678', registerSource: '' });
 
@@ -93,7 +78,7 @@ describe('registration', () => {
   });
 
   it('shows each field error under its field and sends nothing', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     const form = await openRegister(page);
     const submit = form.getByRole('button', { name: '确定' });
     await submit.click();
@@ -126,11 +111,11 @@ describe('registration', () => {
     await form.getByLabel('手机号').fill('');
     await submit.click();
     await expect(errors(form)).resolves.toEqual([]);
-    expect(await h.log('/Vellarin-server/c/user/register')).toEqual([]);
+    expect(await h().log('/Vellarin-server/c/user/register')).toEqual([]);
   });
 
   it('checks the code button: empty, malformed, no area, already registered', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     const form = await openRegister(page);
     const code = form.getByRole('button', { name: '获取验证码' });
     await code.click();
@@ -142,17 +127,17 @@ describe('registration', () => {
     await form.getByLabel('手机号').fill('13800000001');
     await code.click();
     await waitToast(page, '选择注册区域');
-    expect(await h.log('/Vellarin-server/open/userCommon/exists/phone/')).toEqual([]);
+    expect(await h().log('/Vellarin-server/open/userCommon/exists/phone/')).toEqual([]);
     await pickArea(page, form);
     await code.click();
     await waitToast(page, '手机号已存在，请修改号码');
-    expect(await h.log('/Vellarin-server/c/verifyCode/send/')).toEqual([]);
+    expect(await h().log('/Vellarin-server/c/verifyCode/send/')).toEqual([]);
     await expect(code.textContent()).resolves.toBe('获取验证码');
     expect(await toasts(page)).toEqual(['手机号不可为空', '手机号格式错误', '选择注册区域', '手机号已存在，请修改号码']);
   });
 
   it('starts afresh after a tab change, and the picker hands back nothing on back', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     let form = await openRegister(page);
     await form.getByLabel('手机号').fill('13912345678');
     await form.getByRole('button', { name: '区域选择' }).click();

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type AppHarness } from './support';
+import { describe, expect, it } from 'vitest';
+import { setupHarness } from './support';
 import { preAcceptConsent } from './consent_helpers';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 describe('app shell', () => {
   it('boots to the splash with its slogans, then the sign-in screen', async () => {
-    const page = await h.newPage();
-    await page.goto(h.url);
+    const page = await h().newPage();
+    await page.goto(h().url);
     await expect(page.title()).resolves.toBe('Vellarin工程');
     await page.getByText('群防群治 共创平安').waitFor();
     await page.getByText('全民发动警民联防').waitFor();
@@ -22,9 +16,9 @@ describe('app shell', () => {
   });
 
   it('keeps a covered screen alive and closes a dialog before the screen under it on back', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await preAcceptConsent(page);
-    await page.goto(h.url);
+    await page.goto(h().url);
     const login = page.locator('[data-route="/login"]');
     await login.waitFor({ timeout: 8000 });
     await page.waitForFunction(() => 'routes' in ((window as any).__app ?? {}));
@@ -52,10 +46,10 @@ describe('app shell', () => {
   });
 
   it('opens the sign-in screen for an unknown route', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await page.goto(h.url);
+    await page.goto(h().url);
     await page.waitForFunction(() => 'routes' in ((window as any).__app ?? {}));
     await page.evaluate(() => {
       void (window as any).__app.NavigatorUtil._navigateTo(undefined, '/nowhere', false);
@@ -65,15 +59,15 @@ describe('app shell', () => {
   });
 
   it('logs what reaches the back end, with the reason phrase of a scripted reply', async () => {
-    await h.control('/__standin/script', { path: '/Vellarin-server/g/ping', status: 200, reason: '请先登录', body: { success: false } });
-    const page = await h.newPage();
-    await page.goto(h.url);
+    await h().control('/__standin/script', { path: '/Vellarin-server/g/ping', status: 200, reason: '请先登录', body: { success: false } });
+    const page = await h().newPage();
+    await page.goto(h().url);
     const reason = await page.evaluate(async () => {
       const r = await fetch('/Vellarin-server/g/ping?x=%E4%BD%A0', { headers: { token: 't-1' } });
       return new TextDecoder().decode(Uint8Array.from(r.statusText, (c) => c.charCodeAt(0)));
     });
     expect(reason).toBe('请先登录');
-    const log = await h.log('/Vellarin-server/g/ping');
+    const log = await h().log('/Vellarin-server/g/ping');
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: 'GET', query: { x: '你' }, headers: { token: 't-1' } });
   });

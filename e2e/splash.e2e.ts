@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness } from './support';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 const LOGIN = '/Vellarin-server/g/security-user/login';
 const SHORTCUT = '/Vellarin-server/c/user/shortcut/login';
@@ -20,7 +14,7 @@ async function atLogin(page: Page): Promise<void> {
 
 /** Signs in by password on the sign-in screen's path and opens the main page. */
 async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto(h.url);
+  await page.goto(h().url);
   await atLogin(page);
   await page.evaluate(async (p) => {
     const a = (window as any).__app;
@@ -36,9 +30,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => (window as any)
 
 describe('splash screen and automatic sign-in', () => {
   it('a reload signs the stored user in again and opens the main page without the sign-in form', async () => {
-    const page = await h.newPage(geo);
+    const page = await h().newPage(geo);
     await signIn(page);
-    await h.control('/__standin/log', undefined, 'DELETE');
+    await h().control('/__standin/log', undefined, 'DELETE');
     const t0 = Date.now();
     await page.reload();
     await page.getByText('群防群治 共创平安').waitFor();
@@ -46,7 +40,7 @@ describe('splash screen and automatic sign-in', () => {
     expect(Date.now() - t0).toBeGreaterThan(1900);
     await expect(pages(page)).resolves.toEqual(['/home']);
     expect(await page.getByLabel('手机号').count()).toBe(0);
-    const log = await h.log(LOGIN);
+    const log = await h().log(LOGIN);
     expect(log).toHaveLength(1);
     expect(log[0].body).toEqual({ phone: '13800000001', password: 'abc12345' });
     // Back on the main page asks before leaving; the splash screen never comes back.
@@ -57,13 +51,13 @@ describe('splash screen and automatic sign-in', () => {
   });
 
   it('after an automatic sign-in a type-"1" user\'s main client still uses "g/"', async () => {
-    const page = await h.newPage(geo);
-    await h.control('/__standin/log', undefined, 'DELETE');
+    const page = await h().newPage(geo);
+    await h().control('/__standin/log', undefined, 'DELETE');
     await signIn(page, '13800000002');
-    const versionChecks = async () => (await h.log('/Vellarin-server/')).filter((e) => e.path.includes('version/lastVersionByType')).map((e) => e.path.split('/')[2]);
+    const versionChecks = async () => (await h().log('/Vellarin-server/')).filter((e) => e.path.includes('version/lastVersionByType')).map((e) => e.path.split('/')[2]);
     // The sign-in screen's sign-in rebuilt the client on "c/" for this role.
     await expect.poll(versionChecks, { timeout: 5000 }).toEqual(['c']);
-    await h.control('/__standin/log', undefined, 'DELETE');
+    await h().control('/__standin/log', undefined, 'DELETE');
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
     await expect.poll(versionChecks, { timeout: 5000 }).toEqual(['g']);
@@ -73,9 +67,9 @@ describe('splash screen and automatic sign-in', () => {
     ['the server\'s msg', { path: LOGIN, method: 'POST', body: { success: false, msg: '账号已被冻结', result: null } }, '账号已被冻结'],
     ['"登录失败" without a usable reply', { path: LOGIN, method: 'POST', status: 502, reason: 'Bad Gateway', raw: 'bad gateway', contentType: 'text/html' }, '登录失败'],
   ])('a failed automatic sign-in shows %s and the sign-in screen, keeping the stored keys', async (_n, script, toast) => {
-    const page = await h.newPage(geo);
+    const page = await h().newPage(geo);
     await signIn(page);
-    await h.control('/__standin/script', script);
+    await h().control('/__standin/script', script);
     await page.reload();
     await atLogin(page);
     await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), toast);
@@ -85,7 +79,7 @@ describe('splash screen and automatic sign-in', () => {
   });
 
   it('the automatic WeChat sign-in opens the main page and keeps the fresh record and token', async () => {
-    const page = await h.newPage(geo);
+    const page = await h().newPage(geo);
     await signIn(page);
     const old = await stored(page, 'accessToken');
     await page.evaluate(async () => {
@@ -96,12 +90,12 @@ describe('splash screen and automatic sign-in', () => {
       await sp.flush();
     });
     // A fresh sign-in of the same user gives the token the WeChat reply carries.
-    const fresh = await (await fetch(h.url + LOGIN, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', password: 'abc12345' }) })).json();
+    const fresh = await (await fetch(h().url + LOGIN, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', password: 'abc12345' }) })).json();
     const record = { ...fresh.result, name: '张三（微信）' };
-    await h.control('/__standin/script', { path: SHORTCUT, method: 'POST', body: { success: true, msg: '登录成功', result: record } });
+    await h().control('/__standin/script', { path: SHORTCUT, method: 'POST', body: { success: true, msg: '登录成功', result: record } });
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
-    const log = await h.log(SHORTCUT);
+    const log = await h().log(SHORTCUT);
     expect(log.at(-1)?.body).toEqual({ appKey: 'wx-open-1', type: 'wx' });
     const token = await stored(page, 'accessToken');
     expect(token).toBe(record.token);
@@ -111,7 +105,7 @@ describe('splash screen and automatic sign-in', () => {
   });
 
   it('a refused automatic WeChat sign-in opens the sign-in screen without a toast', async () => {
-    const page = await h.newPage(geo);
+    const page = await h().newPage(geo);
     await signIn(page);
     await page.evaluate(async () => {
       const sp = (window as any).__app.Application.sp;
@@ -119,7 +113,7 @@ describe('splash screen and automatic sign-in', () => {
       sp.setString('phone', 'wx-open-2');
       await sp.flush();
     });
-    await h.control('/__standin/script', { path: SHORTCUT, method: 'POST', body: { success: false, msg: '未绑定', result: null } });
+    await h().control('/__standin/script', { path: SHORTCUT, method: 'POST', body: { success: false, msg: '未绑定', result: null } });
     await page.reload();
     await atLogin(page);
     expect(await page.evaluate(() => (window as any).__app.ToastQueue.history)).not.toContain('未绑定');

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness } from './support';
 import { preAcceptConsent } from './consent_helpers';
 
 // After a sign-in the credentials are nowhere in clear: not in localStorage,
 // not in IndexedDB; and a reload finds the signed-in user again.
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = setupHarness();
 
 /** Everything the page's storage holds, as text (binary values as their Latin-1 and UTF-8 readings). */
 function dumpStorage(page: Page): Promise<{ local: Record<string, string>; idb: string; keys: { extractable: boolean; type: string }[] }> {
@@ -59,10 +53,10 @@ function dumpStorage(page: Page): Promise<{ local: Record<string, string>; idb: 
 
 describe('stores', () => {
   it('keeps no password, token or PIN readable in clear, and a reload still finds the user', async () => {
-    await h.control('/__standin/reset', {});
-    const page = await h.newPage();
+    await h().control('/__standin/reset', {});
+    const page = await h().newPage();
     await preAcceptConsent(page);
-    await page.goto(h.url);
+    await page.goto(h().url);
     await page.waitForFunction(() => 'UserModel' in ((window as any).__app ?? {}));
     const token = await page.evaluate(async () => {
       const app = (window as any).__app;
@@ -91,9 +85,9 @@ describe('stores', () => {
   });
 
   it('signs out by removing the signed-in state only', async () => {
-    const page = await h.newPage();
+    const page = await h().newPage();
     await preAcceptConsent(page);
-    await page.goto(h.url);
+    await page.goto(h().url);
     await page.waitForFunction(() => 'UserModel' in ((window as any).__app ?? {}));
     await page.evaluate(async () => {
       const app = (window as any).__app;

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 
 export function chromiumPath(): string {
@@ -87,4 +87,37 @@ export async function startHarness(): Promise<AppHarness> {
     },
   };
   return h;
+}
+
+/**
+ * The file's harness, started before its first test and closed after its
+ * last; with `reset`, the stand-in is reseeded before each test. Call at the
+ * top of a test file; the getter gives the harness once it has started.
+ */
+export function setupHarness(opts: { reset?: boolean } = {}): () => AppHarness {
+  let h: AppHarness | undefined;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  const get = (): AppHarness => {
+    if (!h) throw new Error('the harness has not started');
+    return h;
+  };
+  if (opts.reset) {
+    beforeEach(async () => {
+      await get().control('/__standin/reset', {});
+    });
+  }
+  return get;
+}
+
+/** Every toast text the page has shown so far. */
+export const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
+
+/** Waits until the page has shown the toast. */
+export async function waitToast(page: Page, text: string) {
+  await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), text, { timeout: 10000 });
 }

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type AppHarness } from './support';
+import { setupHarness, toasts } from './support';
 import { preAcceptConsent } from './consent_helpers';
 
-let h: AppHarness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await h.control('/__standin/reset', {});
-});
+const h = setupHarness({ reset: true });
 
 const VERSION_PATH = '/Vellarin-server/g/version/lastVersionByType/*';
 const dialog = (page: Page) => page.locator('[data-route="update-version-alert"]');
@@ -20,10 +11,10 @@ const title = (page: Page) => dialog(page).locator('h2');
 
 /** Scripts the version reply, then runs the version check the main page runs. */
 async function checkVersion(reply: unknown): Promise<Page> {
-  await h.control('/__standin/script', { method: 'GET', path: VERSION_PATH, body: reply });
-  const page = await h.newPage();
+  await h().control('/__standin/script', { method: 'GET', path: VERSION_PATH, body: reply });
+  const page = await h().newPage();
   await preAcceptConsent(page);
-  await page.goto(h.url);
+  await page.goto(h().url);
   await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
   await page.waitForFunction(() => 'showUpdateDialog' in ((window as any).__app ?? {}));
   await page.evaluate(async () => {
@@ -37,20 +28,18 @@ async function checkVersion(reply: unknown): Promise<Page> {
 const record = (extra: Record<string, unknown> = {}) => ({
   success: true,
   msg: '操作成功',
-  result: { needUpdate: false, currentVersion: '1.9.0', description: '修复已知问题\n提升稳定性', url: `${h.url}/download/app-release.apk`, ...extra },
+  result: { needUpdate: false, currentVersion: '1.9.0', description: '修复已知问题\n提升稳定性', url: `${h().url}/download/app-release.apk`, ...extra },
 });
-
-const toasts = (page: Page) => page.evaluate(() => [...(window as any).__app.ToastQueue.history] as string[]);
 
 describe('update dialog', () => {
   it('downloads the package with progress, then hands it to the browser', async () => {
-    await h.control('/__standin/update', { size: 200 * 1024, chunks: 25, chunkMs: 80 });
+    await h().control('/__standin/update', { size: 200 * 1024, chunks: 25, chunkMs: 80 });
     const page = await checkVersion(record());
     await expect(title(page).textContent()).resolves.toBe('发现新版本');
     await dialog(page).getByText('版本： 1.9.0').waitFor();
     await dialog(page).getByText('提升稳定性').waitFor();
     expect(await dialog(page).getByRole('button', { name: '取消' }).count()).toBe(1);
-    const log = await h.log('/Vellarin-server/g/version/lastVersionByType/');
+    const log = await h().log('/Vellarin-server/g/version/lastVersionByType/');
     expect(log.map((e) => e.path)).toEqual(['/Vellarin-server/g/version/lastVersionByType/ANDROID_USER/1.8.6']);
 
     await dialog(page).getByRole('button', { name: '更新' }).click();
@@ -77,8 +66,8 @@ describe('update dialog', () => {
     ['the connection breaks part-way', { failAfter: 4 }, null],
     ['the server answers 404', {}, { status: 404, reason: 'Not Found', body: { error: 'gone' } }],
   ])('closes with "更新失败，请稍后再试" when %s', async (_what, settings, scripted) => {
-    await h.control('/__standin/update', { chunkMs: 80, ...settings });
-    if (scripted) await h.control('/__standin/script', { method: 'GET', path: '/download/app-release.apk', ...scripted });
+    await h().control('/__standin/update', { chunkMs: 80, ...settings });
+    if (scripted) await h().control('/__standin/script', { method: 'GET', path: '/download/app-release.apk', ...scripted });
     const page = await checkVersion(record());
     await dialog(page).getByRole('button', { name: '更新' }).click();
     await dialog(page).waitFor({ state: 'detached', timeout: 15000 });
