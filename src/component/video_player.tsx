@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { Application } from '../application';
 import { ViewState, useViewState } from '../base/view_state';
 import { lazyPage } from '../route/lazy_page';
+import { emptyVideoElement } from './video_element';
 
 // A still preview of a recorded video: its first frame, without sound or
 // controls, once the video has loaded. It never plays.
@@ -47,11 +48,7 @@ export class VideoPreviewState extends ViewState {
     if (!v) return;
     this.video = null;
     v.onloadeddata = null;
-    try {
-      v.pause();
-      v.removeAttribute('src');
-      v.load();
-    } catch {}
+    emptyVideoElement(v);
   }
 
   dispose(): void {

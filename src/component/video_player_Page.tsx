@@ -3,6 +3,7 @@ import { ViewState, useViewState } from '../base/view_state';
 import { Config } from '../config';
 import { Platform } from '../platform/platform';
 import { Log } from '../utils/log_util';
+import { emptyVideoElement } from './video_element';
 
 // The video screen: plays at once with the standard controls, offers full
 // screen (landscape, browser bars hidden) and keeps the screen awake while
@@ -124,11 +125,7 @@ export class VideoPlayerPageState extends ViewState {
     this.hls = null;
     if (!v) return;
     v.onloadeddata = v.onplaying = v.onerror = null;
-    try {
-      v.pause();
-      v.removeAttribute('src');
-      v.load();
-    } catch {}
+    emptyVideoElement(v);
   }
 
   dispose(): void {
