@@ -221,7 +221,10 @@ export class StandinApp {
   }
 
   listen(port: number, host = '127.0.0.1'): Promise<http.Server> {
-    const server = http.createServer((req, res) => void this.handle(req, res));
+    const server = http.createServer((req, res) => {
+      // A malformed request must not take the whole stand-in down.
+      this.handle(req, res).catch(() => send(res, { status: 400, reason: 'Bad Request', body: { success: false, msg: '请求无效' } }));
+    });
     server.on('upgrade', (req, socket, head) => {
       for (const h of this.upgradeHandlers) if (h(req, socket, head)) return;
       socket.destroy();

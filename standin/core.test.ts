@@ -1,0 +1,38 @@
+import http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin, type Standin } from './server';
+
+let s: Standin;
+beforeAll(async () => {
+  s = await startStandin({ port: 0 });
+});
+afterAll(async () => {
+  await s.close();
+});
+
+describe('stand-in server', () => {
+  it('answers a malformed path with 400 and keeps serving', async () => {
+    const bad = await fetch(`${s.url}/%E0%A4%A`);
+    expect(bad.status).toBe(400);
+    const page = await fetch(`${s.url}/pages/privacy.html`);
+    expect(page.status).toBe(200);
+  });
+
+  it('does not serve files outside its folders', async () => {
+    const r = await fetch(`${s.url}/..%2F..%2Fpackage.json`);
+    expect(r.status).not.toBe(200);
+  });
+
+  it('sends a scripted reason phrase as its UTF-8 bytes, once', async () => {
+    await fetch(`${s.url}/__standin/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/Vellarin-server/g/x', status: 200, reason: '还未登录', body: { success: true } }) });
+    const reason = await new Promise<string>((resolve, reject) =>
+      http.get(`${s.url}/Vellarin-server/g/x`, (res) => {
+        res.resume();
+        resolve(res.statusMessage ?? '');
+      }).on('error', reject),
+    );
+    expect(Buffer.from(reason, 'latin1').toString('utf8')).toBe('还未登录');
+    const second = await fetch(`${s.url}/Vellarin-server/g/x`);
+    expect(second.status).toBe(404);
+  });
+});
