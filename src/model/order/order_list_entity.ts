@@ -1,6 +1,9 @@
 import type { DecodeMode, Json } from '../json_reader';
 import { decodeInto, encodeFrom, pagingSpec, type Spec } from '../entity_spec';
-import { STATUS_SPEC } from '../product/product_goods_List_entity';
+import { Status } from '../product/product_goods_List_entity';
+
+// An order's status record is the goods list's.
+export { Status };
 
 /** A page of orders; "orders" are the sort orders as texts. */
 export class OrderListEntity {
@@ -67,17 +70,6 @@ export class Records {
   }
   toJson(): Json {
     return encodeFrom(this, RECORD_SPEC);
-  }
-}
-
-export class Status {
-  value: number | null = null;
-
-  static fromJson(json: unknown, mode: DecodeMode = 'lenient'): Status {
-    return decodeInto(new Status(), STATUS_SPEC, json, mode);
-  }
-  toJson(): Json {
-    return encodeFrom(this, STATUS_SPEC);
   }
 }
 

@@ -1,6 +1,9 @@
 import type { DecodeMode, Json } from '../json_reader';
 import { decodeInto, encodeFrom, type Spec } from '../entity_spec';
-import { DETAIL_SPEC, VIDEOS_SPEC } from './product_detail_edit_entity';
+import { Detail, FarmGoodsVideos } from './product_detail_edit_entity';
+
+// The detail and video records are the same as the edit reply's.
+export { Detail, FarmGoodsVideos };
 
 /** The goods detail reply. */
 export class ProductDetailEntity {
@@ -52,38 +55,6 @@ export class Data {
   }
   toJson(): Json {
     return encodeFrom(this, DATA_SPEC);
-  }
-}
-
-export class Detail {
-  type: number | null = null;
-  goodsDesc: string | null = null;
-
-  static fromJson(json: unknown, mode: DecodeMode = 'lenient'): Detail {
-    return decodeInto(new Detail(), DETAIL_SPEC, json, mode);
-  }
-  toJson(): Json {
-    return encodeFrom(this, DETAIL_SPEC);
-  }
-}
-
-export class FarmGoodsVideos {
-  coverImg: string | null = null;
-  description: string | null = null;
-  farmGoodsId: string | null = null;
-  id: string | null = null;
-  videoId: string | null = null;
-  videoUrl: string | null = null;
-  createTime: string | null = null;
-  updateTime: string | null = null;
-  goodsName: string | null = null;
-  scanNumber: number | null = null;
-
-  static fromJson(json: unknown, mode: DecodeMode = 'lenient'): FarmGoodsVideos {
-    return decodeInto(new FarmGoodsVideos(), VIDEOS_SPEC, json, mode);
-  }
-  toJson(): Json {
-    return encodeFrom(this, VIDEOS_SPEC);
   }
 }
 
