@@ -14,6 +14,7 @@ import { FakeAppExit } from './app_exit/fake';
 import { FakeSecureStore } from './secure_store/fake';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeCompute } from './worker/fake';
+import { FakePermissions } from './permissions/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -36,6 +37,7 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     locationKit: { keys: [] as string[], logging: true, async setIosKey(k: string) { this.keys.push(k); }, async setLogging(on: boolean) { this.logging = on; } },
     location: new FakeLocationService(),
     imageCache: new FakeImageCache(),
+    permissions: new FakePermissions(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

@@ -15,6 +15,7 @@ import type { PreferenceStore } from './preferences';
 import type { Compute } from './worker';
 import type { LocationService } from './location';
 import type { ImageCache } from './image_cache';
+import type { Permissions } from './permissions';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -44,6 +45,7 @@ export interface PlatformLayers {
   compute: Compute;
   location: LocationService;
   imageCache: ImageCache;
+  permissions: Permissions;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -128,5 +130,8 @@ export class Platform {
   }
   static get imageCache(): ImageCache {
     return Platform.l.imageCache;
+  }
+  static get permissions(): Permissions {
+    return Platform.l.permissions;
   }
 }

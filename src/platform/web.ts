@@ -16,6 +16,7 @@ import { WebAppExit } from './app_exit/web';
 import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
+import { WebPermissions } from './permissions/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -39,5 +40,6 @@ export function installWebPlatform(): void {
     compute: new WebCompute(),
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
+    permissions: new WebPermissions(),
   });
 }

@@ -1,21 +1,39 @@
 import type { ConnectionType, Connectivity } from './index';
 
-type NetInfo = { type?: string };
+type NetInfo = EventTarget & { type?: string };
 
 export class WebConnectivity implements Connectivity {
   async connectionType(): Promise<ConnectionType> {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
+    return current();
+  }
+
+  onChange(listener: (type: ConnectionType) => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    const fire = () => listener(current());
     const info = (navigator as Navigator & { connection?: NetInfo }).connection;
-    switch (info?.type) {
-      case 'wifi':
-      case 'ethernet':
-        return 'wifi';
-      case 'cellular':
-        return 'cellular';
-      case 'none':
-        return 'none';
-      default:
-        return 'unknown';
-    }
+    window.addEventListener('online', fire);
+    window.addEventListener('offline', fire);
+    info?.addEventListener?.('change', fire);
+    return () => {
+      window.removeEventListener('online', fire);
+      window.removeEventListener('offline', fire);
+      info?.removeEventListener?.('change', fire);
+    };
+  }
+}
+
+function current(): ConnectionType {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none';
+  const info = (navigator as Navigator & { connection?: NetInfo }).connection;
+  switch (info?.type) {
+    case 'wifi':
+    case 'ethernet':
+      return 'wifi';
+    case 'cellular':
+      return 'cellular';
+    case 'none':
+      return 'none';
+    default:
+      return 'unknown';
   }
 }
