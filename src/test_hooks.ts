@@ -43,5 +43,6 @@ export function installTestHooks(): void {
     installWechatTestKit,
     openSelectAreaPage,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
+    mine: () => import('./pages/mine/mine_routes'),
   };
 }

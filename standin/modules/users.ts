@@ -40,9 +40,9 @@ export function userOfToken(state: State, token: string | undefined): StandinUse
   return id ? findUser(state, (u) => u.userId === id) : undefined;
 }
 
-/** The record the sign-in reply carries (no password). */
+/** The record the sign-in reply carries (no password, no identity-card number). */
 export function publicUser(u: StandinUser): Record<string, unknown> {
-  const { password: _p, wxOpenId: _w, ...rest } = u;
+  const { password: _p, wxOpenId: _w, idCard: _i, ...rest } = u;
   return rest;
 }
 

@@ -1,6 +1,7 @@
 import { Application } from '../../application';
 import type { NavigatorState } from '../../route/navigator';
 import { lazyPage } from '../../route/lazy_page';
+import { hasSafePassword } from '../../utils/safe_password';
 
 // How other screens open the personal-centre screens; each is its own chunk.
 
@@ -43,4 +44,9 @@ export function openShimingOrAreaShengqing(): void {
   const rec = Application.sp.getJson('user');
   if (rec?.isAuthentication === true) void openAreaShengqing();
   else void openShimingPage();
+}
+
+/** The settings row "安全密码": change the PIN when one is stored, else set one at once. */
+export function openSafePasswordFromSettings(): Promise<unknown> {
+  return openUpdateSafePasswordPage(hasSafePassword(Application.sp.getJson('user')) ? undefined : 'new');
 }

@@ -1,4 +1,3 @@
-import { Application } from '../../application';
 import { NetUtils } from '../../utils/net_utils';
 import { hasSafePassword, safePasswordMatches } from '../../utils/safe_password';
 import { Utils } from '../../utils/utils';
@@ -129,9 +128,4 @@ export function scheduleCloseAndAnnounce(s: { closeSelf(): void }): void {
     s.closeSelf();
     fireUpdateUserInfo();
   }, CLOSE_DELAY_MS);
-}
-
-/** For the screens that open the PIN screen: "new" unless the stored record holds a PIN. */
-export function safePasswordTypeForStored(): string | undefined {
-  return hasSafePassword(Application.sp.getJson('user')) ? undefined : 'new';
 }
