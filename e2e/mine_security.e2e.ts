@@ -1,44 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openMine, signedInPage, storedUser } from './mine_support';
+import { openMine, signedInPage, storedText, storedUser } from './mine_support';
 import { setupHarness, toasts, waitToast } from './support';
 
 const h = setupHarness({ reset: true });
-
-/** Everything localStorage and IndexedDB hold, as text (byte values decoded as UTF-8). */
-async function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      out.push(k, localStorage.getItem(k) ?? '');
-    }
-    const dec = new TextDecoder();
-    const text = (v: unknown): string => {
-      if (v instanceof ArrayBuffer) return dec.decode(v);
-      if (ArrayBuffer.isView(v)) return dec.decode(v as Uint8Array);
-      if (v && typeof v === 'object') return Object.values(v).map(text).join('|');
-      return String(v);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db: IDBDatabase = await new Promise((res, rej) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      for (const name of [...db.objectStoreNames]) {
-        const all: unknown[] = await new Promise((res) => {
-          const r = db.transaction(name).objectStore(name).getAll();
-          r.onsuccess = () => res(r.result);
-          r.onerror = () => res([]);
-        });
-        out.push(...all.map(text));
-      }
-      db.close();
-    }
-    return out.join('\n');
-  });
-}
 
 const keypad = (page: Page) => page.locator('.pin-keypad');
 async function press(page: Page, digits: string) {

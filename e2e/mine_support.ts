@@ -45,3 +45,39 @@ export async function loadReviewAreas(page: Page): Promise<void> {
     if (r?.success && Array.isArray(r.result) && r.result.length) a.Utils.userAreaShenghtList = r.result;
   });
 }
+
+/** Everything localStorage and IndexedDB hold, as text (byte values decoded as UTF-8). */
+export async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      out.push(k, localStorage.getItem(k) ?? '');
+    }
+    const dec = new TextDecoder();
+    const text = (v: unknown): string => {
+      if (v instanceof ArrayBuffer) return dec.decode(v);
+      if (ArrayBuffer.isView(v)) return dec.decode(v as Uint8Array);
+      if (v && typeof v === 'object') return Object.values(v).map(text).join('|');
+      return String(v);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db: IDBDatabase = await new Promise((res, rej) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const name of [...db.objectStoreNames]) {
+        const all: unknown[] = await new Promise((res) => {
+          const r = db.transaction(name).objectStore(name).getAll();
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => res([]);
+        });
+        out.push(...all.map(text));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}
+
