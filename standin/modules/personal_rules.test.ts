@@ -63,3 +63,47 @@ describe('account replies', () => {
     expect(JSON.parse(some.result).length).toBeGreaterThan(2);
   });
 });
+
+describe('renewed sign-ins on one device', () => {
+  const login = async (phone: string, previous?: string) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (previous) headers.token = previous;
+    const r = await (await fetch(`${s.url}/Vellarin-server/g/security-user/login`, { method: 'POST', headers, body: JSON.stringify({ phone, password: 'abc12345' }) })).json();
+    return r.result.token as string;
+  };
+  /** The frames a socket gets until it closes or 300 ms pass. */
+  const frames = async (token: string, onOpen?: () => Promise<unknown>) => {
+    const { WebSocket } = await import('ws');
+    const ws = new WebSocket(`${s.url.replace('http', 'ws')}/chatServer?userId=10001&appVersion=1.8.6&token=${token}`);
+    const got: string[] = [];
+    ws.on('message', (d) => got.push(JSON.parse(String(d)).socketType));
+    await new Promise((r) => ws.on('open', r));
+    await onOpen?.();
+    await new Promise((r) => {
+      ws.on('close', r);
+      setTimeout(r, 300);
+    });
+    ws.close();
+    return got;
+  };
+
+  it('a sign-in renewing this device token, before or after signing out, tells the old socket nothing; one of another device does', async () => {
+    const first = await login('13800000001');
+    let renewed = '';
+    const quiet = await frames(first, async () => {
+      await fetch(`${s.url}/Vellarin-server/g/user/loginOut`, { headers: { token: first } });
+      renewed = await login('13800000001', first);
+      await frames(renewed);
+    });
+    expect(quiet).not.toContain('OTHER_LOGIN');
+    const kept = await frames(renewed, async () => {
+      await frames(await login('13800000001', renewed));
+    });
+    expect(kept).not.toContain('OTHER_LOGIN');
+    const latest = await login('13800000001');
+    const told = await frames(latest, async () => {
+      await frames(await login('13800000001'));
+    });
+    expect(told).toContain('OTHER_LOGIN');
+  });
+});
