@@ -37,6 +37,7 @@ export function GuijiPage({ person }: { person?: { id?: unknown } | null }) {
         max={new Date()}
         value={s.selectedDate}
         precision="day"
+        mouseWheel
         title="选择日期"
         confirmText="确定"
         cancelText="取消"

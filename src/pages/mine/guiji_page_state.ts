@@ -90,6 +90,8 @@ export class GuijiPageState extends MineScreenState {
   }
 
   get userId(): string {
+    // The map may be ready before the screen's start-up has read the record.
+    this.user ??= this.readRecord();
     return this.person ? fieldText(this.person as Record<string, unknown>, 'id') : fieldText(this.user, 'userId');
   }
 
