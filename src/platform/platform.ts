@@ -16,6 +16,9 @@ import type { Compute } from './worker';
 import type { LocationService } from './location';
 import type { ImageCache } from './image_cache';
 import type { Permissions } from './permissions';
+import type { ObjectStorage } from './object_storage';
+import type { HostChannel } from './host_channel';
+import type { AudioRecorders } from './audio_recorder';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -46,6 +49,9 @@ export interface PlatformLayers {
   location: LocationService;
   imageCache: ImageCache;
   permissions: Permissions;
+  objectStorage: ObjectStorage;
+  hostChannel: HostChannel;
+  audioRecorders: AudioRecorders;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -133,5 +139,14 @@ export class Platform {
   }
   static get permissions(): Permissions {
     return Platform.l.permissions;
+  }
+  static get objectStorage(): ObjectStorage {
+    return Platform.l.objectStorage;
+  }
+  static get hostChannel(): HostChannel {
+    return Platform.l.hostChannel;
+  }
+  static get audioRecorders(): AudioRecorders {
+    return Platform.l.audioRecorders;
   }
 }
