@@ -42,6 +42,8 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
+    /** A call from the native host, as the host would make it. */
+    invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }
