@@ -15,6 +15,8 @@ import { FakeSecureStore } from './secure_store/fake';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeCompute } from './worker/fake';
 import { FakePermissions } from './permissions/fake';
+import { FakeWebSocketClient } from './web_socket/fake';
+import { FakeAudioPlayers } from './audio_player/fake';
 import { FakeObjectStorage } from './object_storage/fake';
 import { FakeHostChannel } from './host_channel/fake';
 import { FakeAudioRecorders } from './audio_recorder/fake';
@@ -41,6 +43,8 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     location: new FakeLocationService(),
     imageCache: new FakeImageCache(),
     permissions: new FakePermissions(),
+    webSocket: new FakeWebSocketClient(),
+    audioPlayers: new FakeAudioPlayers(),
     objectStorage: new FakeObjectStorage(),
     hostChannel: new FakeHostChannel(),
     audioRecorders: new FakeAudioRecorders(),

@@ -16,6 +16,8 @@ import type { Compute } from './worker';
 import type { LocationService } from './location';
 import type { ImageCache } from './image_cache';
 import type { Permissions } from './permissions';
+import type { WebSocketClient } from './web_socket';
+import type { AudioPlayers } from './audio_player';
 import type { ObjectStorage } from './object_storage';
 import type { HostChannel } from './host_channel';
 import type { AudioRecorders } from './audio_recorder';
@@ -49,6 +51,8 @@ export interface PlatformLayers {
   location: LocationService;
   imageCache: ImageCache;
   permissions: Permissions;
+  webSocket: WebSocketClient;
+  audioPlayers: AudioPlayers;
   objectStorage: ObjectStorage;
   hostChannel: HostChannel;
   audioRecorders: AudioRecorders;
@@ -139,6 +143,12 @@ export class Platform {
   }
   static get permissions(): Permissions {
     return Platform.l.permissions;
+  }
+  static get webSocket(): WebSocketClient {
+    return Platform.l.webSocket;
+  }
+  static get audioPlayers(): AudioPlayers {
+    return Platform.l.audioPlayers;
   }
   static get objectStorage(): ObjectStorage {
     return Platform.l.objectStorage;
