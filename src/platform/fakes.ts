@@ -15,6 +15,8 @@ import { FakeSecureStore } from './secure_store/fake';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeCompute } from './worker/fake';
 import { FakePermissions } from './permissions/fake';
+import { FakeLiveStream } from './live_stream/fake';
+import { FakeAppLifecycle } from './app_lifecycle/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -38,6 +40,8 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     location: new FakeLocationService(),
     imageCache: new FakeImageCache(),
     permissions: new FakePermissions(),
+    liveStream: new FakeLiveStream(),
+    appLifecycle: new FakeAppLifecycle(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

@@ -16,6 +16,8 @@ import type { Compute } from './worker';
 import type { LocationService } from './location';
 import type { ImageCache } from './image_cache';
 import type { Permissions } from './permissions';
+import type { LiveStream } from './live_stream';
+import type { AppLifecycle } from './app_lifecycle';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -46,6 +48,8 @@ export interface PlatformLayers {
   location: LocationService;
   imageCache: ImageCache;
   permissions: Permissions;
+  liveStream: LiveStream;
+  appLifecycle: AppLifecycle;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -133,5 +137,11 @@ export class Platform {
   }
   static get permissions(): Permissions {
     return Platform.l.permissions;
+  }
+  static get liveStream(): LiveStream {
+    return Platform.l.liveStream;
+  }
+  static get appLifecycle(): AppLifecycle {
+    return Platform.l.appLifecycle;
   }
 }

@@ -17,6 +17,8 @@ import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
 import { WebPermissions } from './permissions/web';
+import { LazyLiveStream } from './live_stream/lazy';
+import { WebAppLifecycle } from './app_lifecycle/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -41,5 +43,7 @@ export function installWebPlatform(): void {
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
     permissions: new WebPermissions(),
+    liveStream: new LazyLiveStream(),
+    appLifecycle: new WebAppLifecycle(),
   });
 }
