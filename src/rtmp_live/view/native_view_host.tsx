@@ -26,7 +26,7 @@ export function NativeViewHost({ viewType, params, onCreated, style }: { viewTyp
       if (id !== null) Platform.liveStream.disposeView(id);
     };
   }, [viewType]);
-  return <div ref={host} style={{ ...fill, ...style }} />;
+  return <div ref={host} data-view={viewType} style={{ ...fill, ...style }} />;
 }
 
 export function UnsupportedText({ text }: { text: string }) {
