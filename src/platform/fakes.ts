@@ -15,6 +15,7 @@ import { FakeSecureStore } from './secure_store/fake';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeCompute } from './worker/fake';
 import { FakePermissions } from './permissions/fake';
+import { FakeCameraPlayerFactory } from './camera_player/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -38,6 +39,7 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     location: new FakeLocationService(),
     imageCache: new FakeImageCache(),
     permissions: new FakePermissions(),
+    cameraPlayer: new FakeCameraPlayerFactory(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

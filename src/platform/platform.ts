@@ -16,6 +16,7 @@ import type { Compute } from './worker';
 import type { LocationService } from './location';
 import type { ImageCache } from './image_cache';
 import type { Permissions } from './permissions';
+import type { CameraPlayerFactory } from './camera_player';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -46,6 +47,7 @@ export interface PlatformLayers {
   location: LocationService;
   imageCache: ImageCache;
   permissions: Permissions;
+  cameraPlayer: CameraPlayerFactory;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -133,5 +135,8 @@ export class Platform {
   }
   static get permissions(): Permissions {
     return Platform.l.permissions;
+  }
+  static get cameraPlayer(): CameraPlayerFactory {
+    return Platform.l.cameraPlayer;
   }
 }

@@ -17,6 +17,7 @@ import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
 import { WebPermissions } from './permissions/web';
+import { WebCameraPlayerFactory } from './camera_player/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -41,5 +42,6 @@ export function installWebPlatform(): void {
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
     permissions: new WebPermissions(),
+    cameraPlayer: new WebCameraPlayerFactory(),
   });
 }
