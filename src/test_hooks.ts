@@ -42,6 +42,7 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
+    homeKit: () => import('./pages/home/home_test_kit'),
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }
