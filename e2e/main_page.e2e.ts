@@ -20,14 +20,14 @@ async function signIn(page: Page, phone = '13800000001'): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
 }
 
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
+const selectedTab = (page: Page) => page.getByRole('tablist', { name: '主页' }).locator('[role="tab"][aria-selected="true"]').textContent();
 
 describe('main page', () => {
   it('password sign-in of 13800000001 reaches the five tabs, tab 0 shown first', async () => {
     await h().control('/__standin/reset', {});
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
-    const labels = await page.getByRole('tab').allTextContents();
+    const labels = await page.getByRole('tablist', { name: '主页' }).getByRole('tab').allTextContents();
     expect(labels).toEqual(['监控', '地图', 'Vellarin+', '家乡圈', '我的']);
     await expect(selectedTab(page)).resolves.toBe('监控');
     await page.locator('[data-tab="home"]').waitFor();
