@@ -57,6 +57,7 @@ export function installTestHooks(): void {
     openPushPage,
     loadRoomData,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
+    homeKit: () => import('./pages/home/home_test_kit'),
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
   };

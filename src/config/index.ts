@@ -195,6 +195,14 @@ export const Config = {
     const p = or('VITE_RECORDING_PREFIX', () => '/vellarin_voice_');
     return p.startsWith('/') ? p : `/${p}`;
   },
+  /**
+   * Where camera streams are played from: a template of the gateway address
+   * for an RTSP address, with {host}, {port}, {path} and {query}; "ORIGIN" is
+   * the page's origin. Default ORIGIN/camera-gw/{path}.flv.
+   */
+  get cameraGateway(): string {
+    return or('VITE_CAMERA_GATEWAY', () => 'ORIGIN/camera-gw/{path}.flv');
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
