@@ -103,7 +103,7 @@ export const chatModule: Module = {
   },
 };
 
-function heartbeatPoints(app: StandinApp, userId: string): unknown[] {
-  const points = (app.state.userPoints as { userId: string }[] | undefined) ?? [];
-  return points.filter((p) => p.userId !== userId);
+/** Every online user's point, the asker's own among them. */
+function heartbeatPoints(app: StandinApp, _userId: string): unknown[] {
+  return (app.state.userPoints as { userId: string }[] | undefined) ?? [];
 }
