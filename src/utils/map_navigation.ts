@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '../platform/platform';
 import { Utils } from './utils';
 
@@ -11,6 +12,11 @@ function finite(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+export const MapNavigation = {
+  /** True inside the phone shell, where map apps can be opened. */
+  inShell: (): boolean => Capacitor.isNativePlatform(),
+};
+
 /**
  * Hands the place over; nothing happens when either coordinate does not read
  * as a finite number or nothing can open it. True when something opened it.
@@ -19,7 +25,7 @@ export async function navigateTo(longitude: unknown, latitude: unknown): Promise
   const lng = finite(longitude);
   const lat = finite(latitude);
   if (lng === null || lat === null) return false;
-  if (Platform.os !== 'android') return Utils.gaodeWebMap(lng, lat);
+  if (!MapNavigation.inShell() || Platform.isIOS) return Utils.gaodeWebMap(lng, lat);
   if (await Utils.baiduAndroidAppMap(lng, lat)) return true;
   return Utils.gaodeAndroidAppMap(lng, lat);
 }
