@@ -68,6 +68,13 @@ describe('map tab', () => {
     const map = await page.getByRole('region', { name: '地图' }).boundingBox();
     expect(Math.abs(box!.x + box!.width / 2 - (map!.x + map!.width / 2))).toBeLessThan(3);
     expect(Math.abs(box!.y + box!.height / 2 - (map!.y + map!.height / 2))).toBeLessThan(3);
+    // Hidden behind another tab and shown again, the map still fills its frame around the same place.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '地图' }).click();
+    await page.getByRole('img', { name: '我的位置' }).waitFor();
+    const again = await page.getByRole('img', { name: '我的位置' }).boundingBox();
+    expect(Math.abs(again!.x - box!.x) + Math.abs(again!.y - box!.y)).toBeLessThan(3);
+    expect(await page.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
   });
 
   it('people: pins for the others, the card, the switch keeps the last pins', async () => {

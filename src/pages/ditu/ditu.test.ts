@@ -332,6 +332,29 @@ describe('marker taps and actions', () => {
     r.s.dispose();
   });
 
+  it('the loudspeaker dials its contact; a contact without a phone says so', async () => {
+    const { s } = await open();
+    s.toCuncunxiang();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.launcher.launched).toEqual(['tel:02885000001']);
+    s.coverageVo = { name: '广播' };
+    s.toCuncunxiang();
+    expect(toasts()).toContain('暂无联系方式');
+    s.dispose();
+  });
+
+  it('the camera switch touches only the camera markers and puts the last ones back', async () => {
+    const { s, map } = await open();
+    await beat(s, [pt('10001'), pt('10003')]);
+    const view = { html: '', width: 40, height: 40, anchor: { x: 0.5, y: 0 }, ariaLabel: '摄像头 东门' };
+    s.shexiangtouMarkerOptions = [{ ...view, position: { latitude: 30.5, longitude: 104 }, title: '{"name":"东门"}' }];
+    await s.showShexiangtou();
+    expect([s.isShowShexiangtou, map.markers('people').length]).toEqual([false, 1]);
+    await s.showShexiangtou();
+    expect([s.isShowShexiangtou, s.isShowLoading, map.markers('cameras').length, map.markers('people').length]).toEqual([true, false, 1, 1]);
+    s.dispose();
+  });
+
   it('sharing the own position before a fix says so', async () => {
     fakes.permissions.answers.location = 'denied';
     const { s } = await open();

@@ -170,10 +170,8 @@ export class DuzuzurodovPageState extends ViewState {
   // ---- map creation, fix and weather ----
 
   async onMapCreated(controller: MapController): Promise<void> {
-    if (this.disposed) {
-      controller.release();
-      return;
-    }
+    // A closed tab leaves the map to its view, which releases it.
+    if (this.disposed || this.mapController === controller) return;
     this.mapController = controller;
     this.initMapData();
     const granted = await this.requestPermission();

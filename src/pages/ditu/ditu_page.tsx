@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useMemo, type CSSProperties } from 'react';
 import { Application } from '../../application';
 import { useViewState } from '../../base/view_state';
+import type { CameraPosition, MapController, PlacedMarker } from '../../platform/map';
 import { MapView } from '../../platform/map/map_view';
 import { createLeafletMap } from '../../platform/map/web';
 import { lazyPage } from '../../route/lazy_page';
@@ -34,17 +35,21 @@ function createState(): DuzuzurodovPageState {
 /** The map tab. Its state lives as long as the main page, so the map survives tab changes. */
 export function DituPage() {
   const s = useViewState(createState);
+  const events = useMemo(
+    () => ({
+      onCreated: (c: MapController) => void s.onMapCreated(c),
+      onMarkerTap: (m: PlacedMarker) => void s.onMarkerClicked(m),
+      onCameraMoveEnd: (p: CameraPosition) => void s.onMapMoveEnd(p),
+    }),
+    [s],
+  );
   return (
     <div data-tab="ditu" style={{ position: 'absolute', inset: 0, background: '#F5F5F5', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
         <MapView
           options={dituMapOptions}
           factory={createLeafletMap}
-          events={{
-            onCreated: (c) => void s.onMapCreated(c),
-            onMarkerTap: (m) => void s.onMarkerClicked(m),
-            onCameraMoveEnd: (p) => void s.onMapMoveEnd(p),
-          }}
+          events={events}
         />
         {s.isShowZhegai && (
           <div data-testid="map-cover" style={{ position: 'absolute', inset: 0, background: '#fff', zIndex: 900, display: 'flex', justifyContent: 'center' }}>

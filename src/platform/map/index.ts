@@ -130,3 +130,14 @@ export function unproject(pt: ScreenPoint, zoom: number): LatLng {
   const latitude = (180 / Math.PI) * Math.atan(0.5 * (Math.exp(n) - Math.exp(-n)));
   return { latitude, longitude };
 }
+
+/** The map's own marker picture (a red pin whose tip sits on the point), for markers without a view of their own. */
+export const standardMarkerView: Pick<MarkerOptions, 'html' | 'width' | 'height' | 'anchor'> = {
+  html:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 38" width="26" height="38">' +
+    '<path d="M13 1C6.4 1 1 6.3 1 12.9 1 22 13 37 13 37s12-15 12-24.1C25 6.3 19.6 1 13 1z" fill="#E8453C" stroke="#B7322B" stroke-width="1.2"/>' +
+    '<circle cx="13" cy="13" r="4.5" fill="#fff"/></svg>',
+  width: 26,
+  height: 38,
+  anchor: { x: 0.5, y: 1 },
+};
