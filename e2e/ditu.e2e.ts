@@ -21,8 +21,10 @@ async function signIn(page: Page, phone = '13800000001'): Promise<void> {
 }
 
 /** Signs in and opens the map tab; with the location granted it waits for the own position. */
-async function openMap(opts: { phone?: string; located?: boolean } = {}): Promise<Page> {
+async function openMap(opts: { phone?: string; located?: boolean; serverPoints?: boolean } = {}): Promise<Page> {
   const located = opts.located ?? true;
+  // Tests that fire heartbeats themselves keep the chat server's answers to the asker alone.
+  if (!opts.serverPoints) await h().control('/__standin/chat/points', { points: [] });
   const page = await h().newPage(located ? { permissions: ['geolocation'], geolocation: seed } : {});
   await signIn(page, opts.phone);
   await page.getByRole('tab', { name: '地图' }).click();
@@ -104,6 +106,14 @@ describe('map tab', () => {
     expect(await pins(page).count()).toBe(0);
     await layer(page, '人员');
     await expect.poll(() => pins(page).count()).toBe(2);
+  });
+
+  it("people: the chat server's heartbeat answers place the other online users", async () => {
+    await h().control('/__standin/chat/points', { points: [point('10001', 30.5452, 104.0664), point('10004', 30.5436, 104.0689)] });
+    const page = await openMap({ serverPoints: true });
+    await expect.poll(() => pins(page).count(), { timeout: 20000 }).toBe(1);
+    const profile = await h().log('/Vellarin-server/g/imFriend/findUserById/');
+    expect(profile.map((r) => r.path.split('/').pop())).toContain('10004');
   });
 
   it('people: an unverified user taps a pin and nothing opens', async () => {
