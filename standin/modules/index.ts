@@ -16,6 +16,8 @@ import { loginFlowModule } from './login_flow';
 import { objectStorageModule } from './object_storage';
 import { liveModule } from './live';
 import { cameraGatewayModule } from './camera_gateway';
+import { tilesModule } from './tiles';
+import { mapPointsModule } from './map_points';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
@@ -37,4 +39,6 @@ export const modules: Module[] = [
   objectStorageModule,
   liveModule,
   cameraGatewayModule,
+  tilesModule,
+  mapPointsModule,
 ];
