@@ -17,6 +17,7 @@ import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
+import { StubAnswers } from './pages/duzuzurodov/stub_answers';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -42,6 +43,7 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
+    StubAnswers,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
   };
 }
