@@ -15,6 +15,8 @@ import { FakeSecureStore } from './secure_store/fake';
 import { FakePreferenceStore } from './preferences/fake';
 import { FakeCompute } from './worker/fake';
 import { FakePermissions } from './permissions/fake';
+import { FakeWebSocketClient } from './web_socket/fake';
+import { FakeAudioPlayers } from './audio_player/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -38,6 +40,8 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     location: new FakeLocationService(),
     imageCache: new FakeImageCache(),
     permissions: new FakePermissions(),
+    webSocket: new FakeWebSocketClient(),
+    audioPlayers: new FakeAudioPlayers(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

@@ -16,6 +16,8 @@ import type { Compute } from './worker';
 import type { LocationService } from './location';
 import type { ImageCache } from './image_cache';
 import type { Permissions } from './permissions';
+import type { WebSocketClient } from './web_socket';
+import type { AudioPlayers } from './audio_player';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -46,6 +48,8 @@ export interface PlatformLayers {
   location: LocationService;
   imageCache: ImageCache;
   permissions: Permissions;
+  webSocket: WebSocketClient;
+  audioPlayers: AudioPlayers;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -133,5 +137,11 @@ export class Platform {
   }
   static get permissions(): Permissions {
     return Platform.l.permissions;
+  }
+  static get webSocket(): WebSocketClient {
+    return Platform.l.webSocket;
+  }
+  static get audioPlayers(): AudioPlayers {
+    return Platform.l.audioPlayers;
   }
 }

@@ -17,6 +17,8 @@ import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
 import { WebPermissions } from './permissions/web';
+import { WebWebSocketClient } from './web_socket/web';
+import { WebAudioPlayers } from './audio_player/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -41,5 +43,7 @@ export function installWebPlatform(): void {
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
     permissions: new WebPermissions(),
+    webSocket: new WebWebSocketClient(),
+    audioPlayers: new WebAudioPlayers(),
   });
 }
