@@ -4,21 +4,22 @@ import { installFakePlatform } from '../../../platform/fakes';
 import { ApplicationEvent } from '../../../event/event_bus';
 import { RequestFailure } from '../../../net/failures';
 import { CANCEL_FAILED, NO_GROUP, BaojinrizhiDetailsPageState, controlsOf, entryKind, type DetailsDeps } from './baojinrizhi_details_page_state';
-import type { VoicePlayer, VoicePlayerState } from './voice_player';
+import type { AudioPlayer, AudioPlayerState } from '../../../platform/audio_player';
 import type { ReplyBody } from '../../../utils/net_utils';
 
-class FakePlayer implements VoicePlayer {
+class FakePlayer implements AudioPlayer {
   played: string[] = [];
   released = false;
-  listeners = new Set<(s: VoicePlayerState) => void>();
+  listeners = new Set<(s: AudioPlayerState) => void>();
   async play(url: string) {
     this.played.push(url);
   }
-  onStateChange(l: (s: VoicePlayerState) => void) {
+  stop() {}
+  onStateChanged(l: (s: AudioPlayerState) => void) {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
-  emit(s: VoicePlayerState) {
+  emit(s: AudioPlayerState) {
     for (const l of this.listeners) l(s);
   }
   release() {

@@ -6,7 +6,8 @@ import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { showTipChoiceDialog } from '../../home/tip_choice_dialog';
 import { openFankuiInputPage, openMessageDetailsPage, openPhotoView } from '../service_pages';
-import { createVoicePlayer, type VoicePlayer } from './voice_player';
+import { Platform } from '../../../platform/platform';
+import type { AudioPlayer } from '../../../platform/audio_player';
 
 export const CANCEL_QUESTION = '确定取消报警吗？';
 export const CANCEL_FAILED = '取消报警失败，请稍后再试';
@@ -21,7 +22,7 @@ export interface DetailsDeps {
   openClue(item: Record<string, unknown>, kind: string, callback: () => void): void;
   openChat(huihuaData: Record<string, unknown>, chatType: string | null, readOnly: boolean): void;
   openPhotos(keys: string[]): void;
-  createPlayer(): VoicePlayer;
+  createPlayer(): AudioPlayer;
 }
 
 export const webDetailsDeps: DetailsDeps = {
@@ -33,7 +34,7 @@ export const webDetailsDeps: DetailsDeps = {
   openClue: openFankuiInputPage,
   openChat: openMessageDetailsPage,
   openPhotos: openPhotoView,
-  createPlayer: () => createVoicePlayer(),
+  createPlayer: () => Platform.audioPlayers.create(),
 };
 
 /** The timeline entry a handling record gets: its kind, or null for kinds not shown. */
@@ -69,7 +70,7 @@ export class BaojinrizhiDetailsPageState extends ViewState {
   groupId = '';
   playUrl: string | null = null;
   isPlaying = false;
-  readonly audioPlayer: VoicePlayer;
+  readonly audioPlayer: AudioPlayer;
   entry: RouteEntry | null = null;
   private cancelling = false;
 
@@ -90,7 +91,7 @@ export class BaojinrizhiDetailsPageState extends ViewState {
 
   initAudioListener(): void {
     this.own(
-      this.audioPlayer.onStateChange((state) => {
+      this.audioPlayer.onStateChanged((state) => {
         this.isPlaying = state === 'playing';
         this.update();
       }),
@@ -241,12 +242,12 @@ export class RizhiListItemState extends ViewState {
   expanded = false;
   playingKey: string | null = null;
   playing = false;
-  readonly audioPlayer: VoicePlayer;
+  readonly audioPlayer: AudioPlayer;
 
   constructor(
     readonly record: Record<string, unknown>,
     private readonly openPhotos: (keys: string[]) => void = openPhotoView,
-    create: () => VoicePlayer = createVoicePlayer,
+    create: () => AudioPlayer = () => Platform.audioPlayers.create(),
   ) {
     super();
     this.audioPlayer = create();
@@ -259,7 +260,7 @@ export class RizhiListItemState extends ViewState {
 
   initAudioListener(): void {
     this.own(
-      this.audioPlayer.onStateChange((state) => {
+      this.audioPlayer.onStateChanged((state) => {
         this.playing = state === 'playing';
         this.update();
       }),
