@@ -14,7 +14,7 @@ describe('stand-in server', () => {
   it('answers a malformed path with 400 and keeps serving', async () => {
     const bad = await fetch(`${s.url}/%E0%A4%A`);
     expect(bad.status).toBe(400);
-    const page = await fetch(`${s.url}/pages/privacy.html`);
+    const page = await fetch(`${s.url}/pages/share.html`);
     expect(page.status).toBe(200);
   });
 
@@ -34,5 +34,16 @@ describe('stand-in server', () => {
     expect(Buffer.from(reason, 'latin1').toString('utf8')).toBe('还未登录');
     const second = await fetch(`${s.url}/Vellarin-server/g/x`);
     expect(second.status).toBe(404);
+  });
+
+  it.each([
+    ['/share-server/common/user-legal-statement', '服务协议'],
+    ['/share-server/common/user-privacy-statement', '隐私政策'],
+    ['/share-server/common/share-qrcode', '分享下载'],
+  ])('serves the statement page %s as HTML', async (p, title) => {
+    const r = await fetch(s.url + p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await r.text()).toContain(`<title>${title}</title>`);
   });
 });

@@ -152,7 +152,7 @@ export class StandinApp {
     const body = decodeBody(req.headers['content-type'], rawBody);
     const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
     const isControl = url.pathname.startsWith('/__standin/');
-    if (!isControl && (url.pathname.startsWith(BASE) || url.pathname.startsWith('/amap') || url.pathname.startsWith('/baidu') || url.pathname.startsWith('/wx-api') || url.pathname.startsWith('/geocode') || url.pathname.startsWith('/oss'))) {
+    if (!isControl && (url.pathname.startsWith(BASE) || LOGGED_PREFIXES.some((x) => url.pathname.startsWith(x)) || url.pathname.startsWith('/geocode') || url.pathname.startsWith('/oss'))) {
       this.log.push({
         method,
         path: url.pathname,
@@ -253,6 +253,9 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
 };
+
+// Requests to the outside services and storage go to the request log too.
+const LOGGED_PREFIXES = ['/v3/', '/sns/', '/share-server/'];
 
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;

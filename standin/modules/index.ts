@@ -13,7 +13,8 @@ import { neighbourhoodModule } from './neighbourhood';
 import { areasPeopleModule } from './areas_people';
 import { outsideModule } from './outside';
 import { loginFlowModule } from './login_flow';
+import { statementsModule } from './statements';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
-export const modules: Module[] = [controlsModule, usersModule, chatModule, geocodeModule, authModule, updateModule, chatGroupsModule, alarmModule, cameraModule, accountModule, neighbourhoodModule, areasPeopleModule, outsideModule, loginFlowModule];
+export const modules: Module[] = [controlsModule, usersModule, chatModule, geocodeModule, authModule, updateModule, chatGroupsModule, alarmModule, cameraModule, accountModule, neighbourhoodModule, areasPeopleModule, outsideModule, loginFlowModule, statementsModule];
