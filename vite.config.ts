@@ -43,8 +43,29 @@ function inlineEntryCss(limit = 8 * 1024): Plugin {
   };
 }
 
+/**
+ * Chunks every start loads right after the splash hold (the web store of the
+ * preferences) are fetched with the page, not one round trip later.
+ */
+function preloadStartChunks(modules: string[]): Plugin {
+  return {
+    name: 'preload-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const files = Object.values(ctx.bundle ?? {})
+          .filter((c) => c.type === 'chunk' && !c.isEntry && modules.some((m) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m)))
+          .map((c) => c.fileName);
+        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('');
+        return links ? html.replace('</head>', `${links}</head>`) : html;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), splashFooter(), inlineEntryCss()],
+  plugins: [react(), splashFooter(), inlineEntryCss(), preloadStartChunks(['@capacitor/preferences/dist/esm/web.js'])],
   build: {
     outDir: process.env.VITE_OUT_DIR || 'dist',
     emptyOutDir: true,
