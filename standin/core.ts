@@ -32,6 +32,8 @@ export interface Reply {
   raw?: Buffer | string;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Takes the response over and keeps it open (server-sent events). */
+  stream?: (res: ServerResponse) => void;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
@@ -279,6 +281,10 @@ const LOGGED_PREFIXES = ['/v3/', '/sns/', '/share-server/'];
 
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;
+  if (r.stream) {
+    r.stream(res);
+    return;
+  }
   const status = r.status ?? 200;
   let payload: Buffer;
   let type = r.contentType;

@@ -38,7 +38,7 @@ function or(name: string, fallback: () => string): string {
   return read(name) || fallback();
 }
 
-/** The splash footer without a setting; the build writes it into the page's own splash too. */
+// Paths of the statement server's pages; only their origin is a setting.
 export const PRIVACY_PATH = '/share-server/common/user-privacy-statement';
 export const AGREEMENT_PATH = '/share-server/common/user-legal-statement';
 export const SHARE_PATH = '/share-server/common/share-qrcode';
@@ -206,9 +206,30 @@ export const Config = {
   get sampleVideoUrl(): string {
     return or('VITE_SAMPLE_VIDEO_URL', () => `${pageOrigin()}/media/sample/index.m3u8`);
   },
+  /** File-name prefix of voice notes (begins with "/"); each note adds its press time and number. */
+  get recordingPrefix(): string {
+    const p = or('VITE_RECORDING_PREFIX', () => '/vellarin_voice_');
+    return p.startsWith('/') ? p : `/${p}`;
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
+  },
+  /** WHIP address of a call's publish address ({scheme} {host} {hostname} {room} {stream}). */
+  get liveWhipUrl(): string {
+    return or('VITE_LIVE_WHIP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whip');
+  },
+  /** WHEP address of a member's stream, same placeholders. */
+  get liveWhepUrl(): string {
+    return or('VITE_LIVE_WHEP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whep');
+  },
+  /** Server-sent join/leave events of a room; "none" where the media server has none. */
+  get liveEventsUrl(): string {
+    return or('VITE_LIVE_EVENTS_URL', () => '{scheme}//{host}/live/{room}/events');
+  },
+  /** ICE servers of the calls: a JSON list of RTCIceServer, or comma-separated URLs; empty: host candidates only. */
+  get liveIceServers(): string {
+    return read('VITE_LIVE_ICE_SERVERS');
   },
   pageOrigin,
   pageHost,
