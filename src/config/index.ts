@@ -194,6 +194,10 @@ export const Config = {
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
   },
+  /** Area whose system messages show before the first position fix. */
+  get systemMessageAreaCode(): string {
+    return or('VITE_SYSTEM_MESSAGE_AREA_CODE', () => '5101');
+  },
   pageOrigin,
   pageHost,
   wsScheme,

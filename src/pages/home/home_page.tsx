@@ -1,4 +1,4 @@
-import { JiankongVideoPlayerStop, ToPlayVideo } from '../../event/event_model';
+import { JiankongVideoPlayerStop, ToMessagePush, ToPlayVideo } from '../../event/event_model';
 import { TabStub, TabStubState, useTabStub } from '../tab_stub';
 
 class HomePageState extends TabStubState {
@@ -8,12 +8,13 @@ class HomePageState extends TabStubState {
     super([
       ['JiankongVideoPlayerStop', JiankongVideoPlayerStop],
       ['ToPlayVideo', ToPlayVideo],
+      ['ToMessagePush', ToMessagePush],
     ]);
   }
 
   onEvent(label: string, data: unknown): void {
     if (label === 'ToPlayVideo') this.playing = String((data as { name?: unknown } | undefined)?.name ?? '');
-    else this.playing = null;
+    else if (label !== 'ToMessagePush') this.playing = null;
   }
 }
 
