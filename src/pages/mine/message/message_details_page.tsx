@@ -40,7 +40,7 @@ export function MessageDetailsPage({ huihuaData, chatType, readOnly, inputBar }:
   const rows = [...s.messageList].reverse();
   const bar: MessageInputButtonProps = { sendCallback: s.sendCallback, recordingCallback: s.recordingCallback, chatType: s.isGroup ? 'group' : 'danliao' };
   return (
-    <div className="message-details-page" data-chat={s.groupId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+    <div className="message-details-page" data-chat={s.groupId} data-count={s.messageList.length} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar
         title={s.title}
         background="#FFFFFF"
