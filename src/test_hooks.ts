@@ -6,7 +6,7 @@ import { Loading } from './views/loading';
 import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
-import { LogOut } from './event/event_model';
+import { LogOut, UpdateUserInfo } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { mountForTest } from './component/test_mounts';
@@ -32,6 +32,7 @@ export function installTestHooks(): void {
     NetUtilsNoBase,
     ApplicationEvent,
     LogOut,
+    UpdateUserInfo,
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
