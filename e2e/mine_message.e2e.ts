@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, toasts, waitToast } from './support';
+import { setupHarness, toasts } from './support';
 import { relay, signIn, sockets, touchDrag, userPage, verifySecondUser, waitOnline } from './chat_support';
 
 // The message centre, the mine tab and signing out in settings.
