@@ -40,9 +40,9 @@ const notes: number[] = [];
 const puts: number[] = [];
 try {
   const a = await user('13800000001');
-  const b = await user('13800000003');
+  const b = await user('13800000002');
   await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10001', huihuaTitle: '张三' }, 'danliao'));
-  await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '王五' }, 'danliao'));
+  await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10002', huihuaTitle: '李明' }, 'danliao'));
   await b.addScriptTag({
     content: `window.__seen = []; new MutationObserver(() => { const n = document.querySelectorAll('[aria-label="播放语音"]').length; if (n > (window.__seen.length)) window.__seen.push(Date.now()); }).observe(document.body, { subtree: true, childList: true });`,
   });

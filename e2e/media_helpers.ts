@@ -129,3 +129,40 @@ export async function pickFile(page: Page, control: string, file: { name: string
   await page.getByRole('button', { name: control }).click();
   await (await chooser).setFiles(file);
 }
+
+/** Keeps every media element that starts playing, to read its time and error. */
+export const MEDIA_WATCH = `
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__media.includes(this)) window.__media.push(this);
+    return play.call(this);
+  };
+`;
+
+/** Waits until the last started media element has played past `t` seconds without an error. */
+export async function waitPlaying(page: Page, t = 0.2): Promise<void> {
+  await page.waitForFunction(
+    (min) => {
+      const list = (window as any).__media as HTMLMediaElement[];
+      const m = list[list.length - 1];
+      if (m?.error) throw new Error(`media error ${m.error.code}`);
+      return !!m && m.currentTime > min;
+    },
+    t,
+    { timeout: 15000 },
+  );
+}
+
+/** A finger pulling the element down, as a pull-to-refresh wants it. */
+export async function pullDown(page: Page, selector: string, dy = 160): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no ${selector}`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 8 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
