@@ -199,6 +199,22 @@ export const Config = {
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
   },
+  /** WHIP address of a call's publish address ({scheme} {host} {hostname} {room} {stream}). */
+  get liveWhipUrl(): string {
+    return or('VITE_LIVE_WHIP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whip');
+  },
+  /** WHEP address of a member's stream, same placeholders. */
+  get liveWhepUrl(): string {
+    return or('VITE_LIVE_WHEP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whep');
+  },
+  /** Server-sent join/leave events of a room; "none" where the media server has none. */
+  get liveEventsUrl(): string {
+    return or('VITE_LIVE_EVENTS_URL', () => '{scheme}//{host}/live/{room}/events');
+  },
+  /** ICE servers of the calls: a JSON list of RTCIceServer, or comma-separated URLs; empty: host candidates only. */
+  get liveIceServers(): string {
+    return read('VITE_LIVE_ICE_SERVERS');
+  },
   pageOrigin,
   pageHost,
   wsScheme,

@@ -23,6 +23,8 @@ import { WebObjectStorage } from './object_storage/web';
 import { WebHostChannel } from './host_channel/web';
 import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
+import { LazyLiveStream } from './live_stream/lazy';
+import { WebAppLifecycle } from './app_lifecycle/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -52,5 +54,7 @@ export function installWebPlatform(): void {
     objectStorage: new WebObjectStorage(),
     hostChannel: new WebHostChannel(Config.nativeChannel),
     audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
+    liveStream: new LazyLiveStream(),
+    appLifecycle: new WebAppLifecycle(),
   });
 }
