@@ -107,7 +107,10 @@ function relayOf(state: State): Relay {
 function memberOf(state: State, room: string, stream: string): boolean {
   const groups = (state.imGroups ?? []) as { id: string; memberIds: string[] }[];
   const g = groups.find((x) => x.id === room);
-  return !!g && g.memberIds.includes(stream);
+  if (g) return g.memberIds.includes(stream);
+  // A one-to-one room: the user it is named after and whoever asked for it.
+  const pair = ((state.oneToOneRooms ?? {}) as Record<string, string[]>)[room];
+  return !!pair && pair.includes(stream);
 }
 
 function sdpOf(ctx: Ctx): string | null {
@@ -227,7 +230,7 @@ function events(ctx: Ctx): Reply {
   const relay = relayOf(ctx.state);
   const room = ctx.params.room;
   const groups = (ctx.state.imGroups ?? []) as { id: string }[];
-  if (!groups.some((g) => g.id === room)) return refuse(404, 'no such room');
+  if (!groups.some((g) => g.id === room) && !(ctx.state.oneToOneRooms ?? {})[room]) return refuse(404, 'no such room');
   return {
     stream: (res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' });
