@@ -17,6 +17,10 @@ import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
+import { mountChatMediaForTest } from './pages/mine/message/chat_media_test_mount';
+import { openPhotoView } from './pages/message/photo_view_simple_screen';
+import { openPeopleListPage } from './pages/mine/message/people_list_page';
+import { openYiduPage } from './pages/mine/message/yidu_page';
 import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 
@@ -44,6 +48,12 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
+    /** A call from the native host, as the host would make it. */
+    mountChatMediaForTest,
+    openPhotoView,
+    openPeopleListPage,
+    openYiduPage,
+    invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
     openPushPage,
     loadRoomData,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },

@@ -190,6 +190,11 @@ export const Config = {
   get sampleVideoUrl(): string {
     return or('VITE_SAMPLE_VIDEO_URL', () => `${pageOrigin()}/media/sample/index.m3u8`);
   },
+  /** File-name prefix of voice notes (begins with "/"); each note adds its press time and number. */
+  get recordingPrefix(): string {
+    const p = or('VITE_RECORDING_PREFIX', () => '/vellarin_voice_');
+    return p.startsWith('/') ? p : `/${p}`;
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);

@@ -19,6 +19,12 @@ import { WebCompute } from './worker/web';
 import { WebPermissions } from './permissions/web';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebWebSocketClient } from './web_socket/web';
+import { WebAudioPlayers } from './audio_player/web';
+import { WebObjectStorage } from './object_storage/web';
+import { WebHostChannel } from './host_channel/web';
+import { LazyAudioRecorders } from './audio_recorder/lazy';
+import { Config } from '../config';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -45,5 +51,10 @@ export function installWebPlatform(): void {
     permissions: new WebPermissions(),
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
+    webSocket: new WebWebSocketClient(),
+    audioPlayers: new WebAudioPlayers(),
+    objectStorage: new WebObjectStorage(),
+    hostChannel: new WebHostChannel(Config.nativeChannel),
+    audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
   });
 }

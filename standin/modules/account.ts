@@ -90,7 +90,11 @@ function forgetPin(ctx: Ctx, user: StandinUser): Reply {
 
 function loginOut(ctx: Ctx): Reply {
   const tokens = ctx.state.tokens as Record<string, string>;
-  if (ctx.token) delete tokens[ctx.token];
+  if (ctx.token) {
+    delete tokens[ctx.token];
+    // The chat sockets of that sign-in close with it.
+    for (const h of (ctx.state.__tokenRevoked ?? []) as ((t: string) => void)[]) h(ctx.token);
+  }
   return ok(null, '退出成功');
 }
 
