@@ -165,7 +165,7 @@ describe('live call', () => {
     await c.close();
   });
 
-  it('offline shows the toast; back online announces the call again and it goes on', async () => {
+  it('offline shows the toast; back online announces the call again and it goes on; back leaves', async () => {
     const a = await signIn(A);
     const room = await call(a, 'g-xl');
     const pub = await publishing('10001');
@@ -179,6 +179,11 @@ describe('live call', () => {
     for (const x of announced) expect(x).toEqual([true, room]);
     await new Promise((r) => setTimeout(r, 800));
     expect((await publishing('10001')).session).toBe(pub.session);
+    // The back key leaves like the hang-up control.
+    await a.evaluate(() => (window as any).__app.Application.navigator.maybePop());
+    await a.waitForFunction(() => !(window as any).__app.routes().some((r: any) => r.name === 'PushPage'));
+    await a.waitForFunction(() => ((window as any).__tracks as MediaStreamTrack[]).every((t) => t.readyState === 'ended'));
+    expect((await bus(a)).slice(-1)).toEqual([[false, null]]);
   });
 
   it('a refused camera shows its text and retry control, while the other member still plays', async () => {
