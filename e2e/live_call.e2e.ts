@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, waitToast } from './support';
+import { setupHarness, toasts, waitToast } from './support';
 
 // Live calls between two signed-in members of "簇锦夜间巡逻队" (g-xl:
 // 10001, 10003, 10005, 10009) through the stand-in's WebRTC relay, with
@@ -171,6 +171,9 @@ describe('live call', () => {
     const pub = await publishing('10001');
     await a.context().setOffline(true);
     await waitToast(a, '网络已断开,请链接网络!');
+    await new Promise((r) => setTimeout(r, 300));
+    // One loss, one toast.
+    expect((await toasts(a)).filter((t) => t === '网络已断开,请链接网络!')).toHaveLength(1);
     await a.context().setOffline(false);
     await a.waitForFunction(() => (window as any).__bus.filter((x: unknown[]) => x[0] === true).length >= 2);
     // Each announcement carries the page's own room.
