@@ -65,7 +65,7 @@ export const serviceOpeners: ServiceOpeners = {
 /** Loads the one-key alarm's screens ahead, so the alarm opens without a download. */
 export function preloadAlarmChunks(): void {
   void import('./yijianbaojin/yijianbaojin_wait_page').catch(() => {});
-  void import('../mine/push/push_page').catch(() => {});
+  void import('../mine/push/push_page').then((m) => m.preloadPushPage()).catch(() => {});
 }
 
 export function openFankuiInputPage(item: Record<string, unknown>, kind: string, callback?: () => void): void {
