@@ -239,7 +239,7 @@ describe('place', () => {
 
   it('no position: one fresh fix is taken and posted', async () => {
     MessageUtil.latitude = null;
-    fake.fix = { latitude: 30.7, longitude: 104.2, address: '簇桥', adCode: '510107002', city: '成都市', province: '', district: '' };
+    fake.fix = { latitude: 30.7, longitude: 104.2, address: '簇桥', adCode: '510107002', city: '成都市', province: '', district: '', street: '', number: '', poiName: '' };
     const s = await form();
     await s.toSubmit();
     await flush();
