@@ -49,8 +49,9 @@ describe('one-key gates', () => {
   it('no PIN: the PIN page in mode "new", even without a position', async () => {
     const page = await hubOf('13800000004', { position: false });
     await hubEntry(page, '一键报警').click();
-    await page.locator('[data-placeholder="UpdateSafePasswordPage"]').waitFor();
-    expect(await page.getByLabel('UpdateSafePasswordPage参数').textContent()).toContain('"type": "new"');
+    // Mode "new" asks for the PIN to set at once, not for an old one.
+    await page.getByText('请输入要设置的安全密码').waitFor();
+    expect(await routeNames(page)).toEqual(['/home', 'UpdateSafePasswordPage']);
   });
 
   it('no position: the toast, and no permission is asked', async () => {
