@@ -24,6 +24,7 @@ import { openYiduPage } from './pages/mine/message/yidu_page';
 import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 import { StubAnswers } from './pages/duzuzurodov/stub_answers';
+import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -38,6 +39,7 @@ export function installTestHooks(): void {
     NetUtilsNoBase,
     ApplicationEvent,
     LogOut,
+    UpdateUserInfo,
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
@@ -61,6 +63,8 @@ export function installTestHooks(): void {
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
     StubAnswers,
+    openMessageDetailsPage,
+    openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
   };
