@@ -306,7 +306,7 @@ export class HomePageState extends ViewState {
   }
 
   toSearch(): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
     void this.videoListKey.current?.toGetCameraList(this.selectAreaData, { search: this.searchText });
   }
 
