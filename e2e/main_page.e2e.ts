@@ -44,19 +44,23 @@ describe('main page', () => {
       (window as any).__heard = (await (window as any).__app.homeKit()).recordEvents();
     });
     const heard = () => page.evaluate(() => [...(window as any).__heard] as string[]);
-    await page.getByRole('tab', { name: '地图' }).click();
-    await page.getByLabel('地图备注').fill('东门有积水');
-    await page.getByRole('tab', { name: '地图' }).click();
+    await page.getByRole('tab', { name: '家乡圈' }).click();
+    await page.getByLabel('家乡圈备注').fill('东门有积水');
+    await page.getByRole('tab', { name: '家乡圈' }).click();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-tab="mine"]').waitFor();
-    expect(await page.getByLabel('地图备注').isHidden()).toBe(true);
-    await page.getByRole('tab', { name: '地图' }).click();
-    await expect(page.getByLabel('地图备注').inputValue()).resolves.toBe('东门有积水');
+    expect(await page.getByLabel('家乡圈备注').isHidden()).toBe(true);
+    await page.getByRole('tab', { name: '家乡圈' }).click();
+    await expect(page.getByLabel('家乡圈备注').inputValue()).resolves.toBe('东门有积水');
     await page.waitForFunction(() => (window as any).__heard.length >= 4);
     expect(await heard()).toEqual(Array(4).fill('JiankongVideoPlayerStop:true'));
     expect(await page.locator('.main-page').getAttribute('data-status-bar')).toBe('dark');
 
-    await page.getByRole('button', { name: '查看监控' }).click();
+    // The map asks to watch a camera.
+    await page.evaluate(() => {
+      const a = (window as any).__app;
+      a.ApplicationEvent.event.fire(new a.events.ToPlayVideo({ id: 'c-1', name: '清水河社区东门', gbcode: '510107001001' }));
+    });
     await page.locator('[data-tab="home"]').waitFor();
     await expect(selectedTab(page)).resolves.toBe('监控');
     // Not a tap: no stop event, the status bar keeps its style.

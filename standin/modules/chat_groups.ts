@@ -91,7 +91,8 @@ function cursorKey(text: string): string {
 function olderThan(list: StoredMessage[], cursor: string | null): StoredMessage[] {
   const sorted = [...list].sort((a, b) => cursorKey(b.sendDate).localeCompare(cursorKey(a.sendDate)));
   const key = cursor ? cursorKey(cursor) : null;
-  return (key ? sorted.filter((m) => cursorKey(m.sendDate) < key) : sorted).slice(0, PAGE);
+  // The cursor is inclusive: messages of the cursor's second come again.
+  return (key ? sorted.filter((m) => cursorKey(m.sendDate) <= key) : sorted).slice(0, PAGE);
 }
 
 function isMember(state: State, groupId: string, userId: string): ImGroup | 'none' | 'forbidden' {
@@ -111,7 +112,11 @@ function messageList(ctx: Ctx, user: StandinUser): Reply {
   const pair = messagesOf(ctx.state).filter(
     (m) => !m.isGroup && ((m.from === user.userId && m.to === peer) || (m.from === peer && m.to === user.userId)),
   );
-  return ok(olderThan(pair, ctx.query.get('sendDate')).map((m) => ({ ...m, fromName: nameOf(ctx.state, m.from) })), '查询成功');
+  const reads = readsOf(ctx.state);
+  return ok(
+    olderThan(pair, ctx.query.get('sendDate')).map((m) => ({ ...m, fromName: nameOf(ctx.state, m.from), read: (reads[m.id] ?? []).includes(String(m.to)) })),
+    '查询成功',
+  );
 }
 
 function groupMessageList(ctx: Ctx, user: StandinUser): Reply {
@@ -189,8 +194,20 @@ function usersWithRtsp(ctx: Ctx): Reply {
   return ok(out, '查询成功');
 }
 
+/** Members of the one-to-one call rooms handed out: the room's user and whoever asked for it. */
+export function oneToOneRooms(state: State): Record<string, string[]> {
+  return (state.oneToOneRooms ??= {}) as Record<string, string[]>;
+}
+
 function callRoom(ctx: Ctx, user: StandinUser): Reply {
   const g = isMember(ctx.state, ctx.params.id, user.userId);
+  if (g === 'none' && personById(ctx.state, ctx.params.id)) {
+    // A user id names that user's one-to-one room.
+    const id = ctx.params.id;
+    const members = (oneToOneRooms(ctx.state)[id] ??= [id]);
+    if (!members.includes(user.userId)) members.push(user.userId);
+    return ok({ groupId: id, groupName: nameOf(ctx.state, id), rtmpUrl: String(ctx.headers.host ?? 'localhost'), userIds: [...members] }, '查询成功');
+  }
   if (g === 'none') return notFound('群组');
   if (g === 'forbidden') return forbidden('您不在该群组中');
   return ok({ groupId: g.id, groupName: g.groupName, rtmpUrl: String(ctx.headers.host ?? 'localhost'), userIds: [...g.memberIds] }, '查询成功');
@@ -207,14 +224,7 @@ export const chatGroupsModule: Module = {
       return { ...msg, sendDate: msg.sendDate.length === 19 ? `${msg.sendDate}.000Z` : msg.sendDate };
     });
     state.imReads = data.reads as Record<string, string[]>;
-    const handlers = (state.__chatHandlers ??= []) as ((userId: string, msg: { socketType?: string; content?: string }) => void)[];
-    handlers.push((_userId, frame) => {
-      if (frame.socketType !== 'IM' || typeof frame.content !== 'string') return;
-      try {
-        const m = JSON.parse(frame.content);
-        if (m && typeof m === 'object') recordChatMessage(state, m);
-      } catch {}
-    });
+    // The chat server records what it relays (chat.ts), with the sender it checked.
   },
   register(app) {
     app.api('GET', 'imMessage/messageList/:id', withUser(messageList));

@@ -50,6 +50,11 @@ export class FakeMediaFiles implements MediaFiles {
     this.files.set(targetPath, blob);
     return { path: targetPath, name: baseName(targetPath), type, size: blob.size, blob };
   }
+  /** Answers of the next pickVideo calls (null: the picker was left). */
+  videoPicks: (LocalFile | null)[] = [];
+  async pickVideo(): Promise<LocalFile | null> {
+    return this.videoPicks.shift() ?? null;
+  }
   async pickImages(max: number): Promise<LocalFile[] | null> {
     this.pickLimits.push(max);
     const next = this.picks.shift();

@@ -39,6 +39,8 @@ export interface MediaFiles {
   compressImage(source: LocalFile, targetPath: string, opts: CompressOptions): Promise<LocalFile | null>;
   /** The gallery: up to `max` pictures, in the picker's order; null when left without a choice. */
   pickImages(max: number): Promise<LocalFile[] | null>;
+  /** The gallery: one video; null when left without a choice. */
+  pickVideo(): Promise<LocalFile | null>;
 }
 
 export function baseName(path: string): string {

@@ -48,4 +48,7 @@ export class LazyMediaFiles implements MediaFiles {
   async pickImages(max: number): Promise<LocalFile[] | null> {
     return (await this.get()).pickImages(max);
   }
+  async pickVideo(): Promise<LocalFile | null> {
+    return (await this.get()).pickVideo();
+  }
 }

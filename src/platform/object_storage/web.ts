@@ -1,0 +1,14 @@
+import type { ObjectStorage, ObjectStorageClient, ObjectStorageSetup, PutRequest, PutResult } from './index';
+
+// The signer and its client load with the first upload, not with the app.
+export class WebObjectStorage implements ObjectStorage {
+  open(setup: ObjectStorageSetup): ObjectStorageClient {
+    let client: Promise<ObjectStorageClient> | null = null;
+    return {
+      put(req: PutRequest): Promise<PutResult> {
+        client ??= import('./client').then((m) => new m.SignedPutClient(setup));
+        return client.then((c) => c.put(req));
+      },
+    };
+  }
+}
