@@ -21,6 +21,8 @@ import { mountChatMediaForTest } from './pages/mine/message/chat_media_test_moun
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
 import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
+import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
+import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -53,6 +55,11 @@ export function installTestHooks(): void {
     openPeopleListPage,
     openYiduPage,
     invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
+    openPushPage,
+    loadRoomData,
+    callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
+    homeKit: () => import('./pages/home/home_test_kit'),
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
+    mine: () => import('./pages/mine/mine_routes'),
   };
 }

@@ -31,6 +31,8 @@ export interface Reply {
   raw?: Buffer | string;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Takes the response over (streams, server-sent events); nothing else is sent. */
+  stream?: (res: ServerResponse) => void;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
@@ -256,6 +258,10 @@ const MIME: Record<string, string> = {
 
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;
+  if (r.stream) {
+    r.stream(res);
+    return;
+  }
   const status = r.status ?? 200;
   let payload: Buffer;
   let type = r.contentType;

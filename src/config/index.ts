@@ -195,6 +195,14 @@ export const Config = {
     const p = or('VITE_RECORDING_PREFIX', () => '/vellarin_voice_');
     return p.startsWith('/') ? p : `/${p}`;
   },
+  /**
+   * Where camera streams are played from: a template of the gateway address
+   * for an RTSP address, with {host}, {port}, {path} and {query}; "ORIGIN" is
+   * the page's origin. Default ORIGIN/camera-gw/{path}.flv.
+   */
+  get cameraGateway(): string {
+    return or('VITE_CAMERA_GATEWAY', () => 'ORIGIN/camera-gw/{path}.flv');
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
@@ -226,6 +234,22 @@ export const Config = {
   /** Area code given to a shared nearby place. */
   get sharedPlaceAreaCode(): string {
     return or('VITE_SHARED_PLACE_AREA_CODE', () => '5101');
+  },
+  /** WHIP address of a call's publish address ({scheme} {host} {hostname} {room} {stream}). */
+  get liveWhipUrl(): string {
+    return or('VITE_LIVE_WHIP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whip');
+  },
+  /** WHEP address of a member's stream, same placeholders. */
+  get liveWhepUrl(): string {
+    return or('VITE_LIVE_WHEP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whep');
+  },
+  /** Server-sent join/leave events of a room; "none" where the media server has none. */
+  get liveEventsUrl(): string {
+    return or('VITE_LIVE_EVENTS_URL', () => '{scheme}//{host}/live/{room}/events');
+  },
+  /** ICE servers of the calls: a JSON list of RTCIceServer, or comma-separated URLs; empty: host candidates only. */
+  get liveIceServers(): string {
+    return read('VITE_LIVE_ICE_SERVERS');
   },
   pageOrigin,
   pageHost,

@@ -21,6 +21,9 @@ import type { AudioPlayers } from './audio_player';
 import type { ObjectStorage } from './object_storage';
 import type { HostChannel } from './host_channel';
 import type { AudioRecorders } from './audio_recorder';
+import type { LiveStream } from './live_stream';
+import type { AppLifecycle } from './app_lifecycle';
+import type { CameraPlayerFactory } from './camera_player';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -56,6 +59,9 @@ export interface PlatformLayers {
   objectStorage: ObjectStorage;
   hostChannel: HostChannel;
   audioRecorders: AudioRecorders;
+  liveStream: LiveStream;
+  appLifecycle: AppLifecycle;
+  cameraPlayer: CameraPlayerFactory;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -158,5 +164,14 @@ export class Platform {
   }
   static get audioRecorders(): AudioRecorders {
     return Platform.l.audioRecorders;
+  }
+  static get liveStream(): LiveStream {
+    return Platform.l.liveStream;
+  }
+  static get appLifecycle(): AppLifecycle {
+    return Platform.l.appLifecycle;
+  }
+  static get cameraPlayer(): CameraPlayerFactory {
+    return Platform.l.cameraPlayer;
   }
 }

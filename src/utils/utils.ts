@@ -128,6 +128,8 @@ export class Utils {
   /** Signs out on this phone: "loginType", "yinsi", "jietu" and the conversations stay. */
   static clearUserInfo(): void {
     for (const key of ['phone', 'pwd', 'user', 'accessToken', 'userId', 'userType']) Application.sp.remove(key);
+    // The next account on this page must not see this one's review areas.
+    Utils.userAreaShenghtList = [];
   }
 
   static reset(): void {

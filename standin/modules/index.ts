@@ -16,7 +16,29 @@ import { loginFlowModule } from './login_flow';
 import { objectStorageModule } from './object_storage';
 import { tilesModule } from './tiles';
 import { mapPointsModule } from './map_points';
+import { liveModule } from './live';
+import { cameraGatewayModule } from './camera_gateway';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
-export const modules: Module[] = [controlsModule, usersModule, chatModule, geocodeModule, authModule, updateModule, chatGroupsModule, alarmModule, cameraModule, accountModule, neighbourhoodModule, areasPeopleModule, outsideModule, loginFlowModule, objectStorageModule, tilesModule, mapPointsModule];
+export const modules: Module[] = [
+  controlsModule,
+  usersModule,
+  chatModule,
+  geocodeModule,
+  authModule,
+  updateModule,
+  chatGroupsModule,
+  alarmModule,
+  cameraModule,
+  accountModule,
+  neighbourhoodModule,
+  areasPeopleModule,
+  outsideModule,
+  loginFlowModule,
+  objectStorageModule,
+  liveModule,
+  cameraGatewayModule,
+  tilesModule,
+  mapPointsModule,
+];

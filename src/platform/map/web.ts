@@ -15,6 +15,7 @@ import {
   type MarkerOptions,
   type MyLocationStyle,
   type PlacedMarker,
+  type PolylineOptions,
   type ScreenPoint,
 } from './index';
 
@@ -212,6 +213,14 @@ class LeafletMapController implements MapController {
       this.groups.get(m.layer)?.removeLayer(entry.marker);
       this.placed.delete(m.id);
     }
+  }
+
+  async addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void> {
+    if (this.released || line.points.length < 2) return;
+    L.polyline(
+      line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: line.color, weight: line.width, opacity: 1, interactive: false },
+    ).addTo(this.group(layer));
   }
 
   async clearLayer(layer: MarkerLayer): Promise<void> {
