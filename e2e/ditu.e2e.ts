@@ -34,7 +34,7 @@ async function openMap(opts: { phone?: string; located?: boolean; serverPoints?:
 }
 
 const point = (userId: string, latitude: number, longitude: number) => ({ userId, point: { latitude, longitude } });
-const others = [point('10001', 30.5452, 104.0664), point('10003', 30.5466, 104.0652), point('10005', 30.5440, 104.0676)];
+const others = [point('10001', 30.5452, 104.0664), point('10003', 30.5520, 104.0580), point('10005', 30.5390, 104.0740)];
 
 function heartbeat(page: Page, userPoints: unknown[]) {
   return page.evaluate((pts) => {
