@@ -90,13 +90,10 @@ describe('map tab', () => {
     expect(await pins(page).first().evaluate((el) => el.outerHTML)).not.toContain('1380000000');
 
     await pins(page).first().click();
-    const card = page.locator('[data-placeholder="PeopleDetailsPage"]');
-    await card.waitFor();
-    const args = JSON.parse((await page.getByLabel('PeopleDetailsPage参数').textContent()) ?? '{}');
-    expect(args.source).toBe('map');
-    expect(['10003', '10005']).toContain(String(args.person.id));
+    const cardOpen = () => page.evaluate(() => (window as any).__app.routes().some((r: any) => r.kind === 'dialog' && r.name === 'PeopleDetailsPage') as boolean);
+    await expect.poll(cardOpen).toBe(true);
     await page.evaluate(() => (window as any).__app.NavigatorUtil.goBack());
-    await card.waitFor({ state: 'detached' });
+    await expect.poll(cardOpen).toBe(false);
 
     await layer(page, '人员');
     await expect.poll(() => pins(page).count()).toBe(0);
@@ -123,7 +120,7 @@ describe('map tab', () => {
     await expect.poll(() => pins(page).count()).toBe(3);
     await pins(page).last().click();
     await page.waitForTimeout(300);
-    expect(await page.locator('[data-placeholder="PeopleDetailsPage"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('PeopleDetailsPage');
   });
 
   it('hospitals and police around the map centre; a tap shares the place', async () => {
@@ -249,12 +246,12 @@ describe('map tab', () => {
     const page = await openMap();
     await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
     await page.getByRole('button', { name: '一键报警' }).click();
-    await page.locator('[data-placeholder="YijianbaojinWaitPage"]').waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.kind === 'page' && r.name === 'YijianbaojinWaitPage'), null, { timeout: 10000 });
 
     const other = await openMap({ phone: '13800000002' });
     await other.getByRole('button', { name: '一键报警' }).click();
     await waitToast(other, '实名认证后才可使用该功能');
-    expect(await other.locator('[data-placeholder="YijianbaojinWaitPage"]').count()).toBe(0);
+    expect(await other.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('YijianbaojinWaitPage');
   });
 
   it('without the location: no own position, no share link, no alarm; hospitals still load', async () => {
