@@ -144,6 +144,21 @@ describe('map tab', () => {
     await expect.poll(() => hospitals.count()).toBe(0);
     expect(await police.count()).toBeGreaterThan(0);
 
+    // Closing the day's track clears every layer; the switches stay as they are.
+    await heartbeat(page, others);
+    await expect.poll(() => pins(page).count()).toBe(2);
+    await page.evaluate(() => {
+      const a = (window as any).__app;
+      a.ApplicationEvent.event.fire(new a.events.ClearHomeMapMarker(true));
+    });
+    await expect.poll(() => police.count()).toBe(0);
+    expect(await pins(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '派出所', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('img', { name: '我的位置' }).waitFor();
+    await layer(page, '派出所');
+    await layer(page, '派出所');
+    await expect.poll(() => police.count()).toBeGreaterThan(0);
+
     const name = (await police.first().getAttribute('aria-label'))!.slice('派出所 '.length);
     await police.first().click();
     const dialog = page.getByRole('dialog', { name: '分享位置' });
