@@ -356,3 +356,37 @@ describe('debug text of the account requests', () => {
     expect(redact(text)).toBe(shown);
   });
 });
+
+describe('profile uploads', () => {
+  it('saves only an upload of the latest pick and waits while one is pending', async () => {
+    signedIn({ phone: '13800000001', name: '张三', address: '旧址', areaId: 'A1', areaName: '清水河社区', portrait: 'image/old.jpg' });
+    let finish: (e: { success: boolean; requestId: string; key?: string }) => void = () => {};
+    let n = 0;
+    const picks: string[][] = [];
+    const s = onStack(
+      new (await import('./user_info_page_state')).UserInfoPageState(undefined, (onFinished) => {
+        finish = onFinished;
+        return { upload: () => `r${++n}`, dispose: () => {} };
+      }),
+    );
+    const { Platform } = await import('../../platform/platform');
+    const file = (name: string) => ({ path: `/p/${name}`, name, type: 'image/png', size: 1, blob: new Blob(['x']) });
+    vi.spyOn(Platform.media, 'pickImages').mockImplementation(async () => {
+      const f = [file(`f${picks.length}`)];
+      picks.push(f.map((x) => x.path));
+      return f;
+    });
+    const update = vi.spyOn(NetUtils, 'update_userInfo').mockResolvedValue({ success: false });
+    await s._pickAsset();
+    await s.toSubmit();
+    expect(toasts()).toEqual(['上传图片中，请稍后再试']);
+    await s._pickAsset();
+    finish({ success: true, requestId: 'r1', key: 'image/first.jpg' });
+    expect([s.uploadedKeys, s.avatarKey]).toEqual([[], 'image/old.jpg']);
+    finish({ success: true, requestId: 'r2', key: 'image/second.jpg' });
+    expect(s.avatarKey).toBe('image/second.jpg');
+    await s.toSubmit();
+    expect(update).toHaveBeenCalledWith(undefined, '旧址', 'A1', '清水河社区', 'image/second.jpg');
+    expect(toasts().at(-1)).toBe('认证失败,请稍后再试');
+  });
+});
