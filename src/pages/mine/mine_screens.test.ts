@@ -390,3 +390,32 @@ describe('profile uploads', () => {
     expect(toasts().at(-1)).toBe('认证失败,请稍后再试');
   });
 });
+
+describe('real-name verification', () => {
+  it('marks the record verified and fires HomeLogin at once; 500 ms later replaces only its own screen', async () => {
+    vi.useFakeTimers();
+    const { HomeLogin } = await import('../../event/event_model');
+    const { ShimingPageState } = await import('./shiming_page_state');
+    signedIn({ phone: '13800000002', isAuthentication: false });
+    vi.spyOn(NetUtils, 'shiming').mockResolvedValue({ success: true });
+    const heard: string[] = [];
+    ApplicationEvent.event.on(HomeLogin, () => heard.push('HomeLogin'));
+    for (const leave of [false, true]) {
+      Application.navigator.reset();
+      Application.navigator.push('root', { name: '/home' });
+      const s = onStack(new ShimingPageState());
+      s.setName('陈小燕');
+      s.setIdCard('510107199203154321');
+      await s.toSubmit();
+      expect(Application.sp.getJson('user')?.isAuthentication).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(heard.length).toBeGreaterThan(0);
+      if (leave) {
+        Application.navigator.pop();
+        Application.navigator.push('other', { name: 'other' });
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      expect(Application.navigator.entries.map((e) => e.name)).toEqual(leave ? ['/home', 'other'] : ['/home', 'area_shengqing']);
+    }
+  });
+});
