@@ -6,7 +6,7 @@ import { Loading } from './views/loading';
 import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
-import { LogOut } from './event/event_model';
+import { ClearHomeMapMarker, Heartbeat, LogOut, ToPlayVideo, UpdateUserInfo } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { mountForTest } from './component/test_mounts';
@@ -48,6 +48,7 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
+    events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo },
     /** A call from the native host, as the host would make it. */
     mountChatMediaForTest,
     openPhotoView,
@@ -57,6 +58,7 @@ export function installTestHooks(): void {
     openPushPage,
     loadRoomData,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
+    homeKit: () => import('./pages/home/home_test_kit'),
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
   };

@@ -31,7 +31,7 @@ export interface Reply {
   raw?: Buffer | string;
   contentType?: string;
   headers?: Record<string, string>;
-  /** Takes the response over and keeps it open (server-sent events). */
+  /** Takes the response over (streams, server-sent events); nothing else is sent. */
   stream?: (res: ServerResponse) => void;
 }
 

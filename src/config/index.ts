@@ -195,6 +195,14 @@ export const Config = {
     const p = or('VITE_RECORDING_PREFIX', () => '/vellarin_voice_');
     return p.startsWith('/') ? p : `/${p}`;
   },
+  /**
+   * Where camera streams are played from: a template of the gateway address
+   * for an RTSP address, with {host}, {port}, {path} and {query}; "ORIGIN" is
+   * the page's origin. Default ORIGIN/camera-gw/{path}.flv.
+   */
+  get cameraGateway(): string {
+    return or('VITE_CAMERA_GATEWAY', () => 'ORIGIN/camera-gw/{path}.flv');
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
@@ -215,10 +223,43 @@ export const Config = {
   get liveIceServers(): string {
     return read('VITE_LIVE_ICE_SERVERS');
   },
+  /** Subdomains put in for "{s}" of the tile address, comma-separated. */
+  get tileSubdomains(): string[] {
+    return read('VITE_TILE_SUBDOMAINS')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
+  },
+  /** Highest zoom the tile source draws; closer zooms enlarge its tiles. */
+  get tileMaxNativeZoom(): number {
+    return positive(read('VITE_TILE_MAX_NATIVE_ZOOM'), 18);
+  },
+  get tileAttribution(): string {
+    return read('VITE_TILE_ATTRIBUTION');
+  },
+  /** The map's view before the own position moves it. */
+  get mapDefaultLatitude(): number {
+    return finite(read('VITE_MAP_DEFAULT_LAT'), 30.67);
+  },
+  get mapDefaultLongitude(): number {
+    return finite(read('VITE_MAP_DEFAULT_LNG'), 104.07);
+  },
+  get mapDefaultZoom(): number {
+    return positive(read('VITE_MAP_DEFAULT_ZOOM'), 13);
+  },
+  /** Area code given to a shared nearby place. */
+  get sharedPlaceAreaCode(): string {
+    return or('VITE_SHARED_PLACE_AREA_CODE', () => '5101');
+  },
   pageOrigin,
   pageHost,
   wsScheme,
 };
+
+function finite(text: string, dflt: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) ? n : dflt;
+}
 
 function positive(text: string, dflt: number): number {
   const n = Number(text);

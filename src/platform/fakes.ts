@@ -22,6 +22,7 @@ import { FakeHostChannel } from './host_channel/fake';
 import { FakeAudioRecorders } from './audio_recorder/fake';
 import { FakeLiveStream } from './live_stream/fake';
 import { FakeAppLifecycle } from './app_lifecycle/fake';
+import { FakeCameraPlayerFactory } from './camera_player/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -52,6 +53,7 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     audioRecorders: new FakeAudioRecorders(),
     liveStream: new FakeLiveStream(),
     appLifecycle: new FakeAppLifecycle(),
+    cameraPlayer: new FakeCameraPlayerFactory(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

@@ -23,6 +23,7 @@ import type { HostChannel } from './host_channel';
 import type { AudioRecorders } from './audio_recorder';
 import type { LiveStream } from './live_stream';
 import type { AppLifecycle } from './app_lifecycle';
+import type { CameraPlayerFactory } from './camera_player';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -60,6 +61,7 @@ export interface PlatformLayers {
   audioRecorders: AudioRecorders;
   liveStream: LiveStream;
   appLifecycle: AppLifecycle;
+  cameraPlayer: CameraPlayerFactory;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -168,5 +170,8 @@ export class Platform {
   }
   static get appLifecycle(): AppLifecycle {
     return Platform.l.appLifecycle;
+  }
+  static get cameraPlayer(): CameraPlayerFactory {
+    return Platform.l.cameraPlayer;
   }
 }

@@ -25,6 +25,7 @@ import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebCameraPlayerFactory } from './camera_player/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -56,5 +57,6 @@ export function installWebPlatform(): void {
     audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
+    cameraPlayer: new WebCameraPlayerFactory(),
   });
 }

@@ -13,6 +13,8 @@ interface Membership {
   userId: string;
   areaId: string;
   role: 'manager' | 'member';
+  /** false: an authorised area without a hometown circle. */
+  circle?: boolean;
 }
 
 interface Application {
@@ -109,7 +111,7 @@ function iconOf(code: string): string {
 
 function circleAreas(ctx: Ctx, user: StandinUser): Reply {
   return ok(
-    userAreas(ctx.state, user).map((m) => ({ areaId: m.areaId, areaCode: m.areaId, areaName: `${findArea(m.areaId)?.name ?? ''}家乡圈`, iconUrl: iconOf(m.areaId) })),
+    userAreas(ctx.state, user).filter((m) => m.circle !== false).map((m) => ({ areaId: m.areaId, areaCode: m.areaId, areaName: `${findArea(m.areaId)?.name ?? ''}家乡圈`, iconUrl: iconOf(m.areaId) })),
     '查询成功',
   );
 }

@@ -15,6 +15,9 @@ import { outsideModule } from './outside';
 import { loginFlowModule } from './login_flow';
 import { objectStorageModule } from './object_storage';
 import { liveModule } from './live';
+import { cameraGatewayModule } from './camera_gateway';
+import { tilesModule } from './tiles';
+import { mapPointsModule } from './map_points';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
@@ -35,4 +38,7 @@ export const modules: Module[] = [
   loginFlowModule,
   objectStorageModule,
   liveModule,
+  cameraGatewayModule,
+  tilesModule,
+  mapPointsModule,
 ];

@@ -1,4 +1,4 @@
-import { baseName, type CompressOptions, type LocalFile, type MediaFiles } from './index';
+import { baseName, inDirectory, type CompressOptions, type LocalFile, type MediaFiles } from './index';
 
 /** In-memory files; the "compressor" keeps a tenth of the bytes and records each call. */
 export class FakeMediaFiles implements MediaFiles {
@@ -26,6 +26,12 @@ export class FakeMediaFiles implements MediaFiles {
   }
   async writeFile(path: string, data: Blob | Uint8Array, type = 'application/octet-stream'): Promise<void> {
     this.files.set(path, data instanceof Blob ? data : new Blob([data as BlobPart], { type }));
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async list(directory: string): Promise<string[]> {
+    return [...this.files.keys()].filter((p) => inDirectory(p, directory));
   }
   displayUrl(file: LocalFile): string {
     const url = `blob:fake/${++this.urls}/${file.name}`;

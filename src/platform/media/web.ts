@@ -1,4 +1,4 @@
-import { baseName, scaledSize, type CompressOptions, type LocalFile, type MediaFiles } from './index';
+import { baseName, inDirectory, scaledSize, type CompressOptions, type LocalFile, type MediaFiles } from './index';
 
 // Files live in one IndexedDB store keyed by their path (memory only where
 // IndexedDB is unavailable). Pictures are compressed on a canvas, which also
@@ -54,6 +54,19 @@ class FileStore {
     return ((await this.tx<number>('readonly', (s) => s.count(path))) ?? 0) > 0;
   }
 
+  async remove(path: string): Promise<void> {
+    if (!(await this.open())) {
+      this.memory.delete(path);
+      return;
+    }
+    await this.tx('readwrite', (s) => s.delete(path));
+  }
+
+  async keys(): Promise<string[]> {
+    if (!(await this.open())) return [...this.memory.keys()];
+    return ((await this.tx<IDBValidKey[]>('readonly', (s) => s.getAllKeys())) ?? []).map(String);
+  }
+
   async put(path: string, value: Stored): Promise<void> {
     if (!(await this.open())) {
       this.memory.set(path, value);
@@ -101,6 +114,14 @@ export class WebMediaFiles implements MediaFiles {
 
   async writeFile(path: string, data: Blob | Uint8Array, type = data instanceof Blob ? data.type : 'application/octet-stream'): Promise<void> {
     await this.store.put(path, { blob: toBlob(data, type), type });
+  }
+
+  remove(path: string): Promise<void> {
+    return this.store.remove(path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    return (await this.store.keys()).filter((p) => inDirectory(p, directory));
   }
 
   displayUrl(file: LocalFile): string {
