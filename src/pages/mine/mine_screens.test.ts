@@ -419,3 +419,31 @@ describe('real-name verification', () => {
     }
   });
 });
+
+describe('track on the map layer', () => {
+  it('draws anchored circles, a 12-wide blue line, centres at the zoom it has, and clears everything but the own position', async () => {
+    const { FakeMapController } = await import('../../platform/map/fake');
+    const { TRACK_MAP_OPTIONS, trackMapOf } = await import('./guiji_map');
+    const c = new FakeMapController(TRACK_MAP_OPTIONS);
+    expect([TRACK_MAP_OPTIONS.zoom, TRACK_MAP_OPTIONS.rotateGesturesEnabled, TRACK_MAP_OPTIONS.zoomControlsEnabled]).toEqual([11.7, false, false]);
+    signedIn({ phone: '13800000001', userId: '10001' });
+    vi.spyOn(NetUtils, 'getGuijiByUserid').mockResolvedValue({ success: true, result: '[[104.1,30.1],[104.2,30.2],[104.3,30.3],[104.4,30.4]]' });
+    const s = onStack(new GuijiPageState(null));
+    s.onMapCreated(trackMapOf(c));
+    await vi.waitFor(() => expect(c.lines).toHaveLength(1));
+    const markers = c.markers('track');
+    expect(markers.map((m) => [m.options.title, m.options.width, m.options.height, m.options.anchor])).toEqual([
+      ['开始', 20, 20, { x: 0.5, y: 0 }],
+      ['结束', 20, 20, { x: 0.5, y: 0 }],
+    ]);
+    expect(markers[0].options.html).toContain('#4CAF50');
+    expect(markers[1].options.html).toContain('终');
+    expect(c.lines[0].options).toMatchObject({ width: 12, color: '#2196F3' });
+    expect(c.center).toEqual({ latitude: 30.4, longitude: 104.4 });
+    expect(c.zoom).toBe(11.7);
+    await s.toMyLocation();
+    await s.getGuijiData('2020-06-01');
+    expect(c.calls).toContain('clearAll');
+    expect(c.myLocation).toMatchObject({ show: true, mode: 'locate', intervalMs: 0 });
+  });
+});

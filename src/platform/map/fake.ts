@@ -5,12 +5,14 @@ import {
   unproject,
   type CameraPosition,
   type LatLng,
+  type LineOptions,
   type MapController,
   type MapEvents,
   type MapOptions,
   type MarkerLayer,
   type MarkerOptions,
   type MyLocationStyle,
+  type PlacedLine,
   type PlacedMarker,
   type ScreenPoint,
 } from './index';
@@ -34,6 +36,8 @@ export class FakeMapController implements MapController {
   hold = false;
   private waiting: (() => void)[] = [];
   private layers = new Map<MarkerLayer, PlacedMarker[]>();
+  /** The lines on the map. */
+  lines: PlacedLine[] = [];
   private nextId = 1;
 
   constructor(
@@ -109,6 +113,14 @@ export class FakeMapController implements MapController {
   async clearAll(): Promise<void> {
     this.calls.push('clearAll');
     this.layers.clear();
+    this.lines = [];
+  }
+
+  async addPolyline(options: LineOptions): Promise<PlacedLine> {
+    this.calls.push(`addPolyline:${options.points.length}`);
+    const line = { id: this.nextId++, options };
+    if (!this.released) this.lines = [...this.lines, line];
+    return line;
   }
 
   async getTitle(marker: PlacedMarker): Promise<string | null> {

@@ -19,7 +19,7 @@ export interface CameraPosition {
 }
 
 /** Each layer keeps its markers in its own group. */
-export type MarkerLayer = 'cameras' | 'people' | 'hospitals' | 'police' | 'picker';
+export type MarkerLayer = 'cameras' | 'people' | 'hospitals' | 'police' | 'picker' | 'track';
 
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 20;
@@ -39,6 +39,19 @@ export interface MarkerOptions {
   /** The point of the picture that sits on the position, as fractions of its size. */
   anchor: { x: number; y: number };
   ariaLabel: string;
+}
+
+/** A line through positions, in one colour, with round ends and joins. */
+export interface LineOptions {
+  points: readonly LatLng[];
+  /** Stroke width in CSS pixels. */
+  width: number;
+  color: string;
+}
+
+export interface PlacedLine {
+  readonly id: number;
+  readonly options: LineOptions;
 }
 
 export interface PlacedMarker {
@@ -98,8 +111,10 @@ export interface MapController {
   removeMarkers(markers: readonly PlacedMarker[]): Promise<void>;
   /** Every marker of one layer. */
   clearLayer(layer: MarkerLayer): Promise<void>;
-  /** Every marker of every layer; the own-position symbol stays. */
+  /** Every marker of every layer and every line; the own-position symbol stays. */
   clearAll(): Promise<void>;
+  /** Draws one line above the tiles, under the markers. */
+  addPolyline(options: LineOptions): Promise<PlacedLine>;
   /** The marker's title; null when the marker is gone or has none. */
   getTitle(marker: PlacedMarker): Promise<string | null>;
   /** Call when the map is shown again after being hidden. */

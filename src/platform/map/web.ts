@@ -7,12 +7,14 @@ import {
   MIN_ZOOM,
   type CameraPosition,
   type LatLng,
+  type LineOptions,
   type MapController,
   type MapEvents,
   type MapOptions,
   type MarkerLayer,
   type MarkerOptions,
   type MyLocationStyle,
+  type PlacedLine,
   type PlacedMarker,
   type ScreenPoint,
 } from './index';
@@ -36,6 +38,7 @@ class LeafletMapController implements MapController {
   private placed = new Map<number, { marker: L.Marker; placed: PlacedMarker }>();
   private nextId = 1;
   private own: L.Marker | null = null;
+  private lines: L.LayerGroup | null = null;
   private released = false;
   private resize: ResizeObserver | null = null;
   private offOrientation: (() => void) | null = null;
@@ -208,7 +211,21 @@ class LeafletMapController implements MapController {
 
   async clearAll(): Promise<void> {
     for (const g of this.groups.values()) g.clearLayers();
+    this.lines?.clearLayers();
     this.placed.clear();
+  }
+
+  async addPolyline(options: LineOptions): Promise<PlacedLine> {
+    const placed: PlacedLine = { id: this.nextId++, options };
+    if (this.released) return placed;
+    this.lines ??= L.layerGroup().addTo(this.map);
+    const line = L.polyline(
+      options.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: options.color, weight: options.width, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false, className: 'map-line' },
+    );
+    line.on('add', () => line.getElement()?.setAttribute('data-points', String(options.points.length)));
+    this.lines.addLayer(line);
+    return placed;
   }
 
   async getTitle(marker: PlacedMarker): Promise<string | null> {
