@@ -238,7 +238,7 @@ describe('map tab', () => {
     await page.getByRole('button', { name: /^所在位置 / }).click();
     const nav = await popup;
     await nav.waitForLoadState();
-    expect(new URL(nav.url()).pathname).toBe('/amap-uri/navigation');
+    expect(new URL(nav.url()).pathname).toBe('/navigation');
     const lat = Number(await nav.getByTestId('nav-lat').textContent());
     const lng = Number(await nav.getByTestId('nav-lng').textContent());
     expect(Math.abs(lat - 30.545)).toBeLessThan(0.005);

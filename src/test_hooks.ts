@@ -23,6 +23,7 @@ import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
 import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
+import { StubAnswers } from './pages/duzuzurodov/stub_answers';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -59,6 +60,7 @@ export function installTestHooks(): void {
     loadRoomData,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
+    StubAnswers,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
   };

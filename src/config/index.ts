@@ -38,6 +38,15 @@ function or(name: string, fallback: () => string): string {
   return read(name) || fallback();
 }
 
+// Paths of the statement server's pages; only their origin is a setting.
+export const PRIVACY_PATH = '/share-server/common/user-privacy-statement';
+export const AGREEMENT_PATH = '/share-server/common/user-legal-statement';
+export const SHARE_PATH = '/share-server/common/share-qrcode';
+
+function statementOrigin(host: string): string {
+  return host ? `https://${host}:11201` : pageOrigin();
+}
+
 export const Config = {
   /** Production switch; the shipped configuration has it on. */
   get zhengshifu(): boolean {
@@ -80,7 +89,7 @@ export const Config = {
     return host ? `${host}:11231` : pageHost();
   },
   get amapWebUrl(): string {
-    return or('VITE_AMAP_WEB_URL', () => `${pageOrigin()}/amap/`);
+    return or('VITE_AMAP_WEB_URL', () => `${pageOrigin()}/`);
   },
   get amapKey(): string {
     return read('VITE_AMAP_KEY');
@@ -89,10 +98,10 @@ export const Config = {
     return read('VITE_AMAP_IOS_KEY');
   },
   get amapNavUrl(): string {
-    return or('VITE_AMAP_NAV_URL', () => `${pageOrigin()}/amap-uri/`);
+    return or('VITE_AMAP_NAV_URL', () => pageOrigin());
   },
   get baiduUrl(): string {
-    return or('VITE_BAIDU_URL', () => `${pageOrigin()}/baidu/`);
+    return or('VITE_BAIDU_URL', () => `${pageOrigin()}/`);
   },
   get baiduAk(): string {
     return read('VITE_BAIDU_AK');
@@ -106,7 +115,7 @@ export const Config = {
     return read('VITE_GEOCODE_KEY');
   },
   get wxApiUrl(): string {
-    return or('VITE_WX_API_URL', () => `${pageOrigin()}/wx-api/`);
+    return or('VITE_WX_API_URL', () => `${pageOrigin()}/`);
   },
   get wxAppId(): string {
     return read('VITE_WX_APP_ID');
@@ -137,7 +146,7 @@ export const Config = {
   get imageCacheMaxCount(): number {
     return positive(read('VITE_IMAGE_CACHE_MAX_COUNT'), 200);
   },
-  /** The one-line footer of the splash screen. */
+  /** The one-line footer of the splash screen; index.html holds the same default. */
   get splashFooter(): string {
     return or('VITE_SPLASH_FOOTER', () => 'Vellarin工程 · 群防群治');
   },
@@ -159,14 +168,20 @@ export const Config = {
   get helpRefLongitude(): number {
     return Number(or('VITE_HELP_REF_LNG', () => '104.066401'));
   },
+  /** Host of the statement server (port 11201) that serves the privacy and legal statements. */
+  get statementHost(): string {
+    return read('VITE_STATEMENT_HOST');
+  },
   get privacyUrl(): string {
-    return or('VITE_PRIVACY_URL', () => `${pageOrigin()}/pages/privacy.html`);
+    return statementOrigin(this.statementHost) + PRIVACY_PATH;
   },
   get agreementUrl(): string {
-    return or('VITE_AGREEMENT_URL', () => `${pageOrigin()}/pages/agreement.html`);
+    return statementOrigin(this.statementHost) + AGREEMENT_PATH;
   },
+  /** The share-and-download page, on the production back-end host. */
   get shareUrl(): string {
-    return or('VITE_SHARE_URL', () => `${pageOrigin()}/pages/share.html`);
+    const host = this.prodApiHost;
+    return (host ? `https://${host}:19010` : pageOrigin()) + SHARE_PATH;
   },
   get tileUrl(): string {
     return or('VITE_TILE_URL', () => `${pageOrigin()}/tiles/{z}/{x}/{y}.png`);
@@ -177,7 +192,8 @@ export const Config = {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
-    return [pageHost(), ...extra];
+    const own = [this.statementHost && `${this.statementHost}:11201`, this.prodApiHost && `${this.prodApiHost}:19010`].filter(Boolean);
+    return [pageHost(), ...own, ...extra];
   },
   /** Hosts ("host" or "host:port") that update packages may be downloaded from over https; the page's own origin always may. */
   get updateHosts(): string[] {

@@ -18,6 +18,7 @@ import { liveModule } from './live';
 import { cameraGatewayModule } from './camera_gateway';
 import { tilesModule } from './tiles';
 import { mapPointsModule } from './map_points';
+import { statementsModule } from './statements';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
@@ -41,4 +42,5 @@ export const modules: Module[] = [
   cameraGatewayModule,
   tilesModule,
   mapPointsModule,
+  statementsModule,
 ];

@@ -52,6 +52,6 @@ export const mapPointsModule: Module = {
   },
   register(app) {
     app.route('POST', '/__standin/chat/points', setPoints);
-    app.route('GET', '/amap-uri/navigation', navigationPage);
+    app.route('GET', '/navigation', navigationPage);
   },
 };

@@ -21,7 +21,7 @@ describe('stand-in tiles', () => {
       expect(ok.status).toBe(200);
       expect(ok.headers.get('content-type')).toBe('image/svg+xml');
       for (const bad of ['3/8/0.png', '3/-1/0.png', 'x/1/1.png', '30/1/1.png']) expect((await fetch(`${s.url}/tiles/${bad}`)).status).toBe(404);
-      const nav = await fetch(`${s.url}/amap-uri/navigation?to=104.1,30.5,endpoint&mode=car`);
+      const nav = await fetch(`${s.url}/navigation?to=104.1,30.5,endpoint&mode=car`);
       expect(await nav.text()).toContain('<span data-testid="nav-lat">30.5</span>');
     } finally {
       await s.close();

@@ -86,7 +86,7 @@ describe('share dialog', () => {
   });
 
   it.each([
-    ['a browser opens the web page', false, ['http:', 'https:'], /\/amap-uri\/navigation\?to=104\.066,30\.545,endpoint&mode=car/],
+    ['a browser opens the web page', false, ['http:', 'https:'], /\/navigation\?to=104\.066,30\.545,endpoint&mode=car/],
     ['the shell opens the Baidu app first', true, ['baidumap:', 'androidamap:'], /^baidumap:\/\/map\/direction\?destination=30\.545,104\.066&mode=driving&coord_type=gcj02$/],
     ['then the AMap app', true, ['androidamap:'], /^androidamap:\/\/route\?sourceApplication=applicationName&dlat=30\.545&dlon=104\.066/],
     ['neither: nothing', true, [], null],
