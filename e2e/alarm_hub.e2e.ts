@@ -49,8 +49,10 @@ describe('one-key gates', () => {
   it('no PIN: the PIN page in mode "new", even without a position', async () => {
     const page = await hubOf('13800000004', { position: false });
     await hubEntry(page, '一键报警').click();
-    await page.locator('[data-placeholder="UpdateSafePasswordPage"]').waitFor();
-    expect(await page.getByLabel('UpdateSafePasswordPage参数').textContent()).toContain('"type": "new"');
+    // Mode "new": the set step at once, without "忘记密码？".
+    const pin = page.locator('.update-safe-password-page');
+    await pin.getByRole('button', { name: '完成' }).waitFor();
+    expect(await pin.getByRole('button', { name: '忘记密码？' }).count()).toBe(0);
   });
 
   it('no position: the toast, and no permission is asked', async () => {
