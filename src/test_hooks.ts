@@ -6,7 +6,7 @@ import { Loading } from './views/loading';
 import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
-import { LogOut, UpdateUserInfo } from './event/event_model';
+import { LogOut, MessageGot, UpdateUserInfo } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { mountForTest } from './component/test_mounts';
@@ -33,6 +33,7 @@ export function installTestHooks(): void {
     ApplicationEvent,
     LogOut,
     UpdateUserInfo,
+    MessageGot,
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
