@@ -24,14 +24,14 @@ describe('privacy consent on the sign-in screen', () => {
     expect(await dialog(page).isVisible()).toBe(true);
 
     for (const [link, title, doc] of [
-      ['《服务协议》', '服务协议', '/pages/agreement.html'],
-      ['《隐私政策》', '隐私政策', '/pages/privacy.html'],
+      ['《服务协议》', '服务协议', '/share-server/common/user-legal-statement'],
+      ['《隐私政策》', '隐私政策', '/share-server/common/user-privacy-statement'],
     ]) {
       await page.getByText(link).click();
       const web = page.locator('.webview-page');
       await web.waitFor({ timeout: 5000 });
       await expect(web.locator('h1').textContent()).resolves.toBe(title);
-      await expect(web.locator('iframe').getAttribute('src')).resolves.toContain(doc);
+      await expect(web.locator('iframe').getAttribute('src')).resolves.toBe(h().url + doc);
       await page.frameLocator('iframe').locator('h2').first().waitFor({ timeout: 5000 });
       await web.getByRole('button', { name: '返回' }).click();
       await web.waitFor({ state: 'detached', timeout: 5000 });

@@ -155,7 +155,7 @@ describe('WeChat sign-in', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.waitForTimeout(500);
     await expect(toasts(page)).resolves.toEqual([]);
-    expect(await h().log('/wx-api/')).toEqual([]);
+    expect(await h().log('/sns/')).toEqual([]);
   });
 
   it('signs a bound account straight in and keeps its account key in the secure store', async () => {
@@ -167,7 +167,7 @@ describe('WeChat sign-in', () => {
     const s = await stored(page);
     expect(s).toMatchObject({ loginType: 'wx', phone: 'o-test-bound-10001', pwd: '' });
     expect(s.plain).not.toContain('phone');
-    const [exchange] = await h().log('/wx-api/sns/oauth2/access_token');
+    const [exchange] = await h().log('/sns/oauth2/access_token');
     expect(exchange.query).toMatchObject({ code: 'code-bound-1', grant_type: 'authorization_code' });
     expect(exchange.headers.token).toBeUndefined();
     const logged = lines.join('\n');

@@ -20,14 +20,14 @@ async function signIn(page: Page, phone = '13800000001'): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
 }
 
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
+const selectedTab = (page: Page) => page.getByRole('tablist', { name: '主页' }).locator('[role="tab"][aria-selected="true"]').textContent();
 
 describe('main page', () => {
   it('password sign-in of 13800000001 reaches the five tabs, tab 0 shown first', async () => {
     await h().control('/__standin/reset', {});
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
-    const labels = await page.getByRole('tab').allTextContents();
+    const labels = await page.getByRole('tablist', { name: '主页' }).getByRole('tab').allTextContents();
     expect(labels).toEqual(['监控', '地图', 'Vellarin+', '家乡圈', '我的']);
     await expect(selectedTab(page)).resolves.toBe('监控');
     await page.locator('[data-tab="home"]').waitFor();
@@ -40,24 +40,32 @@ describe('main page', () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(page);
     await page.locator('[data-tab="home"]').waitFor();
-    await page.getByRole('tab', { name: '地图' }).click();
-    await page.getByLabel('地图备注').fill('东门有积水');
-    await page.getByRole('tab', { name: '地图' }).click();
+    await page.evaluate(async () => {
+      (window as any).__heard = (await (window as any).__app.homeKit()).recordEvents();
+    });
+    const heard = () => page.evaluate(() => [...(window as any).__heard] as string[]);
+    await page.getByRole('tab', { name: '家乡圈' }).click();
+    await page.getByLabel('家乡圈备注').fill('东门有积水');
+    await page.getByRole('tab', { name: '家乡圈' }).click();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-tab="mine"]').waitFor();
-    expect(await page.getByLabel('地图备注').isHidden()).toBe(true);
-    await page.getByRole('tab', { name: '地图' }).click();
-    await expect(page.getByLabel('地图备注').inputValue()).resolves.toBe('东门有积水');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="heard-home"] li').length >= 4);
-    expect(await page.locator('[data-testid="heard-home"] li').allTextContents()).toEqual(Array(4).fill('JiankongVideoPlayerStop:true'));
+    expect(await page.getByLabel('家乡圈备注').isHidden()).toBe(true);
+    await page.getByRole('tab', { name: '家乡圈' }).click();
+    await expect(page.getByLabel('家乡圈备注').inputValue()).resolves.toBe('东门有积水');
+    await page.waitForFunction(() => (window as any).__heard.length >= 4);
+    expect(await heard()).toEqual(Array(4).fill('JiankongVideoPlayerStop:true'));
     expect(await page.locator('.main-page').getAttribute('data-status-bar')).toBe('dark');
 
-    await page.getByRole('button', { name: '查看监控' }).click();
-    await page.getByText('正在播放：清水河社区东门').waitFor();
+    // The map asks to watch a camera.
+    await page.evaluate(() => {
+      const a = (window as any).__app;
+      a.ApplicationEvent.event.fire(new a.events.ToPlayVideo({ id: 'c-1', name: '清水河社区东门', gbcode: '510107001001' }));
+    });
+    await page.locator('[data-tab="home"]').waitFor();
     await expect(selectedTab(page)).resolves.toBe('监控');
     // Not a tap: no stop event, the status bar keeps its style.
-    const heard = await page.locator('[data-testid="heard-home"] li').allTextContents();
-    expect(heard.slice(4)).toEqual(['ToPlayVideo:{"id":"c-1","name":"清水河社区东门","gbcode":"510107001001"}']);
+    await page.waitForFunction(() => (window as any).__heard.length >= 5);
+    expect((await heard()).slice(4)).toEqual([expect.stringContaining('ToPlayVideo:{"id":"c-1","name":"清水河社区东门","gbcode":"510107001001"')]);
     expect(await page.locator('.main-page').getAttribute('data-status-bar')).toBe('dark');
   });
 

@@ -24,11 +24,11 @@ describe('app shell', () => {
     await page.waitForFunction(() => 'routes' in ((window as any).__app ?? {}));
     await page.getByLabel('手机号').fill('13800000001');
     await page.evaluate(() => {
-      void (window as any).__app.NavigatorUtil.goWebviewPage(undefined, '隐私 政策', location.origin + '/pages/privacy.html?a=1&b=c+d');
+      void (window as any).__app.NavigatorUtil.goWebviewPage(undefined, '隐私 政策', location.origin + '/share-server/common/user-privacy-statement?a=1&b=c+d');
     });
     await page.locator('.webview-page').waitFor({ timeout: 5000 });
     await expect(page.locator('.custom-app-bar h1').last().textContent()).resolves.toBe('隐私 政策');
-    await expect(page.locator('iframe').getAttribute('src')).resolves.toContain('/pages/privacy.html?a=1&b=c+d');
+    await expect(page.locator('iframe').getAttribute('src')).resolves.toContain('/share-server/common/user-privacy-statement?a=1&b=c+d');
     await page.frameLocator('iframe').getByText('隐私政策').first().waitFor({ timeout: 5000 });
     expect(await login.isHidden()).toBe(true);
 

@@ -57,6 +57,22 @@ export function ensureChromium() {
   }
 }
 
+/** Debian's ffmpeg encodes the stand-in's camera streams; installed like Chromium, as root, when missing. */
+export function ensureFfmpeg() {
+  if (spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).status === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.warn('Missing ffmpeg; install it (apt-get install ffmpeg) for the camera streams of the stand-in.');
+    return;
+  }
+  const env = 'DEBIAN_FRONTEND=noninteractive';
+  try {
+    sh(`${env} apt-get install -y --no-install-recommends ffmpeg`);
+  } catch {
+    sh(`${env} apt-get update`);
+    sh(`${env} apt-get install -y --no-install-recommends ffmpeg`);
+  }
+}
+
 export function distIsFresh() {
   const index = path.join(root, 'dist', 'index.html');
   if (!existsSync(index)) return false;

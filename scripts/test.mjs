@@ -3,10 +3,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureNodeModules, root } from './ensure.mjs';
+import { ensureChromium, ensureFfmpeg, ensureNodeModules, root } from './ensure.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensureFfmpeg();
 
 // Reports go to a folder of this run, so parallel runs don't clobber each other.
 const out = path.join(root, 'test-results', String(process.pid));

@@ -6,7 +6,7 @@ import { Loading } from './views/loading';
 import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
-import { LogOut, MessageGot, UpdateUserInfo } from './event/event_model';
+import { ClearHomeMapMarker, Heartbeat, LogOut, MessageGot, ToPlayVideo, UpdateUserInfo } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { mountForTest } from './component/test_mounts';
@@ -17,6 +17,13 @@ import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
+import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/chat_media_test_mount';
+import { openPhotoView } from './pages/message/photo_view_simple_screen';
+import { openPeopleListPage } from './pages/mine/message/people_list_page';
+import { openYiduPage } from './pages/mine/message/yidu_page';
+import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
+import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
+import { StubAnswers } from './pages/duzuzurodov/stub_answers';
 import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
@@ -45,8 +52,22 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
+    events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo },
+    /** A call from the native host, as the host would make it. */
+    mountChatMediaForTest,
+    timeBareSignedPut,
+    openPhotoView,
+    openPeopleListPage,
+    openYiduPage,
+    invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
+    openPushPage,
+    loadRoomData,
+    callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
+    homeKit: () => import('./pages/home/home_test_kit'),
+    StubAnswers,
     openMessageDetailsPage,
     openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
+    mine: () => import('./pages/mine/mine_routes'),
   };
 }

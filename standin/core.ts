@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 // A tiny router that answers like the real servers: status, a reason phrase
 // (sent as its UTF-8 bytes), JSON bodies, and scripted replies for tests.
@@ -31,6 +32,8 @@ export interface Reply {
   raw?: Buffer | string;
   contentType?: string;
   headers?: Record<string, string>;
+  /** Takes the response over (streams, server-sent events); nothing else is sent. */
+  stream?: (res: ServerResponse) => void;
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
@@ -152,7 +155,7 @@ export class StandinApp {
     const body = decodeBody(req.headers['content-type'], rawBody);
     const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
     const isControl = url.pathname.startsWith('/__standin/');
-    if (!isControl && (url.pathname.startsWith(BASE) || url.pathname.startsWith('/amap') || url.pathname.startsWith('/baidu') || url.pathname.startsWith('/wx-api') || url.pathname.startsWith('/geocode') || url.pathname.startsWith('/oss'))) {
+    if (!isControl && (url.pathname.startsWith(BASE) || LOGGED_PREFIXES.some((x) => url.pathname.startsWith(x)) || url.pathname.startsWith('/geocode') || url.pathname.startsWith('/oss'))) {
       this.log.push({
         method,
         path: url.pathname,
@@ -191,13 +194,25 @@ export class StandinApp {
       return;
     }
     if (method === 'GET' && !url.pathname.startsWith(BASE) && !isControl) {
-      if (await this.serveStatic(res, this.publicDir, url.pathname, false)) return;
-      if (await this.serveStatic(res, this.distDir, url.pathname, true)) return;
+      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (await this.serveStatic(res, this.publicDir, url.pathname, false, gzip)) return;
+      if (await this.serveStatic(res, this.distDir, url.pathname, true, gzip)) return;
     }
     send(res, { status: 404, reason: 'Not Found', body: { success: false, msg: 'Not Found', path: url.pathname } });
   }
 
-  private async serveStatic(res: ServerResponse, root: string, pathname: string, spaFallback: boolean): Promise<boolean> {
+  private gzipped = new Map<string, { stamp: string; data: Buffer }>();
+
+  /** The gzip form of a text file, made once per version of the file. */
+  private gzipOf(file: string, stamp: string, data: Buffer): Buffer {
+    const hit = this.gzipped.get(file);
+    if (hit && hit.stamp === stamp) return hit.data;
+    const z = gzipSync(data);
+    this.gzipped.set(file, { stamp, data: z });
+    return z;
+  }
+
+  private async serveStatic(res: ServerResponse, root: string, pathname: string, spaFallback: boolean, gzip = false): Promise<boolean> {
     const rel = path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = path.join(root, rel);
     if (!file.startsWith(path.resolve(root))) return false;
@@ -209,10 +224,17 @@ export class StandinApp {
       file = path.join(root, 'index.html');
     }
     try {
-      const data = await readFile(file);
+      const [data, st] = await Promise.all([readFile(file), stat(file)]);
       const type = MIME[path.extname(file)] ?? 'application/octet-stream';
       const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-      res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': cache });
+      // Text goes out compressed, as any web server would send the app.
+      if (gzip && data.length > 1024 && /^(text\/|application\/json|image\/svg)/.test(type)) {
+        const z = this.gzipOf(file, `${st.mtimeMs}:${st.size}`, data);
+        res.writeHead(200, { 'content-type': type, 'content-length': z.length, 'content-encoding': 'gzip', vary: 'accept-encoding', 'cache-control': cache });
+        res.end(z);
+        return true;
+      }
+      res.writeHead(200, { 'content-type': type, 'content-length': data.length, 'cache-control': cache, vary: 'accept-encoding' });
       res.end(data);
       return true;
     } catch {
@@ -254,8 +276,15 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+// Requests to the outside services and storage go to the request log too.
+const LOGGED_PREFIXES = ['/v3/', '/sns/', '/share-server/'];
+
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;
+  if (r.stream) {
+    r.stream(res);
+    return;
+  }
   const status = r.status ?? 200;
   let payload: Buffer;
   let type = r.contentType;

@@ -1,4 +1,5 @@
-import { DioUtils, Method, type RequestOptions } from '../net/dio_utils';
+import type { DioUtils, RequestOptions } from '../net/dio_utils';
+import { Method } from '../net/method';
 import { ExceptionHandle } from '../net/error_handle';
 import { CancelToken } from '../net/http_client';
 import type { UploadImageEntity } from '../model/constant/upload_image_entity';
@@ -31,6 +32,16 @@ export interface PresenterRequest<T> {
 /** A picked gallery picture: a file of the media layer, its bytes, or its path. */
 export type PickedImage = LocalFile | Blob | string;
 
+// The request client loads with the first request: the sign-in screen's
+// presenter never sends one, and the first screen stays small.
+let dioLoad: Promise<DioUtils> | null = null;
+function dio(): Promise<DioUtils> {
+  dioLoad ??= import('../net/dio_utils').then((m) => m.DioUtils.instance);
+  // A failed load may be retried by the next request.
+  dioLoad.catch(() => (dioLoad = null));
+  return dioLoad;
+}
+
 export const UPLOAD_URL = 'farm/app/upload/uploadFiles';
 
 async function bytesOf(image: PickedImage): Promise<Blob> {
@@ -53,12 +64,18 @@ export class BasePagePresenter<V extends IMvpView = IMvpView> implements IPresen
 
   requestNetwork<T>(method: Method, o: PresenterRequest<T>): Promise<void> {
     if (o.isShow ?? true) this.view.showProgress();
-    return DioUtils.instance.requestNetwork<T>(method, o.url, this.handlers(o));
+    return dio().then(
+      (d) => d.requestNetwork<T>(method, o.url, this.handlers(o)),
+      () => this._onError(ExceptionHandle.socket_error, ExceptionHandle.texts[ExceptionHandle.socket_error], o.onError),
+    );
   }
 
   asyncRequestNetwork<T>(method: Method, o: PresenterRequest<T>): void {
     if (o.isShow ?? true) this.view.showProgress();
-    DioUtils.instance.asyncRequestNetwork<T>(method, o.url, this.handlers(o));
+    void dio().then(
+      (d) => d.asyncRequestNetwork<T>(method, o.url, this.handlers(o)),
+      () => this._onError(ExceptionHandle.socket_error, ExceptionHandle.texts[ExceptionHandle.socket_error], o.onError),
+    );
   }
 
   private handlers<T>(o: PresenterRequest<T>) {

@@ -3,6 +3,7 @@ import { ViewState, useViewState } from '../base/view_state';
 import { Config } from '../config';
 import { Platform } from '../platform/platform';
 import { Log } from '../utils/log_util';
+import { loadHls } from '../platform/camera_player/engines';
 import { emptyVideoElement } from './video_element';
 
 // The video screen: plays at once with the standard controls, offers full
@@ -63,7 +64,7 @@ export class VideoPlayerPageState extends ViewState {
 
   private async attachHls(video: HTMLVideoElement): Promise<void> {
     try {
-      const { default: Hls } = await import('hls.js');
+      const Hls = await loadHls();
       if (this.disposed || this.video !== video) return;
       if (!Hls.isSupported()) {
         this.setStatus('error');

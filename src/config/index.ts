@@ -38,6 +38,15 @@ function or(name: string, fallback: () => string): string {
   return read(name) || fallback();
 }
 
+// Paths of the statement server's pages; only their origin is a setting.
+export const PRIVACY_PATH = '/share-server/common/user-privacy-statement';
+export const AGREEMENT_PATH = '/share-server/common/user-legal-statement';
+export const SHARE_PATH = '/share-server/common/share-qrcode';
+
+function statementOrigin(host: string): string {
+  return host ? `https://${host}:11201` : pageOrigin();
+}
+
 export const Config = {
   /** Production switch; the shipped configuration has it on. */
   get zhengshifu(): boolean {
@@ -80,7 +89,7 @@ export const Config = {
     return host ? `${host}:11231` : pageHost();
   },
   get amapWebUrl(): string {
-    return or('VITE_AMAP_WEB_URL', () => `${pageOrigin()}/amap/`);
+    return or('VITE_AMAP_WEB_URL', () => `${pageOrigin()}/`);
   },
   get amapKey(): string {
     return read('VITE_AMAP_KEY');
@@ -89,10 +98,10 @@ export const Config = {
     return read('VITE_AMAP_IOS_KEY');
   },
   get amapNavUrl(): string {
-    return or('VITE_AMAP_NAV_URL', () => `${pageOrigin()}/amap-uri/`);
+    return or('VITE_AMAP_NAV_URL', () => pageOrigin());
   },
   get baiduUrl(): string {
-    return or('VITE_BAIDU_URL', () => `${pageOrigin()}/baidu/`);
+    return or('VITE_BAIDU_URL', () => `${pageOrigin()}/`);
   },
   get baiduAk(): string {
     return read('VITE_BAIDU_AK');
@@ -106,7 +115,7 @@ export const Config = {
     return read('VITE_GEOCODE_KEY');
   },
   get wxApiUrl(): string {
-    return or('VITE_WX_API_URL', () => `${pageOrigin()}/wx-api/`);
+    return or('VITE_WX_API_URL', () => `${pageOrigin()}/`);
   },
   get wxAppId(): string {
     return read('VITE_WX_APP_ID');
@@ -137,7 +146,7 @@ export const Config = {
   get imageCacheMaxCount(): number {
     return positive(read('VITE_IMAGE_CACHE_MAX_COUNT'), 200);
   },
-  /** The one-line footer of the splash screen. */
+  /** The one-line footer of the splash screen; index.html holds the same default. */
   get splashFooter(): string {
     return or('VITE_SPLASH_FOOTER', () => 'Vellarin工程 · 群防群治');
   },
@@ -159,14 +168,20 @@ export const Config = {
   get helpRefLongitude(): number {
     return Number(or('VITE_HELP_REF_LNG', () => '104.066401'));
   },
+  /** Host of the statement server (port 11201) that serves the privacy and legal statements. */
+  get statementHost(): string {
+    return read('VITE_STATEMENT_HOST');
+  },
   get privacyUrl(): string {
-    return or('VITE_PRIVACY_URL', () => `${pageOrigin()}/pages/privacy.html`);
+    return statementOrigin(this.statementHost) + PRIVACY_PATH;
   },
   get agreementUrl(): string {
-    return or('VITE_AGREEMENT_URL', () => `${pageOrigin()}/pages/agreement.html`);
+    return statementOrigin(this.statementHost) + AGREEMENT_PATH;
   },
+  /** The share-and-download page, on the production back-end host. */
   get shareUrl(): string {
-    return or('VITE_SHARE_URL', () => `${pageOrigin()}/pages/share.html`);
+    const host = this.prodApiHost;
+    return (host ? `https://${host}:19010` : pageOrigin()) + SHARE_PATH;
   },
   get tileUrl(): string {
     return or('VITE_TILE_URL', () => `${pageOrigin()}/tiles/{z}/{x}/{y}.png`);
@@ -177,7 +192,8 @@ export const Config = {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean);
-    return [pageHost(), ...extra];
+    const own = [this.statementHost && `${this.statementHost}:11201`, this.prodApiHost && `${this.prodApiHost}:19010`].filter(Boolean);
+    return [pageHost(), ...own, ...extra];
   },
   /** Hosts ("host" or "host:port") that update packages may be downloaded from over https; the page's own origin always may. */
   get updateHosts(): string[] {
@@ -190,9 +206,66 @@ export const Config = {
   get sampleVideoUrl(): string {
     return or('VITE_SAMPLE_VIDEO_URL', () => `${pageOrigin()}/media/sample/index.m3u8`);
   },
+  /** File-name prefix of voice notes (begins with "/"); each note adds its press time and number. */
+  get recordingPrefix(): string {
+    const p = or('VITE_RECORDING_PREFIX', () => '/vellarin_voice_');
+    return p.startsWith('/') ? p : `/${p}`;
+  },
+  /**
+   * Where camera streams are played from: a template of the gateway address
+   * for an RTSP address, with {host}, {port}, {path} and {query}; "ORIGIN" is
+   * the page's origin. Default ORIGIN/camera-gw/{path}.flv.
+   */
+  get cameraGateway(): string {
+    return or('VITE_CAMERA_GATEWAY', () => 'ORIGIN/camera-gw/{path}.flv');
+  },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {
     return flag('VITE_TEST_KITS', false);
+  },
+  /** WHIP address of a call's publish address ({scheme} {host} {hostname} {room} {stream}). */
+  get liveWhipUrl(): string {
+    return or('VITE_LIVE_WHIP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whip');
+  },
+  /** WHEP address of a member's stream, same placeholders. */
+  get liveWhepUrl(): string {
+    return or('VITE_LIVE_WHEP_URL', () => '{scheme}//{host}/live/{room}/{stream}/whep');
+  },
+  /** Server-sent join/leave events of a room; "none" where the media server has none. */
+  get liveEventsUrl(): string {
+    return or('VITE_LIVE_EVENTS_URL', () => '{scheme}//{host}/live/{room}/events');
+  },
+  /** ICE servers of the calls: a JSON list of RTCIceServer, or comma-separated URLs; empty: host candidates only. */
+  get liveIceServers(): string {
+    return read('VITE_LIVE_ICE_SERVERS');
+  },
+  /** Subdomains put in for "{s}" of the tile address, comma-separated. */
+  get tileSubdomains(): string[] {
+    return read('VITE_TILE_SUBDOMAINS')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean);
+  },
+  /** Highest zoom the tile source draws; closer zooms enlarge its tiles. */
+  get tileMaxNativeZoom(): number {
+    return positive(read('VITE_TILE_MAX_NATIVE_ZOOM'), 18);
+  },
+  get tileAttribution(): string {
+    return read('VITE_TILE_ATTRIBUTION');
+  },
+  /** The map's view before the own position moves it. */
+  get mapDefaultLatitude(): number {
+    return finite(read('VITE_MAP_DEFAULT_LAT'), 30.67);
+  },
+  get mapDefaultLongitude(): number {
+    return finite(read('VITE_MAP_DEFAULT_LNG'), 104.07);
+  },
+  get mapDefaultZoom(): number {
+    return positive(read('VITE_MAP_DEFAULT_ZOOM'), 13);
+  },
+  /** Area code given to a shared nearby place. */
+  get sharedPlaceAreaCode(): string {
+    return or('VITE_SHARED_PLACE_AREA_CODE', () => '5101');
   },
   /** Area whose system messages show before the first position fix. */
   get systemMessageAreaCode(): string {
@@ -202,6 +275,11 @@ export const Config = {
   pageHost,
   wsScheme,
 };
+
+function finite(text: string, dflt: number): number {
+  const n = Number(text);
+  return text && Number.isFinite(n) ? n : dflt;
+}
 
 function positive(text: string, dflt: number): number {
   const n = Number(text);

@@ -6,6 +6,7 @@ import { ExceptionHandle } from './error_handle';
 import { HttpApi } from './http_api';
 import { CancelToken, HttpClient, HttpError } from './http_client';
 import { AuthInterceptor } from './interceptors';
+import { Method } from './method';
 import { parseData } from './parse_data';
 
 // The presenters' request client. Replies come as {code, msg, data}; every
@@ -15,8 +16,7 @@ import { parseData } from './parse_data';
 export { parseData };
 export { CancelToken };
 
-export const Method = { post: 'post' } as const;
-export type Method = (typeof Method)[keyof typeof Method];
+export { Method };
 
 export interface RequestOptions {
   method?: string;

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Application } from '../application';
 import { ViewState, useViewState } from '../base/view_state';
 import { Config } from '../config';
@@ -8,7 +9,7 @@ import { Log } from '../utils/log_util';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Utils } from '../utils/utils';
 import { UserModel } from '../provider/user_model';
-import { LoadAssetImage } from '../views/load_image';
+import { assetImages } from '../views/asset_images';
 import { ScreenUtil } from '../views/screen_util';
 
 export class SplashPageState extends ViewState {
@@ -84,19 +85,34 @@ export class SplashPageState extends ViewState {
   }
 }
 
-/** The first screen: logo and slogans while the stored user is signed in again. */
+// Lets the paint of the slogans be timed (Element Timing), as in the page's copy.
+const sloganTiming = { elementtiming: 'slogan' } as Record<string, string>;
+
+/** Where the page's own markup draws the splash before any script runs. */
+export const BOOT_SPLASH_ID = 'boot-splash';
+
+/**
+ * The first screen: logo and slogans while the stored user is signed in again.
+ * It has the page's splash markup and classes, and removes that copy in the
+ * same commit that shows this one, so nothing moves or flashes.
+ */
 export function SplashPage() {
   useViewState(() => new SplashPageState());
+  useLayoutEffect(() => {
+    document.getElementById(BOOT_SPLASH_ID)?.remove();
+  }, []);
   return (
-    <div className="splash" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', background: '#fff' }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
-        <LoadAssetImage image="icon_logo_front" width={375} height={481} style={{ width: '90vw', height: 'calc(90vw * 1443 / 1125)' }} />
-        <p style={{ fontSize: 24, color: '#333333', margin: '12px 0 0', letterSpacing: 2 }}>群防群治 共创平安</p>
-        <p style={{ fontSize: 14, color: '#999999', margin: '8px 0 0', letterSpacing: 2 }}>全民发动警民联防</p>
+    <div className="splash">
+      <div className="splash-body">
+        <span className="splash-logo" aria-hidden="true" dangerouslySetInnerHTML={{ __html: assetImages.icon_logo_front }} />
+        <p className="splash-title" {...sloganTiming}>
+          群防群治 共创平安
+        </p>
+        <p className="splash-slogan" {...sloganTiming}>
+          全民发动警民联防
+        </p>
       </div>
-      <p className="splash-footer" style={{ fontSize: 12, color: '#BBBBBB', margin: 0, padding: '0 16px calc(16px + env(safe-area-inset-bottom))', textAlign: 'center', whiteSpace: 'nowrap' }}>
-        {Config.splashFooter}
-      </p>
+      <p className="splash-footer">{Config.splashFooter}</p>
     </div>
   );
 }

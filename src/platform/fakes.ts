@@ -17,6 +17,12 @@ import { FakeCompute } from './worker/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakeWebSocketClient } from './web_socket/fake';
 import { FakeAudioPlayers } from './audio_player/fake';
+import { FakeObjectStorage } from './object_storage/fake';
+import { FakeHostChannel } from './host_channel/fake';
+import { FakeAudioRecorders } from './audio_recorder/fake';
+import { FakeLiveStream } from './live_stream/fake';
+import { FakeAppLifecycle } from './app_lifecycle/fake';
+import { FakeCameraPlayerFactory } from './camera_player/fake';
 
 /** Installs fakes of every platform layer, for unit tests. */
 export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
@@ -42,6 +48,12 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     permissions: new FakePermissions(),
     webSocket: new FakeWebSocketClient(),
     audioPlayers: new FakeAudioPlayers(),
+    objectStorage: new FakeObjectStorage(),
+    hostChannel: new FakeHostChannel(),
+    audioRecorders: new FakeAudioRecorders(),
+    liveStream: new FakeLiveStream(),
+    appLifecycle: new FakeAppLifecycle(),
+    cameraPlayer: new FakeCameraPlayerFactory(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

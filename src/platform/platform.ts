@@ -18,6 +18,12 @@ import type { ImageCache } from './image_cache';
 import type { Permissions } from './permissions';
 import type { WebSocketClient } from './web_socket';
 import type { AudioPlayers } from './audio_player';
+import type { ObjectStorage } from './object_storage';
+import type { HostChannel } from './host_channel';
+import type { AudioRecorders } from './audio_recorder';
+import type { LiveStream } from './live_stream';
+import type { AppLifecycle } from './app_lifecycle';
+import type { CameraPlayerFactory } from './camera_player';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -50,6 +56,12 @@ export interface PlatformLayers {
   permissions: Permissions;
   webSocket: WebSocketClient;
   audioPlayers: AudioPlayers;
+  objectStorage: ObjectStorage;
+  hostChannel: HostChannel;
+  audioRecorders: AudioRecorders;
+  liveStream: LiveStream;
+  appLifecycle: AppLifecycle;
+  cameraPlayer: CameraPlayerFactory;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -143,5 +155,23 @@ export class Platform {
   }
   static get audioPlayers(): AudioPlayers {
     return Platform.l.audioPlayers;
+  }
+  static get objectStorage(): ObjectStorage {
+    return Platform.l.objectStorage;
+  }
+  static get hostChannel(): HostChannel {
+    return Platform.l.hostChannel;
+  }
+  static get audioRecorders(): AudioRecorders {
+    return Platform.l.audioRecorders;
+  }
+  static get liveStream(): LiveStream {
+    return Platform.l.liveStream;
+  }
+  static get appLifecycle(): AppLifecycle {
+    return Platform.l.appLifecycle;
+  }
+  static get cameraPlayer(): CameraPlayerFactory {
+    return Platform.l.cameraPlayer;
   }
 }

@@ -19,6 +19,13 @@ import { WebCompute } from './worker/web';
 import { WebPermissions } from './permissions/web';
 import { WebWebSocketClient } from './web_socket/web';
 import { WebAudioPlayers } from './audio_player/web';
+import { WebObjectStorage } from './object_storage/web';
+import { WebHostChannel } from './host_channel/web';
+import { LazyAudioRecorders } from './audio_recorder/lazy';
+import { Config } from '../config';
+import { LazyLiveStream } from './live_stream/lazy';
+import { WebAppLifecycle } from './app_lifecycle/web';
+import { WebCameraPlayerFactory } from './camera_player/web';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -45,5 +52,11 @@ export function installWebPlatform(): void {
     permissions: new WebPermissions(),
     webSocket: new WebWebSocketClient(),
     audioPlayers: new WebAudioPlayers(),
+    objectStorage: new WebObjectStorage(),
+    hostChannel: new WebHostChannel(Config.nativeChannel),
+    audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
+    liveStream: new LazyLiveStream(),
+    appLifecycle: new WebAppLifecycle(),
+    cameraPlayer: new WebCameraPlayerFactory(),
   });
 }

@@ -39,6 +39,6 @@ export class Log {
 export function redact(text: string): string {
   return text
     .replace(/([a-z][a-z0-9+.-]*:\/\/)[^/\s:@]+:[^/\s@]*@/gi, '$1***:***@')
-    .replace(/([?&](?:token|accessToken|access_token|secret|password|pwd|signature|Signature)=)[^&\s"]*/gi, '$1***')
-    .replace(/("(?:token|accessToken|access_token|secret|password|pwd|securityPassword|accessKeySecret|securityToken)"\s*:\s*")[^"]*"/gi, '$1***"');
+    .replace(/([?&](?:token|accessToken|access_token|secret|password|pwd|oldPassword|idCardNum|validCode|signature|Signature)=)[^&\s"]*/gi, '$1***')
+    .replace(/("(?:token|accessToken|access_token|secret|password|pwd|oldPassword|idCardNum|validCode|securityPassword|accessKeySecret|securityToken)"\s*:\s*")[^"]*"/gi, '$1***"');
 }

@@ -75,8 +75,8 @@ const CLUE_PATHS: [string, string][] = [
 export class NetUtils extends NetUtilsCore {
   // ---- alarms and tasks ----
 
-  static async alarm_save_yijian(context: BuildContext, address: string, areaId: string, latitude: number, longitude: number): Promise<ReplyBody> {
-    const happenDate = happenDateNow();
+  /** A resend passes the first attempt's happenDate, so the back end sees one moment. */
+  static async alarm_save_yijian(context: BuildContext, address: string, areaId: string, latitude: number, longitude: number, happenDate: string = happenDateNow()): Promise<ReplyBody> {
     const params = { AlarmSource: '2', alarmType: '1', address, areaId, latitude, happenDate, deviceId: null, longitude };
     return (await NetUtils._post(context, 'alarm/save', false, { params })).data;
   }

@@ -206,15 +206,15 @@ const rows: Row[] = [
 
   // outside web services
   call('getWeatherData', () => NetUtilsNoBase.getWeatherData(ctx, '510107'),
-    get('/amap/v3/weather/weatherInfo', [['key', ''], ['city', '510107'], ['output', 'JSON'], ['extensions', 'all']], { to: 'outside' })),
+    get('/v3/weather/weatherInfo', [['key', ''], ['city', '510107'], ['output', 'JSON'], ['extensions', 'all']], { to: 'outside' })),
   call('getZhoubianData cuts the coordinates', () => NetUtilsNoBase.getZhoubianData(ctx, 104.0664012, 30.5448661, '130501'),
-    get('/amap/v3/place/around', [['key', ''], ['location', '104.066401,30.54486'], ['radius', '5000'], ['types', '130501']], { to: 'outside' })),
+    get('/v3/place/around', [['key', ''], ['location', '104.066401,30.54486'], ['radius', '5000'], ['types', '130501']], { to: 'outside' })),
   call('getLocationByjingweidu', () => NetUtilsNoBase.getLocationByjingweidu(ctx, 30.5448, 104.0664),
-    get('/baidu/geocoder/v2/', [['ak', ''], ['callback', 'renderReverse'], ['location', '30.5448,104.0664'], ['output', 'json'], ['extensions_town', 'true']], { to: 'outside' })),
+    get('/geocoder/v2/', [['ak', ''], ['callback', 'renderReverse'], ['location', '30.5448,104.0664'], ['output', 'json'], ['extensions_town', 'true']], { to: 'outside' })),
   call('weixinGetAccessToken', () => NetUtilsNoBase.weixinGetAccessToken(ctx, 'wx-test-code'),
-    get('/wx-api/sns/oauth2/access_token', [['appid', ''], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' })),
+    get('/sns/oauth2/access_token', [['appid', ''], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' })),
   call('weixinGetAccessToken with a configured secret', () => NetUtilsOutside.weixinGetAccessToken(ctx, 'wx-test-code'),
-    get('/wx-api/sns/oauth2/access_token', [['appid', 'wx0123456789abcdef'], ['secret', 'fedcba9876543210fedcba9876543210'], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' }),
+    get('/sns/oauth2/access_token', [['appid', 'wx0123456789abcdef'], ['secret', 'fedcba9876543210fedcba9876543210'], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' }),
     false, () => {
       vi.spyOn(Config, 'wxAppId', 'get').mockReturnValue('wx0123456789abcdef');
       vi.spyOn(Config, 'wxAppSecret', 'get').mockReturnValue('fedcba9876543210fedcba9876543210');
@@ -330,7 +330,7 @@ describe('results of the composite and outside operations', () => {
     ['an unknown code', 'bad-code'],
     ['no reply', 'wx-test-code'],
   ])('the code exchange yields null for %s', async (_n, code) => {
-    if (code === 'wx-test-code') env.script({ path: '/wx-api/sns/oauth2/access_token', drop: true });
+    if (code === 'wx-test-code') env.script({ path: '/sns/oauth2/access_token', drop: true });
     await expect(NetUtilsOutside.weixinGetAccessToken(ctx, code)).resolves.toBeNull();
   });
 

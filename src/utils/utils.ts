@@ -8,6 +8,8 @@ import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
 import { LaunchUtils } from './launch_utils';
 import type { LocalFile } from '../platform/media';
 import type { User } from '../model/user';
+import { Platform } from '../platform/platform';
+import type { HostChannel } from '../platform/host_channel';
 
 // The sign-in operations need the second client, which needs Utils: loaded on first use.
 const signIn = () => import('../provider/sign_in');
@@ -37,6 +39,10 @@ export class Utils {
   }
   static get imageHeadUrl(): string {
     return Config.mediaBaseUrl;
+  }
+  /** The one channel shared with the native host. */
+  static get methodChannel(): HostChannel {
+    return Platform.hostChannel;
   }
   static userAreaShenghtList: Record<string, unknown>[] = [];
   static userInfo: Record<string, unknown> | null = null;
@@ -122,6 +128,8 @@ export class Utils {
   /** Signs out on this phone: "loginType", "yinsi", "jietu" and the conversations stay. */
   static clearUserInfo(): void {
     for (const key of ['phone', 'pwd', 'user', 'accessToken', 'userId', 'userType']) Application.sp.remove(key);
+    // The next account on this page must not see this one's review areas.
+    Utils.userAreaShenghtList = [];
   }
 
   static reset(): void {

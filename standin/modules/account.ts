@@ -1,7 +1,7 @@
 import seed from '../fixtures/account.json' with { type: 'json' };
 import { findArea } from '../fixtures/areas';
 import { fail, ok, type Ctx, type Module, type Reply, type State } from '../core';
-import { findUser, withUser, type StandinUser } from './users';
+import { findUser, noteSignOut, withUser, type StandinUser } from './users';
 import { forbidden, requireFields, seedCopy } from './helpers';
 
 // The signed-in user's own account (profile, password, security PIN,
@@ -88,9 +88,10 @@ function forgetPin(ctx: Ctx, user: StandinUser): Reply {
   return ok(null, '安全密码重置成功');
 }
 
-function loginOut(ctx: Ctx): Reply {
+function loginOut(ctx: Ctx, user: StandinUser): Reply {
   const tokens = ctx.state.tokens as Record<string, string>;
   if (ctx.token) {
+    noteSignOut(ctx.state, ctx.token, user.userId);
     delete tokens[ctx.token];
     // The chat sockets of that sign-in close with it.
     for (const h of (ctx.state.__tokenRevoked ?? []) as ((t: string) => void)[]) h(ctx.token);

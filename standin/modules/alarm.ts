@@ -347,6 +347,46 @@ function cameraAlarm(ctx: Ctx, user: StandinUser): Reply {
   return ok(id, '报警成功');
 }
 
+/** Waiting one-key alarms of a user, a minute apart, newest first in the list. */
+function addPending(state: State, body: Record<string, unknown>): string[] {
+  const userId = String(body.userId ?? '10001');
+  const count = Math.min(Math.max(Number(body.count ?? 12) || 12, 1), 100);
+  const user = (state.users as StandinUser[]).find((u) => u.userId === userId);
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = nextId(state, 'alarm', 81001);
+    const address = `四川省成都市武侯区簇锦街道清水河社区测试路${i + 1}号`;
+    const alarm: AlarmRec = {
+      id,
+      userId,
+      userName: user?.name ?? '',
+      phone: user?.phone ?? '',
+      alarmType: '一键报警',
+      alarmTypeCode: '1',
+      AlarmSource: '2',
+      status: '1',
+      statusName: STATUS_NAMES['1'],
+      address,
+      areaId: '510107001001',
+      latitude: 30.5448,
+      longitude: 104.0664,
+      happenDate: timeText(Date.now() - (i + 100) * 60000),
+      handlerDate: null,
+      content: '',
+      imageUrls: '',
+      voiceUrls: null,
+      innerGroupId: id,
+      handlerIds: ['10003'],
+      processUserId: null,
+    };
+    alarmsOf(state).push(alarm);
+    addLog(state, alarm, user ?? null, { handleType: '6', handleTypeName: '发起报警', content: '一键报警', alarmRemarkLogVo: null });
+    ensureGroup(state, { id, groupName: `警情联动-${id}`, memberIds: [userId, '10003'], creatorId: userId, type: 'alarm' });
+    ids.push(id);
+  }
+  return ids;
+}
+
 export const alarmModule: Module = {
   name: 'alarm',
   seed(state) {
@@ -376,5 +416,7 @@ export const alarmModule: Module = {
     app.api('POST', 'alarm/misReport', withUser(closeAlarm('10', '误报', '已标记为误报')));
     app.api('POST', 'alarm/report', withUser(closeAlarm('7', '上报', '上报成功')));
     app.api('POST', 'alarm/cameraAlarmSave/:cameraId', withUser(cameraAlarm));
+    // Test control: gives a user a number of waiting alarms (paging of the alarm log).
+    app.route('POST', '/__standin/alarms/pending', (ctx) => ({ body: { ids: addPending(ctx.state, (ctx.body ?? {}) as Record<string, unknown>) } }));
   },
 };

@@ -13,6 +13,8 @@ interface Membership {
   userId: string;
   areaId: string;
   role: 'manager' | 'member';
+  /** false: an authorised area without a hometown circle. */
+  circle?: boolean;
 }
 
 interface Application {
@@ -85,9 +87,10 @@ function userAreas(state: State, user: StandinUser): Membership[] {
   return own.filter((m) => findArea(m.areaId));
 }
 
+/** A manager decides for their own area and the areas under it, never for those above. */
 function managesArea(state: State, user: StandinUser, areaId: string): boolean {
   if (!STAFF.has(user.type)) return false;
-  return userAreas(state, user).some((m) => m.role === 'manager' && (areaId === m.areaId || areaId.startsWith(m.areaId) || m.areaId.startsWith(areaId)));
+  return userAreas(state, user).some((m) => m.role === 'manager' && areaId.startsWith(m.areaId));
 }
 
 function isMemberOf(state: State, userId: string, areaId: string): boolean {
@@ -108,7 +111,7 @@ function iconOf(code: string): string {
 
 function circleAreas(ctx: Ctx, user: StandinUser): Reply {
   return ok(
-    userAreas(ctx.state, user).map((m) => ({ areaId: m.areaId, areaCode: m.areaId, areaName: `${findArea(m.areaId)?.name ?? ''}家乡圈`, iconUrl: iconOf(m.areaId) })),
+    userAreas(ctx.state, user).filter((m) => m.circle !== false).map((m) => ({ areaId: m.areaId, areaCode: m.areaId, areaName: `${findArea(m.areaId)?.name ?? ''}家乡圈`, iconUrl: iconOf(m.areaId) })),
     '查询成功',
   );
 }
@@ -337,6 +340,7 @@ function audit(ctx: Ctx, user: StandinUser): Reply {
   const a = list<Application>(ctx.state, 'applications').find((x) => x.id === id);
   if (!a) return notFound('申请');
   if (!managesArea(ctx.state, user, a.areaId)) return forbidden('您没有审核该区域的权限');
+  if (a.userId === user.userId) return fail('不能审核自己的申请');
   if (a.status !== 'APPLYING') return fail('该申请已审核');
   a.status = decision === 'pass' ? 'PASS' : 'REJECT';
   a.auditOpinion = ctx.query.get('auditOpinion') ?? '';
@@ -399,7 +403,9 @@ function track(ctx: Ctx, user: StandinUser): Reply {
   if (userId !== user.userId && !STAFF.has(user.type)) return forbidden('无权查看他人轨迹');
   if (!personById(ctx.state, userId)) return notFound('用户');
   const t = list<Track>(ctx.state, 'tracks').find((x) => x.userId === userId && x.day.startsWith(date));
-  return ok(JSON.stringify(t?.points ?? []), '查询成功');
+  // A day without recorded points has no track at all.
+  if (!t || !t.points.length) return { body: { success: true, msg: '暂无轨迹', code: 200 } };
+  return ok(JSON.stringify(t.points), '查询成功');
 }
 
 export const areasPeopleModule: Module = {

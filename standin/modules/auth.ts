@@ -45,8 +45,8 @@ function byPhone(state: State, phone: string): StandinUser | undefined {
 }
 
 /** The record a sign-in reply carries: the user without secrets, plus the token. */
-function signInRecord(state: State, u: StandinUser): Record<string, unknown> {
-  return { ...publicUser(u), centerCode: u.centerCode ?? u.areaId.slice(0, 6), token: issueToken(state, u) };
+function signInRecord(state: State, u: StandinUser, previous?: string): Record<string, unknown> {
+  return { ...publicUser(u), centerCode: u.centerCode ?? u.areaId.slice(0, 6), token: issueToken(state, u, previous) };
 }
 
 function login(ctx: Ctx): Reply {
@@ -55,7 +55,7 @@ function login(ctx: Ctx): Reply {
   if (!phone || !password) return fail('手机号和密码不能为空');
   const u = byPhone(ctx.state, phone);
   if (!u || u.password !== password) return fail('账号或密码错误');
-  return ok(signInRecord(ctx.state, u), '登录成功');
+  return ok(signInRecord(ctx.state, u, ctx.token), '登录成功');
 }
 
 function register(ctx: Ctx): Reply {

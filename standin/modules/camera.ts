@@ -85,7 +85,7 @@ function statistics(ctx: Ctx): Reply {
   const s = statsOf(ctx.state, cam.id);
   const alarms = ((ctx.state.alarms as { cameraId?: string; userId: string }[] | undefined) ?? []).filter((a) => a.cameraId === cam.id);
   const reporters = new Set(alarms.map((a) => a.userId)).size;
-  return ok({ playTime: `${s.playHours.toFixed(1)}小时`, visitCount: s.visitCount, eventUserNumber: s.eventUserNumber + reporters }, '查询成功');
+  return ok({ playTime: Number(s.playHours.toFixed(1)), visitCount: s.visitCount, eventUserNumber: s.eventUserNumber + reporters }, '查询成功');
 }
 
 function comments(ctx: Ctx): Reply {

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Module, StandinApp, State } from '../core';
 import { recordChatMessage, type ImGroup } from './chat_groups';
-import { usersOf } from './users';
+import { sameDevice, usersOf } from './users';
 import { timeText } from './helpers';
 import { randomUUID } from 'node:crypto';
 import type { Duplex } from 'node:stream';
@@ -203,15 +203,15 @@ export const chatModule: Module = {
         const conn: ChatSocket = { ws, userId, token };
         const newest = newestToken(app.state, userId);
         if (newest !== token) {
-          // An older sign-in: the account is in use elsewhere.
-          ws.send(frame('OTHER_LOGIN', ''));
+          // An older sign-in: the account is in use elsewhere (a renewal on this device just goes).
+          if (!newest || !sameDevice(app.state, newest, token)) ws.send(frame('OTHER_LOGIN', ''));
           ws.close();
           return;
         }
         for (const c of [...hub.conns]) {
           if (c.userId !== userId) continue;
           // Other sign-ins of this account are told; a stale socket of this one just goes.
-          if (c.token !== token && c.ws.readyState === c.ws.OPEN) c.ws.send(frame('OTHER_LOGIN', ''));
+          if (c.token !== token && !sameDevice(app.state, c.token, token) && c.ws.readyState === c.ws.OPEN) c.ws.send(frame('OTHER_LOGIN', ''));
           closeConn(hub, c);
         }
         hub.conns.add(conn);

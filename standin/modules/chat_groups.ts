@@ -194,8 +194,20 @@ function usersWithRtsp(ctx: Ctx): Reply {
   return ok(out, '查询成功');
 }
 
+/** Members of the one-to-one call rooms handed out: the room's user and whoever asked for it. */
+export function oneToOneRooms(state: State): Record<string, string[]> {
+  return (state.oneToOneRooms ??= {}) as Record<string, string[]>;
+}
+
 function callRoom(ctx: Ctx, user: StandinUser): Reply {
   const g = isMember(ctx.state, ctx.params.id, user.userId);
+  if (g === 'none' && personById(ctx.state, ctx.params.id)) {
+    // A user id names that user's one-to-one room.
+    const id = ctx.params.id;
+    const members = (oneToOneRooms(ctx.state)[id] ??= [id]);
+    if (!members.includes(user.userId)) members.push(user.userId);
+    return ok({ groupId: id, groupName: nameOf(ctx.state, id), rtmpUrl: String(ctx.headers.host ?? 'localhost'), userIds: [...members] }, '查询成功');
+  }
   if (g === 'none') return notFound('群组');
   if (g === 'forbidden') return forbidden('您不在该群组中');
   return ok({ groupId: g.id, groupName: g.groupName, rtmpUrl: String(ctx.headers.host ?? 'localhost'), userIds: [...g.memberIds] }, '查询成功');

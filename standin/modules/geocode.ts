@@ -6,7 +6,18 @@ import type { Module } from '../core';
 
 const place = {
   formatted_address: '四川省成都市武侯区簇锦街道清水河社区',
-  addressComponent: { country: '中国', province: '四川省', city: '成都市', district: '武侯区', adcode: '510107', township: '簇锦街道', towncode: '510107001000' },
+  addressComponent: {
+    country: '中国',
+    province: '四川省',
+    city: '成都市',
+    district: '武侯区',
+    adcode: '510107',
+    township: '簇锦街道',
+    towncode: '510107001000',
+    streetNumber: { street: '锦城大道东段', number: '101号', direction: '东', distance: '35.2' },
+  },
+  pois: [{ id: 'B0FFG0H1S1', name: '清水河社区广场', type: '风景名胜;公园广场;城市广场', distance: '42.0' }],
+  aois: [{ id: 'B0FFG0H1S2', name: '清水河社区', adcode: '510107', type: '商务住宅;住宅区;住宅小区' }],
 };
 
 function inChina(lng: number, lat: number): boolean {
@@ -22,7 +33,7 @@ export const geocodeModule: Module = {
         return { body: { status: '0', info: 'INVALID_PARAMS', infocode: '20000' } };
       }
       if (!inChina(lng, lat)) {
-        return { body: { status: '1', info: 'OK', regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [], adcode: [] } } } };
+        return { body: { status: '1', info: 'OK', regeocode: { formatted_address: [], addressComponent: { country: [], province: [], city: [], district: [], adcode: [], streetNumber: [] }, pois: [], aois: [] } } };
       }
       return { body: { status: '1', info: 'OK', regeocode: place } };
     });

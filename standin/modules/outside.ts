@@ -3,10 +3,17 @@ import { findArea } from '../fixtures/areas';
 import type { Ctx, Module, Reply } from '../core';
 import { dateText } from './helpers';
 
-// The outside web services the phone calls directly: the AMap web service
-// (weather, places around a point) under /amap/, Baidu Maps reverse
-// geocoding under /baidu/ (a JSONP reply) and the WeChat code exchange
-// under /wx-api/. They answer in those services' own formats.
+// The outside web services the phone calls directly, at their own paths on
+// this origin: the AMap web service (weather, places around a point), Baidu
+// Maps reverse geocoding (a JSONP reply) and the WeChat code exchange. They
+// answer in those services' own formats.
+
+export const OUTSIDE_PATHS = {
+  weather: '/v3/weather/weatherInfo',
+  places: '/v3/place/around',
+  reverseGeocode: '/geocoder/v2/',
+  wxToken: '/sns/oauth2/access_token',
+};
 
 interface Town {
   code: string;
@@ -175,10 +182,10 @@ export const outsideModule: Module = {
     state.wxCodes = { ...seed.wxCodes };
   },
   register(app) {
-    app.route('GET', '/amap/v3/weather/weatherInfo', weather);
-    app.route('GET', '/amap/v3/place/around', placesAround);
-    app.route('GET', '/baidu/geocoder/v2/', reverseGeocode);
-    app.route('GET', '/wx-api/sns/oauth2/access_token', codeExchange);
+    app.route('GET', OUTSIDE_PATHS.weather, weather);
+    app.route('GET', OUTSIDE_PATHS.places, placesAround);
+    app.route('GET', OUTSIDE_PATHS.reverseGeocode, reverseGeocode);
+    app.route('GET', OUTSIDE_PATHS.wxToken, codeExchange);
     // Test control: make the messaging platform accept a sign-in code for an openid.
     app.route('POST', '/__standin/wx/code', (ctx) => {
       const b = (ctx.body ?? {}) as { code?: unknown; openid?: unknown };

@@ -51,7 +51,7 @@ describe('two-step reset, step 1', () => {
     expect([s.codeClickable, s.clickable]).toEqual([false, false]);
   });
 
-  it('refuses the code button with 10 digits; with 11 sends the code without the dialog and counts down at once', () => {
+  it('refuses the code button with 10 digits; with 11 sends the code without the dialog and counts down at once', async () => {
     const req = answer([1, '该手机号未注册']);
     const s = step1();
     s.phoneController.text = '1380000000';
@@ -60,6 +60,8 @@ describe('two-step reset, step 1', () => {
     expect(req).not.toHaveBeenCalled();
     s.phoneController.text = '13800000001';
     expect(s.getVCode()).toBe(true);
+    // The request client loads with the first request.
+    await vi.waitFor(() => expect(req).toHaveBeenCalled());
     expect(req).toHaveBeenCalledWith('post', 'farm/app/index/send-sms-code', expect.objectContaining({ params: { value: '13800000001' } }));
     expect(Application.navigator.entries.some((e) => e.name === 'transparent-dialog')).toBe(false);
     expect(toasts()).toEqual(['请输入手机号!', '该手机号未注册']);
@@ -92,12 +94,13 @@ describe('two-step reset, step 2', () => {
     expect(s.clickable).toBe(true);
   });
 
-  it('sends both entries as typed with the code, then opens the sign-in page', () => {
+  it('sends both entries as typed with the code, then opens the sign-in page', async () => {
     const req = answer('ok');
     const s = step2();
     s.newPwdController.text = 'abcdef';
     s.confirmController.text = 'abcdeg';
     s.affirm();
+    await vi.waitFor(() => expect(req).toHaveBeenCalled());
     expect(req).toHaveBeenCalledWith('post', 'farm/app/index/update-password', expect.objectContaining({ params: { mobile: { value: '13800000001' }, password: 'abcdef', reconfirm: 'abcdeg', smsCode: '654321' } }));
     expect(NavigatorUtil.goLoginPage).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
@@ -107,12 +110,13 @@ describe('two-step reset, step 2', () => {
   it.each([
     [[1, '验证码错误或已过期'], ['验证码错误或已过期']],
     [[1005, '取消请求'], []],
-  ] as const)('a failure %j shows %j once and stays', (failure, shown) => {
-    answer([failure[0], failure[1]]);
+  ] as const)('a failure %j shows %j once and stays', async (failure, shown) => {
+    const req = answer([failure[0], failure[1]]);
     const s = step2();
     s.newPwdController.text = 'abcdef';
     s.confirmController.text = 'abcdef';
     s.affirm();
+    await vi.waitFor(() => expect(req).toHaveBeenCalled());
     expect(toasts()).toEqual(shown);
     expect(NavigatorUtil.goLoginPage).not.toHaveBeenCalled();
     expect(s.newPwdController.text).toBe('abcdef');

@@ -8,6 +8,9 @@ export const chengduFix: LocationFix = {
   city: '成都市',
   province: '四川省',
   district: '武侯区',
+  street: '锦城大道东段',
+  number: '101号',
+  poiName: '清水河社区',
 };
 
 /** Unit tests: scripted permission and fixes; `hold` keeps fixes pending until `release`. */

@@ -64,6 +64,10 @@ export interface LocationFix {
   city: string;
   province: string;
   district: string;
+  /** Street, street number and the nearest named place; empty when unknown. */
+  street: string;
+  number: string;
+  poiName: string;
 }
 
 export interface LocationService {

@@ -36,7 +36,7 @@ export class NativeLocationService implements LocationService {
       maximumAge: o.locationCacheEnable ? o.intervalMs : 0,
     });
     const { latitude, longitude } = await toGcj02(pos.coords.latitude, pos.coords.longitude);
-    const place = needAddress ? await reverseGeocode(latitude, longitude, o) : { address: '', adCode: '', city: '', province: '', district: '' };
+    const place = needAddress ? await reverseGeocode(latitude, longitude, o) : { address: '', adCode: '', city: '', province: '', district: '', street: '', number: '', poiName: '' };
     return { latitude, longitude, accuracy: pos.coords.accuracy, ...place };
   }
 

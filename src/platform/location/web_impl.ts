@@ -53,7 +53,7 @@ export class WebLocationServiceImpl implements LocationService {
   async getLocation(needAddress = this.options.needAddress): Promise<LocationFix> {
     const pos = await this.position(this.options);
     const { latitude, longitude } = await toGcj02(pos.coords.latitude, pos.coords.longitude);
-    const place = needAddress ? await reverseGeocode(latitude, longitude, this.options) : { address: '', adCode: '', city: '', province: '', district: '' };
+    const place = needAddress ? await reverseGeocode(latitude, longitude, this.options) : { address: '', adCode: '', city: '', province: '', district: '', street: '', number: '', poiName: '' };
     return { latitude, longitude, accuracy: pos.coords.accuracy, ...place };
   }
 

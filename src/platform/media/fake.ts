@@ -1,4 +1,4 @@
-import { baseName, type CompressOptions, type LocalFile, type MediaFiles } from './index';
+import { baseName, inDirectory, type CompressOptions, type LocalFile, type MediaFiles } from './index';
 
 /** In-memory files; the "compressor" keeps a tenth of the bytes and records each call. */
 export class FakeMediaFiles implements MediaFiles {
@@ -27,6 +27,12 @@ export class FakeMediaFiles implements MediaFiles {
   async writeFile(path: string, data: Blob | Uint8Array, type = 'application/octet-stream'): Promise<void> {
     this.files.set(path, data instanceof Blob ? data : new Blob([data as BlobPart], { type }));
   }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+  async list(directory: string): Promise<string[]> {
+    return [...this.files.keys()].filter((p) => inDirectory(p, directory));
+  }
   displayUrl(file: LocalFile): string {
     const url = `blob:fake/${++this.urls}/${file.name}`;
     this.liveUrls.add(url);
@@ -43,6 +49,11 @@ export class FakeMediaFiles implements MediaFiles {
     const blob = new Blob([bytes.slice(0, Math.max(1, Math.ceil(bytes.length / 10)))], { type });
     this.files.set(targetPath, blob);
     return { path: targetPath, name: baseName(targetPath), type, size: blob.size, blob };
+  }
+  /** Answers of the next pickVideo calls (null: the picker was left). */
+  videoPicks: (LocalFile | null)[] = [];
+  async pickVideo(): Promise<LocalFile | null> {
+    return this.videoPicks.shift() ?? null;
   }
   async pickImages(max: number): Promise<LocalFile[] | null> {
     this.pickLimits.push(max);

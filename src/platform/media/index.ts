@@ -28,6 +28,10 @@ export interface MediaFiles {
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<LocalFile | null>;
   writeFile(path: string, data: Blob | Uint8Array, type?: string): Promise<void>;
+  /** Removes the file; nothing happens when it does not exist. */
+  remove(path: string): Promise<void>;
+  /** Paths of the files directly in the directory. */
+  list(directory: string): Promise<string[]>;
   /** An address that an image or video element can show; release it with `releaseDisplayUrl`. */
   displayUrl(file: LocalFile): string;
   releaseDisplayUrl(url: string): void;
@@ -35,6 +39,8 @@ export interface MediaFiles {
   compressImage(source: LocalFile, targetPath: string, opts: CompressOptions): Promise<LocalFile | null>;
   /** The gallery: up to `max` pictures, in the picker's order; null when left without a choice. */
   pickImages(max: number): Promise<LocalFile[] | null>;
+  /** The gallery: one video; null when left without a choice. */
+  pickVideo(): Promise<LocalFile | null>;
 }
 
 export function baseName(path: string): string {
@@ -47,4 +53,10 @@ export function scaledSize(width: number, height: number, minWidth: number, minH
   if (width <= 0 || height <= 0) return { width, height };
   const ratio = Math.min(1, Math.max(minWidth / width, minHeight / height));
   return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
+}
+
+/** Whether the path names a file directly in the directory. */
+export function inDirectory(path: string, directory: string): boolean {
+  const dir = directory.endsWith('/') ? directory : `${directory}/`;
+  return path.startsWith(dir) && !path.slice(dir.length).includes('/');
 }

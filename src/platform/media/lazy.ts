@@ -30,6 +30,12 @@ export class LazyMediaFiles implements MediaFiles {
   async writeFile(path: string, data: Blob | Uint8Array, type?: string): Promise<void> {
     return (await this.get()).writeFile(path, data, type);
   }
+  async remove(path: string): Promise<void> {
+    return (await this.get()).remove(path);
+  }
+  async list(directory: string): Promise<string[]> {
+    return (await this.get()).list(directory);
+  }
   displayUrl(file: LocalFile): string {
     return URL.createObjectURL(file.blob);
   }
@@ -41,5 +47,8 @@ export class LazyMediaFiles implements MediaFiles {
   }
   async pickImages(max: number): Promise<LocalFile[] | null> {
     return (await this.get()).pickImages(max);
+  }
+  async pickVideo(): Promise<LocalFile | null> {
+    return (await this.get()).pickVideo();
   }
 }

@@ -1,4 +1,4 @@
-import { baseName, scaledSize, type CompressOptions, type LocalFile, type MediaFiles } from './index';
+import { baseName, inDirectory, scaledSize, type CompressOptions, type LocalFile, type MediaFiles } from './index';
 
 // Files live in one IndexedDB store keyed by their path (memory only where
 // IndexedDB is unavailable). Pictures are compressed on a canvas, which also
@@ -54,6 +54,19 @@ class FileStore {
     return ((await this.tx<number>('readonly', (s) => s.count(path))) ?? 0) > 0;
   }
 
+  async remove(path: string): Promise<void> {
+    if (!(await this.open())) {
+      this.memory.delete(path);
+      return;
+    }
+    await this.tx('readwrite', (s) => s.delete(path));
+  }
+
+  async keys(): Promise<string[]> {
+    if (!(await this.open())) return [...this.memory.keys()];
+    return ((await this.tx<IDBValidKey[]>('readonly', (s) => s.getAllKeys())) ?? []).map(String);
+  }
+
   async put(path: string, value: Stored): Promise<void> {
     if (!(await this.open())) {
       this.memory.set(path, value);
@@ -103,6 +116,14 @@ export class WebMediaFiles implements MediaFiles {
     await this.store.put(path, { blob: toBlob(data, type), type });
   }
 
+  remove(path: string): Promise<void> {
+    return this.store.remove(path);
+  }
+
+  async list(directory: string): Promise<string[]> {
+    return (await this.store.keys()).filter((p) => inDirectory(p, directory));
+  }
+
   displayUrl(file: LocalFile): string {
     return URL.createObjectURL(file.blob);
   }
@@ -138,26 +159,36 @@ export class WebMediaFiles implements MediaFiles {
   }
 
   pickImages(max: number): Promise<LocalFile[] | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = max > 1;
-      input.style.display = 'none';
-      let done = false;
-      const finish = (files: LocalFile[] | null) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(files);
-      };
-      input.addEventListener('change', () => {
-        const picked = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, max));
-        finish(picked.length ? picked.map((f, i) => ({ path: `/picked/${Date.now()}-${i}/${f.name}`, name: f.name, type: f.type, size: f.size, blob: f })) : null);
-      });
-      input.addEventListener('cancel', () => finish(null));
-      document.body.appendChild(input);
-      input.click();
+    return pickFiles('image/*', max > 1).then((files) => {
+      const picked = files.filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, max));
+      return picked.length ? picked.map((f, i) => ({ path: `/picked/${Date.now()}-${i}/${f.name}`, name: f.name, type: f.type, size: f.size, blob: f })) : null;
     });
   }
+
+  async pickVideo(): Promise<LocalFile | null> {
+    const f = (await pickFiles('video/*', false)).find((x) => x.type.startsWith('video/'));
+    return f ? { path: `/picked/${Date.now()}-0/${f.name}`, name: f.name, type: f.type, size: f.size, blob: f } : null;
+  }
+}
+
+/** One hidden file input; a cancelled picker gives nothing. */
+function pickFiles(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
 }

@@ -1,4 +1,4 @@
-import type { WechatKit, WxAuthResponse } from './index';
+import type { WechatKit, WxAuthResponse, WxShareWebPage } from './index';
 
 /** A kit that is installed and answers every authorisation with `nextCode`. */
 export class FakeWechatKit implements WechatKit {
@@ -6,7 +6,7 @@ export class FakeWechatKit implements WechatKit {
   installed = true;
   nextCode = 'wx-test-code';
   readonly auths: { scope: string; state: string }[] = [];
-  readonly shares: unknown[] = [];
+  readonly shares: WxShareWebPage[] = [];
   private listeners = new Set<(r: WxAuthResponse) => void>();
 
   async register(appId: string, universalLink: string): Promise<void> {
@@ -26,7 +26,7 @@ export class FakeWechatKit implements WechatKit {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  async shareWebPage(opts: unknown): Promise<boolean> {
+  async shareWebPage(opts: WxShareWebPage): Promise<boolean> {
     this.shares.push(opts);
     return true;
   }

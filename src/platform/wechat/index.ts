@@ -6,11 +6,22 @@ export interface WxAuthResponse {
   state?: string;
 }
 
+/** A chat, the timeline, or the favourites. */
+export type WxScene = 'session' | 'timeline' | 'favorite';
+
+export interface WxShareWebPage {
+  url: string;
+  title: string;
+  description: string;
+  thumbnail?: string;
+  scene: WxScene;
+}
+
 export interface WechatKit {
   register(appId: string, universalLink: string): Promise<void>;
   isInstalled(): Promise<boolean>;
   /** Asks for an authorisation; the answer arrives through `onAuthResponse`. */
   sendAuth(scope: string, state: string): Promise<boolean>;
   onAuthResponse(listener: (r: WxAuthResponse) => void): () => void;
-  shareWebPage(opts: { url: string; title: string; description: string; thumbnail?: string; scene: 'session' | 'timeline' }): Promise<boolean>;
+  shareWebPage(opts: WxShareWebPage): Promise<boolean>;
 }

@@ -1,6 +1,6 @@
 import { Config } from '../../config';
 import { Platform } from '../platform';
-import type { WechatKit, WxAuthResponse } from './index';
+import type { WechatKit, WxAuthResponse, WxShareWebPage } from './index';
 
 /**
  * Test builds only: a messaging-platform kit that is "installed" and answers
@@ -15,6 +15,8 @@ export class WechatTestKit implements WechatKit {
   /** How often each authorisation is answered (2: the client delivers the same answer twice). */
   repeat = 1;
   readonly auths: { scope: string; state: string }[] = [];
+  /** Every web page shared: address, title, description, thumbnail and scene. */
+  readonly shares: WxShareWebPage[] = [];
   private listeners = new Set<(r: WxAuthResponse) => void>();
 
   async register(): Promise<void> {}
@@ -42,7 +44,8 @@ export class WechatTestKit implements WechatKit {
     return () => this.listeners.delete(listener);
   }
 
-  async shareWebPage(): Promise<boolean> {
+  async shareWebPage(opts: WxShareWebPage): Promise<boolean> {
+    this.shares.push({ url: opts.url, title: opts.title, description: opts.description, thumbnail: opts.thumbnail, scene: opts.scene });
     return true;
   }
 }

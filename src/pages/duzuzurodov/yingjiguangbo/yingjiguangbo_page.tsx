@@ -1,6 +1,5 @@
 import { PlaceholderPage } from '../../../views/placeholder_page';
 
-// Stands in until its own feature lands; shows what it was opened with.
 export function YingjiguangboPage() {
-  return <PlaceholderPage target="YingjiguangboPage" args={{}} />;
+  return <PlaceholderPage target="YingjiguangboPage" title="应急广播" />;
 }

@@ -1,12 +1,31 @@
 import { Application } from '../../../application';
-import { PlaceholderPage } from '../../../views/placeholder_page';
-import type { RoomData } from './room_data';
+import type { BuildContext } from '../../../route/router';
+import { lazyPage } from '../../../route/lazy_page';
+import { NetUtils } from '../../../utils/net_utils';
+import { roomDataFrom, type RoomData } from './room_data';
 
-// Stands in for the live call page until it lands; shows the room it got.
+// The call page loads as its own chunk, with the live-streaming plugin.
+const load = () => import('./push_page_view');
+const LazyPushPage = lazyPage<{ room: RoomData }>(load, 'PushPageView');
+
+/** The page of every live video call. */
 export function PushPage({ room }: { room: RoomData }) {
-  return <PlaceholderPage target="PushPage" title="视频通话" args={{ ...room }} />;
+  return <LazyPushPage room={room} />;
 }
 
 export function openPushPage(room: RoomData): Promise<unknown> {
   return Application.navigator.push(<PushPage room={room} />, { kind: 'page', name: 'PushPage' });
+}
+
+/** Starts loading the call page before it is needed (the services hub may). */
+export function preloadPushPage(): Promise<unknown> {
+  return load();
+}
+
+/** The call room of a group, ready for the page; null (after the request's toast) when refused. */
+export async function loadRoomData(context: BuildContext, groupId: string, isAlarm: boolean): Promise<RoomData | null> {
+  const fetched = await NetUtils.getYinshiping_neiData(context, groupId);
+  if (!fetched) return null;
+  const user = Application.sp.getJson<Record<string, unknown>>('user');
+  return roomDataFrom(fetched, user?.userId ?? Application.sp.getString('userId'), isAlarm);
 }

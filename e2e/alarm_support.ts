@@ -1,0 +1,32 @@
+import type { Page } from 'playwright-core';
+import type { AppHarness } from './support';
+
+export const chengdu = { latitude: 30.5448, longitude: 104.0664 };
+
+/** Signs a demo user in as the sign-in screen does and opens the main page. */
+export async function signIn(h: AppHarness, page: Page, phone = '13800000001'): Promise<void> {
+  await page.goto(h.url);
+  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+  await page.evaluate(async (p) => {
+    const a = (window as any).__app;
+    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
+    if (!r) throw new Error('sign-in refused');
+    await a.Application.sp.flush();
+    void a.NavigatorUtil.goMainPage();
+  }, phone);
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+}
+
+/** Opens the services tab and waits until it shows. */
+export async function openHub(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Vellarin+' }).click();
+  await page.getByRole('region', { name: '常用功能' }).waitFor();
+}
+
+export async function waitPosition(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__app.MessageUtil.latitude !== null, null, { timeout: 15000 });
+}
+
+export const routeNames = (page: Page) => page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name) as string[]);
+
+export const hubEntry = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });

@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import type { AppHarness } from './support';
+
+// Shared steps of the chat-media browser tests.
+
+/** Counts the microphone tracks the page has opened and how many are still live. */
+export const TRACK_WATCH = `
+  (() => {
+    const md = navigator.mediaDevices;
+    if (!md || !md.getUserMedia) return;
+    const orig = md.getUserMedia.bind(md);
+    window.__tracks = [];
+    md.getUserMedia = async (c) => {
+      const s = await orig(c);
+      window.__tracks.push(...s.getTracks());
+      return s;
+    };
+  })();
+`;
+
+/** The microphone refused, as a user who says no. */
+export const MIC_REFUSED = `
+  navigator.mediaDevices.getUserMedia = async () => { throw new DOMException('Permission denied', 'NotAllowedError'); };
+`;
+
+export const liveTracks = (page: Page) => page.evaluate(() => ((window as any).__tracks ?? []).filter((t: MediaStreamTrack) => t.readyState === 'live').length as number);
+
+/** Opens the app and signs the phone in by password, landing on the main page. */
+export async function signIn(h: AppHarness, page: Page, phone = '13800000001'): Promise<void> {
+  await page.goto(h.url);
+  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 15000 });
+  await page.evaluate(async (p) => {
+    const a = (window as any).__app;
+    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
+    if (!r) throw new Error('sign-in refused');
+    await a.Application.sp.flush();
+    void a.NavigatorUtil.goMainPage();
+  }, phone);
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
+}
+
+export interface StoredObject {
+  key: string;
+  type: string;
+  size: number;
+  bytes: string;
+}
+
+export const objects = (h: AppHarness): Promise<StoredObject[]> => h.control('/__standin/oss/objects');
+
+export interface WavInfo {
+  format: number;
+  channels: number;
+  rate: number;
+  bits: number;
+  dataBytes: number;
+}
+
+export function wavInfo(b64: string): WavInfo {
+  const b = Buffer.from(b64, 'base64');
+  return { format: b.readUInt16LE(20), channels: b.readUInt16LE(22), rate: b.readUInt32LE(24), bits: b.readUInt16LE(34), dataBytes: b.readUInt32LE(40) };
+}
+
+/** Holds the pointer on the element for about `ms`, then lifts it there or `dy` pixels away. */
+export async function hold(page: Page, name: string, ms: number, opts: { dy?: number } = {}): Promise<void> {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  if (!box) throw new Error(`no ${name}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.waitForTimeout(ms); // the hold itself is what is measured
+  if (opts.dy) await page.mouse.move(x, y + opts.dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+/** A small picture of our own, drawn on a canvas in the page. */
+export async function drawPicture(page: Page, type = 'image/png'): Promise<Buffer> {
+  const b64 = await page.evaluate((t) => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 48;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#2099F4';
+    g.fillRect(0, 0, 64, 48);
+    g.fillStyle = '#fff';
+    g.fillRect(16, 12, 32, 24);
+    return c.toDataURL(t).split(',')[1];
+  }, type);
+  return Buffer.from(b64, 'base64');
+}
+
+/** About a second of a moving canvas, recorded by the page's MediaRecorder. */
+export async function recordVideo(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 160;
+    c.height = 120;
+    const g = c.getContext('2d')!;
+    const stream = c.captureStream(15);
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => (rec.onstop = r));
+    rec.start(100);
+    let f = 0;
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        g.fillStyle = `hsl(${(f * 24) % 360} 80% 50%)`;
+        g.fillRect(0, 0, 160, 120);
+        if (++f < 20) requestAnimationFrame(tick);
+        else resolve();
+      };
+      tick();
+    });
+    rec.stop();
+    await done;
+    const buf = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let s = '';
+    for (const x of buf) s += String.fromCharCode(x);
+    return btoa(s);
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+/** Taps a control that opens the gallery and picks the given file. */
+export async function pickFile(page: Page, control: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: control }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Keeps every media element that starts playing, to read its time and error. */
+export const MEDIA_WATCH = `
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__media.includes(this)) window.__media.push(this);
+    return play.call(this);
+  };
+`;
+
+/** Waits until the last started media element has played past `t` seconds without an error. */
+export async function waitPlaying(page: Page, t = 0.2): Promise<void> {
+  await page.waitForFunction(
+    (min) => {
+      const list = (window as any).__media as HTMLMediaElement[];
+      const m = list[list.length - 1];
+      if (m?.error) throw new Error(`media error ${m.error.code}`);
+      return !!m && m.currentTime > min;
+    },
+    t,
+    { timeout: 15000 },
+  );
+}
+
+/** A finger pulling the element down, as a pull-to-refresh wants it. */
+export async function pullDown(page: Page, selector: string, dy = 160): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no ${selector}`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 8 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,0 +1,54 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useViewState } from '../../../base/view_state';
+import { RizhiListState, shortAddress, type DetailsOpener } from './rizhilist_state';
+
+/** Colour bar of each tab's cards, by its operate value. */
+const BAR: Record<number, string> = { 0: '#EB4D3D', 5: '#EBB057', 1: '#4C98E8' };
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function RizhiList({ operate, openDetails }: { operate: number; openDetails: DetailsOpener }) {
+  const s = useViewState(() => new RizhiListState(operate, undefined, openDetails));
+  return (
+    <div
+      role="list"
+      aria-label="报警列表"
+      aria-busy={s.loading}
+      data-page-number={s.page}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();
+      }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', paddingTop: 10 }}
+    >
+      <PullToRefresh onRefresh={async () => s._onRefresh()}>
+        <div style={{ paddingTop: 10, minHeight: '100%' }}>{s.items.map((r, i) => getItemBuild(s, r, i))}</div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function getItemBuild(s: RizhiListState, record: Record<string, unknown>, index: number) {
+  const label = { fontSize: 12, color: '#999', marginTop: 10 } as const;
+  const value = { fontSize: 16, fontWeight: 700, color: '#333', marginTop: 4, minHeight: 20 } as const;
+  return (
+    <div
+      key={index}
+      role="listitem"
+      tabIndex={0}
+      onClick={() => s.toDetails(record)}
+      style={{ margin: '0 16px 16px', background: '#fff', borderRadius: 10, padding: 16, cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ width: 4, height: 20, background: BAR[s.operate] ?? '#4C98E8', flexShrink: 0 }} />
+        <span style={{ marginLeft: 12, fontSize: 18, fontWeight: 700 }}>{text(record.happenDate)}</span>
+      </div>
+      <div style={label}>报警类型</div>
+      <div style={value}>{text(record.alarmType)}</div>
+      <div style={label}>报警地址</div>
+      <div style={value} data-field="address">
+        {shortAddress(record.address)}
+      </div>
+    </div>
+  );
+}

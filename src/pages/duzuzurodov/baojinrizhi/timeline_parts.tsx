@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Utils } from '../../../utils/utils';
+import { LoadAssetImage } from '../../../views/load_image';
+import { ScreenUtil } from '../../../views/screen_util';
+
+// Pieces of the alarm timeline shared by the details page and the report entry.
+
+export const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export const remarkOf = (record: Record<string, unknown>): Record<string, unknown> | null => {
+  const r = record.alarmRemarkLogVo;
+  return r && typeof r === 'object' ? (r as Record<string, unknown>) : null;
+};
+
+export function TimelineEntry({ last, header, children, kind }: { last: boolean; header: ReactNode; children?: ReactNode; kind: string }) {
+  return (
+    <div role="listitem" data-kind={kind} style={{ padding: '0 16px' }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', minHeight: 22 }}>
+        <span style={{ width: 30, display: 'flex', flexShrink: 0 }}>
+          <span data-dot={last ? 'last' : 'grey'} style={{ width: 18, height: 18, borderRadius: 9, background: last ? '#108EE9' : '#DDDDDD' }} />
+        </span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end', gap: 4 }}>{header}</div>
+      </div>
+      <div style={{ marginLeft: 8, paddingLeft: 21, borderLeft: last ? '2px solid transparent' : '2px solid #DDDDDD', minHeight: 20, paddingTop: children ? 10 : 0, paddingBottom: children ? 16 : 0 }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export const nameText = (v: unknown) => <span style={{ fontSize: 14, fontWeight: 700, color: '#000' }}>{txt(v)}</span>;
+export const stepText = (v: unknown, suffix = '') => (
+  <span style={{ fontSize: 14, color: '#2099F4' }}>
+    {txt(v)}
+    {suffix}
+  </span>
+);
+export const timeRight = (date: unknown) => <span style={{ marginLeft: 'auto', fontSize: 12, color: '#999' }}>{Utils.getTimeDuration(txt(date))}</span>;
+export const timeAfter = (date: unknown) => <span style={{ fontSize: 12, color: '#2099F4' }}>{Utils.getTimeDuration(txt(date))}</span>;
+export const centreTag = (v: unknown) => <span style={{ fontSize: 14, color: '#108EE9', background: 'rgba(43,157,240,0.17)', padding: '0 4px', borderRadius: 2 }}>{txt(v)}</span>;
+
+export function Card({ children }: { children: ReactNode }) {
+  return <div style={{ width: ScreenUtil.screenWidth - 32 - 61, maxWidth: '100%', background: '#fff', borderRadius: 10, padding: 16, boxSizing: 'border-box' }}>{children}</div>;
+}
+
+export function ToggleRow({ label, open, onToggle }: { label: string; open: boolean; onToggle: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={{ fontSize: 12, color: '#999' }}>{label}</span>
+      <button type="button" aria-expanded={open} onClick={onToggle} style={{ marginLeft: 'auto', border: 0, background: 'none', padding: 0, fontSize: 12, color: '#2099F4', cursor: 'pointer' }}>
+        {open ? '收起' : '展开'}
+      </button>
+    </div>
+  );
+}
+
+export function Row({ label, value }: { label?: string; value: unknown }) {
+  return (
+    <>
+      {label && <div style={{ marginTop: 10, fontSize: 12, color: '#999' }}>{label}</div>}
+      <div style={{ marginTop: label ? 4 : 10, fontSize: 16, fontWeight: 700, color: '#000', wordBreak: 'break-all' }}>{txt(value)}</div>
+    </>
+  );
+}
+
+/** Three square tiles a row; any tile opens the viewer with the whole list, at the first picture. */
+export function ImagesGrid({ keys, onTap }: { keys: string[]; onTap: (keys: string[]) => void }) {
+  const c = ScreenUtil.screenWidth / 5;
+  return (
+    <div style={{ marginTop: 10, width: 3 * c, display: 'grid', gridTemplateColumns: `repeat(3, ${c}px)`, gridAutoRows: c }}>
+      {keys.map((k, i) => (
+        <button key={i} type="button" aria-label="查看图片" onClick={() => onTap(keys)} style={{ border: 0, padding: 0, width: c, height: c, background: '#eee', cursor: 'pointer' }}>
+          <img alt="" src={Utils.imageHeadUrl + k} style={{ width: c, height: c, objectFit: 'cover', display: 'block' }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function VoiceChip({ duration, playing, onTap }: { duration: unknown; playing: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="播放语音"
+      data-playing={playing ? 'true' : 'false'}
+      onClick={onTap}
+      style={{ marginTop: 10, width: 100, height: 38, borderRadius: 4, border: 0, background: '#EEEEEE', display: 'flex', alignItems: 'center', padding: '0 8px', gap: 0, color: '#000', fontSize: 14, cursor: 'pointer' }}
+    >
+      {playing ? <LoadAssetImage image="duzuzurodov/yuyindong" format="gif" width={20} height={20} /> : <LoadAssetImage image="duzuzurodov/yuyin" width={20} height={20} color="#2099F4" />}
+      <span style={{ whiteSpace: 'pre' }}>{' ' + txt(duration) + 's'}</span>
+    </button>
+  );
+}
+
+/** Photo keys of a remark, when it has any. */
+export function imageKeys(remark: Record<string, unknown> | null): string[] | null {
+  const v = remark?.imageUrls;
+  return Array.isArray(v) ? v.map((k) => txt(k)) : null;
+}
+
+/** The voice note of a remark, when it has one. */
+export function voiceOf(remark: Record<string, unknown> | null): { url: string; duration: unknown } | null {
+  const v = remark?.voiceUrls;
+  if (!v || typeof v !== 'object') return null;
+  const m = v as Record<string, unknown>;
+  return { url: txt(m.url), duration: m.duration };
+}

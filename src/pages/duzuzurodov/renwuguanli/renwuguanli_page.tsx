@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../views/placeholder_page';
+
+export function RenwuguanliPage() {
+  return <PlaceholderPage target="RenwuguanliPage" title="任务管理" />;
+}

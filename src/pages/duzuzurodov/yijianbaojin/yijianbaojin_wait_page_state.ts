@@ -1,0 +1,273 @@
+import { Application } from '../../../application';
+import { ViewState } from '../../../base/view_state';
+import { ApplicationEvent } from '../../../event/event_bus';
+import { YinshipingState } from '../../../event/event_model';
+import { ReLoginStarted } from '../../../net/failures';
+import { Platform } from '../../../platform/platform';
+import type { RouteEntry } from '../../../route/navigator';
+import { Log } from '../../../utils/log_util';
+import { MessageUtil } from '../../../utils/message_util';
+import { NetUtils, happenDateNow, type ReplyBody } from '../../../utils/net_utils';
+import { Utils } from '../../../utils/utils';
+import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
+
+export const TEXT_NO_POSITION = '报警失败，未获取到定位信息，请稍后再试';
+export const TEXT_REFUSED = '报警失败，未获取到音视频信息，请稍后再试';
+export const TEXT_NOT_SENT = '网络连接失败，报警未发出';
+export const TEXT_AUTO_RESEND = '网络恢复后将自动重新发送';
+export const TEXT_NOT_SENT_REFUSED = '报警未发出';
+export const TEXT_ROOM_FAILED = '报警已发出，视频连接失败';
+export const TEXT_NO_PERMISSION = '报警已发出，但未获得摄像头或麦克风权限，无法开启视频';
+
+/**
+ * counting → posting → rooming → permissions → handedOver, with a failure
+ * state after each step. The alarm is never dropped: a post without a reply
+ * waits on screen and goes out again with the same body.
+ */
+export type WaitPhase =
+  | 'counting'
+  | 'posting'
+  | 'noPosition'
+  | 'postFailed'
+  | 'postRefused'
+  | 'rooming'
+  | 'roomFailed'
+  | 'permissions'
+  | 'permissionRefused'
+  | 'handedOver';
+
+/** The body of the one-key post, fixed at the first attempt. */
+export interface AlarmBody {
+  address: string;
+  areaId: string;
+  latitude: number;
+  longitude: number;
+  happenDate: string;
+}
+
+export interface WaitPageDeps {
+  /** Resolves with the reply body; rejects when there is no reply. */
+  save(body: AlarmBody): Promise<ReplyBody>;
+  /** The call room, or null when refused or unanswered. */
+  room(alarmId: string): Promise<Record<string, unknown> | null>;
+  /** Camera, then microphone; true only when both are granted. */
+  permissions(): Promise<boolean>;
+  /** Opens the call page with the room in place of the countdown. */
+  handOver(room: RoomData, ownEntry: RouteEntry | null): void | Promise<void>;
+  dial110(): void;
+  now(): Date;
+}
+
+export const webWaitPageDeps: WaitPageDeps = {
+  save: (b) => NetUtils.alarm_save_yijian(undefined, b.address, b.areaId, b.latitude, b.longitude, b.happenDate),
+  room: (id) => NetUtils.getYinshiping_neiData(undefined, id),
+  async permissions() {
+    const cam = await Platform.permissions.request(['camera']);
+    if (cam.camera !== 'granted') return false;
+    const mic = await Platform.permissions.request(['microphone']);
+    return mic.microphone === 'granted';
+  },
+  async handOver(room, ownEntry) {
+    ApplicationEvent.event.fire(new YinshipingState([true, room as unknown as Record<string, unknown>]));
+    const { openPushPage } = await import('../../mine/push/push_page');
+    if (ownEntry && !ownEntry.removed) Application.navigator.remove(ownEntry);
+    void openPushPage(room);
+  },
+  dial110: () => void Utils.launchTelURL('110'),
+  now: () => new Date(),
+};
+
+/** The alarm's call room as the call page takes it. */
+export function alarmRoomData(room: Record<string, unknown>, userId: string): RoomData {
+  return roomDataFrom(room, userId, true);
+}
+
+export class YijianbaojinWaitPageState extends ViewState {
+  count = 3;
+  /** "取消报警" is offered until the post starts, and never again. */
+  showCancel = true;
+  phase: WaitPhase = 'counting';
+  userInfo: Record<string, unknown> | null = null;
+  body: AlarmBody | null = null;
+  alarmId: string | null = null;
+  room: RoomData | null = null;
+  /** The screen's own navigator entry, closed on leaving (not whatever is on top). */
+  entry: RouteEntry | null = null;
+  private stopTimer: (() => void) | null = null;
+
+  constructor(private readonly deps: WaitPageDeps = webWaitPageDeps) {
+    super();
+  }
+
+  initState(): void {
+    this.initData();
+    this.own(
+      Platform.connectivity.onChange((type) => {
+        if (type !== 'none') this.onNetworkBack();
+      }),
+    );
+  }
+
+  initData(): void {
+    this.initUserInfo();
+    this.initTimerToBaojin();
+  }
+
+  initUserInfo(): void {
+    this.userInfo = Application.sp.getJson<Record<string, unknown>>('user');
+  }
+
+  initTimerToBaojin(): void {
+    this.stopTimer = this.setRepeating(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    const next = this.count - 1;
+    if (next >= 0) {
+      this.count = next;
+      this.update();
+      return;
+    }
+    this.stopTimer?.();
+    this.stopTimer = null;
+    void this.toSubmitBaojin();
+  }
+
+  /** True while a request or the permission question is running: back then closes nothing. */
+  get busy(): boolean {
+    return this.phase === 'posting' || this.phase === 'rooming' || this.phase === 'permissions' || this.phase === 'handedOver';
+  }
+
+  /** Back key: refused while busy. */
+  mayLeave(): boolean {
+    return !this.busy;
+  }
+
+  private setPhase(p: WaitPhase): void {
+    this.phase = p;
+    this.update();
+  }
+
+  private buildBody(): AlarmBody | null {
+    if (MessageUtil.latitude === null || MessageUtil.latitude === undefined || MessageUtil.longitude === null || MessageUtil.longitude === undefined) return null;
+    return {
+      address: MessageUtil.address ?? '',
+      areaId: MessageUtil.areaId ?? '',
+      latitude: MessageUtil.latitude,
+      longitude: MessageUtil.longitude,
+      happenDate: happenDateNow(this.deps.now()),
+    };
+  }
+
+  async toSubmitBaojin(): Promise<void> {
+    if (this.disposed || this.busy || this.alarmId) return;
+    this.showCancel = false;
+    // Every resend carries the first body: same place, same time.
+    this.body ??= this.buildBody();
+    if (!this.body) {
+      Utils.showToast(TEXT_NO_POSITION);
+      this.setPhase('noPosition');
+      return;
+    }
+    this.setPhase('posting');
+    let reply: ReplyBody;
+    try {
+      reply = await this.deps.save(this.body);
+    } catch (e) {
+      if (this.disposed) return;
+      if (e instanceof ReLoginStarted) {
+        this.setPhase('postRefused');
+        return;
+      }
+      Log.d('one-key alarm: post without reply');
+      this.setPhase('postFailed');
+      return;
+    }
+    if (this.disposed) return;
+    const ok = reply && typeof reply === 'object' && reply.success === true && reply.result !== null && reply.result !== undefined && reply.result !== '';
+    if (!ok) {
+      Log.d('one-key alarm: post refused');
+      Utils.showToast(TEXT_REFUSED);
+      this.setPhase('postRefused');
+      return;
+    }
+    this.alarmId = String(reply.result);
+    Log.d('one-key alarm posted: ' + this.alarmId);
+    await this.toRoom();
+  }
+
+  /** Fetches the call room of the posted alarm; never posts again. */
+  async toRoom(): Promise<void> {
+    if (this.disposed || !this.alarmId) return;
+    this.setPhase('rooming');
+    let raw: Record<string, unknown> | null = null;
+    try {
+      raw = await this.deps.room(this.alarmId);
+    } catch {
+      raw = null;
+    }
+    if (this.disposed) return;
+    if (!raw) {
+      this.setPhase('roomFailed');
+      return;
+    }
+    this.room = alarmRoomData(raw, String(this.userInfo?.userId ?? ''));
+    await this.toOpenYinshipingPage();
+  }
+
+  /** Asks the permissions while the countdown is still shown; the call page replaces it only once granted. */
+  async toOpenYinshipingPage(): Promise<void> {
+    if (this.disposed || !this.room) return;
+    this.setPhase('permissions');
+    let granted = false;
+    try {
+      granted = await this.deps.permissions();
+    } catch {
+      granted = false;
+    }
+    if (this.disposed) return;
+    if (!granted) {
+      this.setPhase('permissionRefused');
+      return;
+    }
+    this.setPhase('handedOver');
+    await this.deps.handOver(this.room, this.entry);
+  }
+
+  /** "重新发送". */
+  toResend(): void {
+    if (this.phase === 'postFailed' || this.phase === 'postRefused' || this.phase === 'noPosition') void this.toSubmitBaojin();
+  }
+
+  /** "重试视频连接": the room again (or the permissions, when the room is there). */
+  toRetryVideo(): void {
+    if (this.phase === 'roomFailed') void this.toRoom();
+    else if (this.phase === 'permissionRefused') void this.toOpenYinshipingPage();
+  }
+
+  toCall110(): void {
+    this.deps.dial110();
+  }
+
+  private onNetworkBack(): void {
+    if (this.phase === 'postFailed') void this.toSubmitBaojin();
+    else if (this.phase === 'roomFailed') void this.toRoom();
+  }
+
+  /** "取消报警" during the countdown: the screen closes, nothing is posted. */
+  toCancel(): void {
+    if (this.phase !== 'counting') return;
+    this.stopTimer?.();
+    this.stopTimer = null;
+    this.closeSelf();
+  }
+
+  closeSelf(): void {
+    if (this.entry && !this.entry.removed) Application.navigator.remove(this.entry);
+  }
+
+  dispose(): void {
+    this.stopTimer = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,101 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useEffect, useState, type UIEvent } from 'react';
+import { useViewState } from '../../../base/view_state';
+import { LoadAssetImage } from '../../../views/load_image';
+import { ScreenUtil } from '../../../views/screen_util';
+import { Spinner } from '../../../views/spinner';
+import '../home_assets';
+import { cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
+import { useStateKey, type StateKey } from '../state_key';
+import { VideoListState } from './video_list_state';
+
+export { VideoListState };
+
+/** Cover bytes shown through a short-lived object address. */
+function CoverBytes({ bytes }: { bytes: Uint8Array }) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [bytes]);
+  if (!url) return null;
+  return <img alt="" aria-hidden="true" data-cover="snapshot" src={url} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
+
+function ItemBuild({ s, record, index }: { s: VideoListState; record: Rec; index: number }) {
+  const w = (ScreenUtil.screenWidth - 42) / 2;
+  const selected = s.isSelected(record);
+  const offline = onlineTypeOf(record) === '2';
+  const label = cardLabel(record);
+  const bytes = record.fengmianImage instanceof Uint8Array ? (record.fengmianImage as Uint8Array) : null;
+  return (
+    <button
+      type="button"
+      aria-label={String(record.name ?? '')}
+      aria-pressed={selected}
+      data-camera-id={String(record.id ?? '')}
+      onClick={() => s.toClick(index)}
+      style={{ position: 'relative', width: w, height: w * 0.7, borderRadius: 10, overflow: 'hidden', padding: 0, border: 0, background: '#222', cursor: 'pointer' }}
+    >
+      {bytes ? (
+        <CoverBytes bytes={bytes} />
+      ) : (
+        <span data-cover={fallbackCover(record)} style={{ position: 'absolute', inset: 0 }}>
+          <LoadAssetImage image={fallbackCover(record)} width={375} height={375} fit="cover" style={{ width: '100%', height: '100%' }} />
+        </span>
+      )}
+      {offline && (
+        <span style={{ position: 'absolute', top: 0, right: 0, width: 40, height: 40 }}>
+          <LoadAssetImage image="home/sanjiaoxin" width={40} height={40} color="#F44336" style={{ width: 40, height: 40 }} />
+          <span style={{ position: 'absolute', top: 8, right: 0, color: '#fff', fontSize: 10, transform: 'rotate(45deg)' }}>离线</span>
+        </span>
+      )}
+      {selected ? (
+        <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', border: '4px solid #2D93E6', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 12 }}>{label}</span>
+      ) : (
+        <span style={{ position: 'absolute', inset: 0, background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.6))', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingBottom: 6, color: '#fff', fontSize: 12 }}>{label}</span>
+      )}
+    </button>
+  );
+}
+
+export interface VideoListProps {
+  areaData: Rec | null;
+  callback: (record: Rec) => void;
+  stateKey?: StateKey<VideoListState>;
+}
+
+/** The 监控 sub-tab: the cameras of the current area. */
+export function VideoList({ areaData, callback, stateKey }: VideoListProps) {
+  const s = useViewState(() => new VideoListState(areaData, callback));
+  s.callback = callback;
+  useStateKey(stateKey, s);
+  // Only a scroll that reaches the end asks for more, never the end merely being in view.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s._loadMore();
+  };
+  return (
+    <div data-testid="video-list" data-loading={s.isLoading || undefined} data-page={s.page} onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F7F7F7' }}>
+      <PullToRefresh onRefresh={async () => s._onRefresh()}>
+        {s.videoList.length === 0 ? (
+          <div style={{ minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#000' }}>该区域暂无摄像头</div>
+        ) : (
+          <div role="list" aria-label="摄像头列表" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '10px 16px' }}>
+            {s.videoList.map((r, i) => (
+              <div role="listitem" key={`${String(r.id)}-${i}`}>
+                <ItemBuild s={s} record={r} index={i} />
+              </div>
+            ))}
+          </div>
+        )}
+        {s.isLoading && (
+          <div aria-label="加载中" style={{ height: 20, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner radius={6} color="#999" />
+          </div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

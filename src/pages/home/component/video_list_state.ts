@@ -1,0 +1,174 @@
+import { ViewState } from '../../../base/view_state';
+import { Log } from '../../../utils/log_util';
+import { NetUtils } from '../../../utils/net_utils';
+import { Utils } from '../../../utils/utils';
+import { Loading } from '../../../views/loading';
+import { coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
+
+// The camera list of one area: ten to a page, covers from the snapshot
+// store, the selected camera framed. Only the latest listing request's
+// reply is applied, so a slow earlier reply never replaces a newer list.
+
+export class VideoListState extends ViewState {
+  static pageSize = 10;
+  static tapDelayMs = 400;
+  static loadingGuardMs = 4000;
+
+  areaData: Rec | null = null;
+  videoList: Rec[] = [];
+  page = 0;
+  selectCameraData: Rec | null = null;
+  isLoading = false;
+  search: string | null = null;
+  private cancelLoadingTimer: (() => void) | null = null;
+  private seq = 0;
+
+  constructor(
+    private initialArea: Rec | null,
+    public callback: (record: Rec) => void,
+  ) {
+    super();
+  }
+
+  initState(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    void this.toGetCameraList(this.initialArea);
+  }
+
+  toGetCameraList(areaData: Rec | null, opts: { search?: string | null } = {}): Promise<void> {
+    this.areaData = areaData;
+    this.videoList = [];
+    this.page = 0;
+    this.update();
+    this.search = opts.search ?? null;
+    return this.getCameraList(areaData);
+  }
+
+  async getCameraList(areaData: Rec | null): Promise<void> {
+    const seq = ++this.seq;
+    const page = this.page;
+    if (!this.disposed) {
+      this.isLoading = true;
+      this.update();
+    }
+    const code = areaData?.areaCode;
+    if (!areaData || code === undefined || code === null || code === '') {
+      // Nothing to ask for: an empty list, and the bar ends.
+      if (seq !== this.seq || this.disposed) return;
+      this.videoList = page > 0 ? this.videoList : [];
+      this.finish();
+      return;
+    }
+    let reply: any;
+    try {
+      reply = await NetUtils.camera_getCameraList(undefined, String(code), this.search ?? '', page, VideoListState.pageSize);
+    } catch {
+      // No reply: the page goes back so the next arrival at the end asks again.
+      if (seq !== this.seq || this.disposed) return;
+      if (this.page > 0 && this.page === page) this.page--;
+      this.finish();
+      return;
+    }
+    if (seq !== this.seq || this.disposed) return;
+    const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
+    await this.setVideoListData(ok ? reply.result : null, seq);
+    if (seq !== this.seq || this.disposed) return;
+    this.finish();
+  }
+
+  private finish(): void {
+    this.isLoading = false;
+    this.update();
+  }
+
+  async setVideoListData(pageObject: Rec | null, seq = this.seq): Promise<void> {
+    const base = this.page > 0 ? this.videoList : [];
+    const content = pageObject && Array.isArray(pageObject.content) ? (pageObject.content as Rec[]) : null;
+    if (!content) {
+      this.videoList = base;
+      this.update();
+      return;
+    }
+    const period = Utils.getNianyueri();
+    for (const rec of content) {
+      let bytes: Uint8Array | null = null;
+      try {
+        bytes = await Utils.getFromSdcard(coverName(rec.id, period));
+      } catch {
+        Log.d('cover look-up failed');
+      }
+      if (bytes) rec.fengmianImage = bytes;
+      else rec.image = getShuijiImage();
+    }
+    if (seq !== this.seq || this.disposed) return;
+    this.videoList = [...base, ...content];
+    this.update();
+  }
+
+  _onRefresh(): void {
+    this.page = 0;
+    this.update();
+    void this.getCameraList(this.areaData);
+  }
+
+  /** The grid was scrolled to its end. */
+  _loadMore(): void {
+    if (this.isLoading) return;
+    this.page += 1;
+    this.update();
+    void this.getCameraList(this.areaData);
+  }
+
+  isSelected(record: Rec): boolean {
+    return !!this.selectCameraData && String(this.selectCameraData.id) === String(record.id);
+  }
+
+  toClick(index: number): void {
+    const record = this.videoList[index];
+    if (!record) return;
+    if (!isPlayable(record)) {
+      Utils.showToast('该摄像头未在线，请重新选择');
+      return;
+    }
+    if (this.isSelected(record)) return;
+    this.showLoading();
+    this.selectCameraData = record;
+    this.update();
+    this.setTimer(() => this.callback(record), VideoListState.tapDelayMs);
+  }
+
+  showLoading(): void {
+    this.cancelLoadingTimer?.();
+    Loading.showLoading();
+    this.cancelLoadingTimer = this.setTimer(() => Loading.hideLoading(), VideoListState.loadingGuardMs);
+  }
+
+  setSelectCameraData(record: Rec): void {
+    this.selectCameraData = record;
+    this.update();
+  }
+
+  clearSelected(): void {
+    this.selectCameraData = null;
+    this.update();
+  }
+
+  updateFengmianImage(record: Rec | null, bytes: Uint8Array): void {
+    Loading.hideLoading();
+    if (!record) return;
+    let changed = false;
+    for (const r of this.videoList) {
+      if (String(r.id) === String(record.id)) {
+        r.fengmianImage = bytes;
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.videoList = [...this.videoList];
+      this.update();
+    }
+  }
+}

@@ -1,0 +1,41 @@
+import type { LiveStream, MethodCallHandler } from './index';
+
+// The browser half loads with the call page, not with the first load.
+export class LazyLiveStream implements LiveStream {
+  private impl: LiveStream | null = null;
+  private loading: Promise<void> | null = null;
+
+  get supported(): boolean {
+    return typeof RTCPeerConnection === 'function';
+  }
+
+  ready(): Promise<void> {
+    this.loading ??= import('./web')
+      .then((m) => {
+        this.impl = new m.WebLiveStream();
+      })
+      .catch((e) => {
+        this.loading = null;
+        throw e;
+      });
+    return this.loading;
+  }
+
+  private get l(): LiveStream {
+    if (!this.impl) throw new Error('live stream layer not loaded');
+    return this.impl;
+  }
+
+  createView(viewType: string, params: Record<string, unknown>, host: HTMLElement | null): number {
+    return this.l.createView(viewType, params, host);
+  }
+  disposeView(id: number): void {
+    this.impl?.disposeView(id);
+  }
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
+    return this.l.invoke(channel, method, args);
+  }
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    this.l.setMethodCallHandler(channel, handler);
+  }
+}

@@ -1,0 +1,5 @@
+export enum RtmpPushPreviewSizeLevelEnum {
+  SMALL = 'SMALL',
+  MEDIUM = 'MEDIUM',
+  LARGE = 'LARGE',
+}
