@@ -140,8 +140,9 @@ describe('chat screen', () => {
     await record.waitFor();
     await a.getByRole('heading', { name: '清水河演示群' }).waitFor();
     await record.dblclick();
-    await a.locator('[data-placeholder="PushPage"]').waitFor();
-    await expect(a.getByLabel('PushPage参数').textContent()).resolves.toContain('"groupId": "g-demo"');
+    await a.getByRole('button', { name: '挂断' }).waitFor();
+    // The call room asked for is the group's.
+    expect((await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).map((e) => e.path)).toEqual(['/Vellarin-server/c/imGroup/getRtmpUrl/g-demo']);
     const names = async () => (await a.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))) as string[];
     expect((await names()).filter((n) => n === 'PushPage')).toHaveLength(1);
 
