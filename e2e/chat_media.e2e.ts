@@ -32,7 +32,10 @@ async function openChat(p: Page, groupId: string, title: string, chatType: strin
   await p.getByRole('textbox', { name: '输入消息' }).waitFor();
 }
 
-const imFrames = async () => ((await h().control('/__standin/chat/frames')) as { socketType?: string; content?: string }[]).filter((f) => f.socketType === 'IM' && /"msgType":"(PICTURE|AUDIO|MEDIA)"/.test(String(f.content)));
+/** Chat frames the users sent, whose message is of one of the types. */
+const framesOf = async (types: RegExp) =>
+  ((await h().control('/__standin/chat/frames')) as { frame: { socketType?: string; content?: string } }[]).filter((f) => f.frame?.socketType === 'IM' && types.test(String(JSON.parse(f.frame.content ?? '{}').msgType ?? '')));
+const imFrames = () => framesOf(/^(PICTURE|AUDIO|MEDIA)$/);
 
 describe('media in a one-to-one chat', () => {
   it('a picture: B sees it from the media address, opens it "1/1", and a tap closes the viewer', async () => {
@@ -113,8 +116,9 @@ describe('media in a one-to-one chat', () => {
     // A calls from the record of an earlier invitation of A's own.
     await a.evaluate(() => (window as any).__app.MessageUtil.sendNewCommonMessage('1', '10001', '10002', 'VIDEO', false));
     await bubble(b, '发起邀请视频通话').waitFor({ timeout: 20000 });
-    const invitations = async () => ((await h().control('/__standin/chat/frames')) as { content?: string }[]).filter((f) => /"msgType":"VIDEO"/.test(String(f.content))).length;
+    const invitations = async () => (await framesOf(/^VIDEO$/)).length;
     const before = await invitations();
+    expect(before).toBe(1);
     await bubble(b, '发起邀请视频通话').getByRole('button').click();
     await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 20000 });
     expect(await rooms()).toEqual(['10002']);
@@ -133,7 +137,7 @@ describe('a group chat', () => {
     expect(names).toContain('张三');
     await a.getByRole('button', { name: '返回' }).last().click();
     await a.getByRole('textbox', { name: '输入消息' }).fill('今晚巡逻集合');
-    await a.getByRole('button', { name: '发送' }).click();
+    await a.getByRole('button', { name: '发送', exact: true }).click();
     await bubble(a, '今晚巡逻集合').getByText('0人已读，点击查看').click();
     await a.getByText('接收人列表').waitFor();
     expect(await a.getByRole('list', { name: '已读列表' }).getByRole('listitem').count()).toBe(0);
