@@ -268,7 +268,14 @@ describe('live call', () => {
 
   it('CloseYinshipingPage leaves the call; "忘记密码？" opens the PIN reset', async () => {
     const a = await signIn(A);
-    await call(a, '80004', true);
+    // The starters' helper: room, [true, room], then the page.
+    const room = await a.evaluate(() => (window as any).__app.startCall(undefined, '80004', true));
+    await a.getByRole('button', { name: '挂断' }).waitFor();
+    await a.waitForFunction(() => (window as any).__bus.length >= 2);
+    expect((await bus(a)).slice(0, 2)).toEqual([
+      [true, room],
+      [true, room],
+    ]);
     await a.getByRole('button', { name: '取消报警' }).click();
     await a.getByRole('button', { name: '忘记密码？' }).click();
     await a.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === 'ForgetSafePasswordPage'));
