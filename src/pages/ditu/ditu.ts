@@ -101,7 +101,7 @@ export class DuzuzurodovPageState extends ViewState {
   private peopleRunning: Promise<void> | null = null;
   private peopleWaiting: unknown[] | null = null;
   /** Bumped whenever a layer is switched or cleared, so older placements know they are stale. */
-  private generation: Record<MarkerLayer, number> = { cameras: 0, people: 0, hospitals: 0, police: 0, picker: 0 };
+  private generation: Record<MarkerLayer, number> = { cameras: 0, people: 0, hospitals: 0, police: 0, picker: 0, track: 0 };
 
   get shown(): boolean {
     return !this.disposed;
