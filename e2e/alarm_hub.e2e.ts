@@ -27,7 +27,7 @@ describe('services hub', () => {
     const other = page.getByRole('region', { name: '其他功能' }).getByRole('button');
     expect(await other.allTextContents()).toEqual(['失物招领', '附近求助', '十户联防', '报警日志', '图文报警']);
     await hubEntry(page, '任务管理').click();
-    await page.locator('[data-placeholder="RenwuguanliPage"]').waitFor();
+    await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'RenwuguanliPage');
   });
 
   it('an unverified type "1" user sees 一键报警 and 应急广播 side by side, and every entry toasts', async () => {
