@@ -54,6 +54,19 @@ describe('one-key gates', () => {
     expect(await routeNames(page)).toEqual(['/home', 'UpdateSafePasswordPage']);
   });
 
+  it('a PIN set on the PIN page is seen by the next tap, without reopening the tab', async () => {
+    const page = await hubOf('13800000004');
+    await hubEntry(page, '一键报警').click();
+    await page.getByText('请输入要设置的安全密码').waitFor();
+    for (const k of ['2', '5', '8', '0']) await page.getByRole('button', { name: k, exact: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await waitToast(page, '修改密码成功');
+    await page.waitForFunction(() => (window as any).__app.routes().length === 1, null, { timeout: 10000 });
+    await hubEntry(page, '一键报警').click();
+    await page.getByRole('timer').waitFor();
+    await page.getByRole('button', { name: '取消报警' }).click();
+  });
+
   it('no position: the toast, and no permission is asked', async () => {
     const page = await hubOf('13800000001', { position: false });
     await page.evaluate(() => {
