@@ -226,9 +226,16 @@ describe('network', () => {
     await page.clock.runFor(4000);
     await waitToast(page, '报警失败，未获取到音视频信息，请稍后再试');
     await page.getByRole('button', { name: '重新发送' }).waitFor();
-    await page.getByRole('button', { name: '拨打110' }).waitFor();
     await page.clock.runFor(3000);
     expect(await routeNames(page)).toEqual(['/home', 'YijianbaojinWaitPage']);
+    await page.evaluate(() => {
+      (window as any).__launched = [];
+      const l = (window as any).__app.Platform.launcher;
+      l.launch = async (u: string) => ((window as any).__launched.push(u), true);
+    });
+    await page.getByRole('button', { name: '拨打110' }).click();
+    await page.waitForFunction(() => (window as any).__launched.length === 1);
+    expect(await page.evaluate(() => (window as any).__launched)).toEqual(['tel:110']);
   });
 
   it('a refused room: 重试视频连接 reaches the call with one alarm/save', async () => {
