@@ -17,7 +17,7 @@ import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
-import { mountChatMediaForTest } from './pages/mine/message/chat_media_test_mount';
+import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/chat_media_test_mount';
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
 import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
@@ -54,6 +54,7 @@ export function installTestHooks(): void {
     events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo },
     /** A call from the native host, as the host would make it. */
     mountChatMediaForTest,
+    timeBareSignedPut,
     openPhotoView,
     openPeopleListPage,
     openYiduPage,
