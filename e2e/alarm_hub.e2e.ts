@@ -98,7 +98,7 @@ describe('countdown', () => {
     expect(seen).toEqual(['3', '2', '1', '0']);
     expect(await h().log(save)).toEqual([]);
     await page.clock.runFor(1000);
-    await page.locator('[data-placeholder="PushPage"]').waitFor();
+    await page.getByRole('button', { name: '挂断' }).waitFor();
     const log = (await h().log('/Vellarin-server/')).map((e) => e.path).filter((p) => /alarm\/save|getRtmpUrl|getOrdinaryUserWithRtsp/.test(p));
     expect(log[0]).toBe(save);
     expect(log[1]).toMatch(/\/c\/imGroup\/getRtmpUrl\/\d+$/);
@@ -114,9 +114,9 @@ describe('countdown', () => {
     });
     expect(String(body.happenDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(String(body.happenDate).slice(0, 13)).toBe(local);
-    const args = await page.getByLabel('PushPage参数').textContent();
-    expect(args).toContain('"isAlarm": true');
-    expect(args).toContain(`"groupId": "${(await h().log(save)).length && JSON.parse(args!).groupId}"`);
+    // An alarm's call (its cancel control shows) in the room the save named.
+    await page.getByRole('button', { name: '取消报警' }).waitFor();
+    expect(await page.locator('[data-room]').getAttribute('data-room')).toBe(log[1].split('/').pop());
     expect(await routeNames(page)).toEqual(['/home', 'PushPage']);
   });
 
@@ -149,7 +149,7 @@ describe('network', () => {
     await page.getByText('网络连接失败，报警未发出').waitFor();
     await page.getByText('网络恢复后将自动重新发送').waitFor();
     await page.context().setOffline(false);
-    await page.locator('[data-placeholder="PushPage"]').waitFor();
+    await page.getByRole('button', { name: '挂断' }).waitFor();
     expect((await h().log(save)).length).toBe(1);
   });
 
@@ -161,7 +161,7 @@ describe('network', () => {
     await page.getByText('网络连接失败，报警未发出').waitFor();
     await page.clock.runFor(30000);
     await page.getByRole('button', { name: '重新发送' }).click();
-    await page.locator('[data-placeholder="PushPage"]').waitFor();
+    await page.getByRole('button', { name: '挂断' }).waitFor();
     const posts = await h().log(save);
     expect(posts.length).toBeGreaterThanOrEqual(2);
     for (const p of posts) expect((p.body as any).happenDate).toBe((posts[0].body as any).happenDate);
@@ -184,7 +184,7 @@ describe('network', () => {
     await page.clock.runFor(4000);
     await page.getByText('报警已发出，视频连接失败').waitFor();
     await page.getByRole('button', { name: '重试视频连接' }).click();
-    await page.locator('[data-placeholder="PushPage"]').waitFor();
+    await page.getByRole('button', { name: '挂断' }).waitFor();
     expect((await h().log(save)).length).toBe(1);
   });
 
@@ -197,7 +197,7 @@ describe('network', () => {
     await page.evaluate(() => history.back());
     await page.waitForTimeout(0);
     expect(await routeNames(page)).toEqual(['/home', 'YijianbaojinWaitPage']);
-    await page.locator('[data-placeholder="PushPage"]').waitFor();
+    await page.getByRole('button', { name: '挂断' }).waitFor();
   });
 });
 
@@ -211,7 +211,7 @@ describe('preloaded alarm screens', () => {
     await page.getByRole('timer').waitFor();
     await page.getByText('网络连接失败，报警未发出').waitFor({ timeout: 10000 });
     await page.context().setOffline(false);
-    await page.locator('[data-placeholder="PushPage"]').waitFor();
+    await page.getByRole('button', { name: '挂断' }).waitFor();
     expect((await h().log(save)).length).toBe(1);
   });
 });
