@@ -261,12 +261,12 @@ describe('map tab', () => {
     const page = await openMap();
     await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
     await page.getByRole('button', { name: '一键报警' }).click();
-    await page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.kind === 'page' && r.name === 'YijianbaojinWaitPage'), null, { timeout: 10000 });
+    await page.getByLabel('倒计时').waitFor({ timeout: 10000 });
 
     const other = await openMap({ phone: '13800000002' });
     await other.getByRole('button', { name: '一键报警' }).click();
     await waitToast(other, '实名认证后才可使用该功能');
-    expect(await other.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('YijianbaojinWaitPage');
+    expect(await other.getByLabel('倒计时').count()).toBe(0);
   });
 
   it('without the location: no own position, no share link, no alarm; hospitals still load', async () => {

@@ -207,7 +207,8 @@ export class PushPageState extends ViewState {
   onRoomUpdate(data: unknown): void {
     const room = asRoomData(data);
     if (!room || room.groupId !== String(this.stripRoom.groupId)) return;
-    this.stripRoom = room;
+    // An update without the own id must not give this phone a tile of itself.
+    this.stripRoom = room.userId ? room : { ...room, userId: this.room.userId };
     this.update();
   }
 
