@@ -97,7 +97,7 @@ describe('mine tab and settings', () => {
     expect(await routes(b)).toEqual(['/home']);
     expect(await mine(b).getByRole('button', { name: '区域设置审核' }).count()).toBe(0);
     await mine(b).getByRole('button', { name: '实名认证' }).click();
-    await b.locator('[data-placeholder="ShimingPage"]').waitFor();
+    await b.locator('.shiming-page').getByRole('button', { name: '下一步' }).waitFor();
     await b.getByRole('button', { name: '返回' }).last().click();
 
     await b.evaluate(async () => {
@@ -116,7 +116,7 @@ describe('mine tab and settings', () => {
     const a = await userPage(h(), '13800000001');
     await a.getByRole('tab', { name: '我的' }).click();
     await mine(a).getByRole('button', { name: '区域设置审核' }).click();
-    await a.locator('[data-placeholder="AreaShengqingShenghePage"]').waitFor();
+    await a.locator('.area-shenghe-page').getByText('区域认证审核').waitFor();
   });
 
   it('sign-out: "返回" keeps the user; "确定" reaches the sign-in screen with the stack cleared and the socket closed', async () => {
@@ -124,7 +124,7 @@ describe('mine tab and settings', () => {
     await waitOnline(h(), [[a, '10001']]);
     await relay(h(), { asUser: '10003', to: '10001', content: '张三的会话' });
     await a.getByRole('tab', { name: '我的' }).click();
-    await mine(a).getByRole('button', { name: '设置' }).click();
+    await mine(a).getByRole('button', { name: '设置', exact: true }).click();
     await a.getByRole('heading', { name: '设置' }).waitFor();
     await a.getByRole('button', { name: '退出登录' }).click();
     await a.getByRole('alertdialog', { name: '确定退出登录吗？' }).getByRole('button', { name: '返回' }).click();
@@ -149,7 +149,7 @@ describe('mine tab and settings', () => {
   it('signs out also when the reply says success false; stays on settings without a reply', async () => {
     const a = await userPage(h(), '13800000001');
     await a.getByRole('tab', { name: '我的' }).click();
-    await mine(a).getByRole('button', { name: '设置' }).click();
+    await mine(a).getByRole('button', { name: '设置', exact: true }).click();
     await a.context().setOffline(true);
     const failed = a.waitForEvent('requestfailed', (r) => r.url().includes('/user/loginOut'));
     await a.getByRole('button', { name: '退出登录' }).click();
