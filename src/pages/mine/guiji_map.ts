@@ -43,7 +43,7 @@ export function trackMapOf(c: MapController): TrackMap & { markers: PlacedMarker
       self.markers = await c.addMarkers('track', list.map(markerOptions));
     },
     async addPolyline(line: { points: { latitude: number; longitude: number }[]; width: number; color: string }) {
-      await c.addPolyline(line);
+      await c.addPolyline('track', line);
     },
     async setCenter(latitude: number, longitude: number) {
       const { zoom } = await c.getCameraPosition();

@@ -430,7 +430,7 @@ describe('track on the map layer', () => {
     vi.spyOn(NetUtils, 'getGuijiByUserid').mockResolvedValue({ success: true, result: '[[104.1,30.1],[104.2,30.2],[104.3,30.3],[104.4,30.4]]' });
     const s = onStack(new GuijiPageState(null));
     s.onMapCreated(trackMapOf(c));
-    await vi.waitFor(() => expect(c.lines).toHaveLength(1));
+    await vi.waitFor(() => expect(c.lines()).toHaveLength(1));
     const markers = c.markers('track');
     expect(markers.map((m) => [m.options.title, m.options.width, m.options.height, m.options.anchor])).toEqual([
       ['开始', 20, 20, { x: 0.5, y: 0 }],
@@ -438,7 +438,7 @@ describe('track on the map layer', () => {
     ]);
     expect(markers[0].options.html).toContain('#4CAF50');
     expect(markers[1].options.html).toContain('终');
-    expect(c.lines[0].options).toMatchObject({ width: 12, color: '#2196F3' });
+    expect(c.lines()[0]).toMatchObject({ width: 12, color: '#2196F3' });
     expect(c.center).toEqual({ latitude: 30.4, longitude: 104.4 });
     expect(c.zoom).toBe(11.7);
     await s.toMyLocation();

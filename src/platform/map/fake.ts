@@ -5,15 +5,14 @@ import {
   unproject,
   type CameraPosition,
   type LatLng,
-  type LineOptions,
   type MapController,
   type MapEvents,
   type MapOptions,
   type MarkerLayer,
   type MarkerOptions,
   type MyLocationStyle,
-  type PlacedLine,
   type PlacedMarker,
+  type PolylineOptions,
   type ScreenPoint,
 } from './index';
 
@@ -36,8 +35,7 @@ export class FakeMapController implements MapController {
   hold = false;
   private waiting: (() => void)[] = [];
   private layers = new Map<MarkerLayer, PlacedMarker[]>();
-  /** The lines on the map. */
-  lines: PlacedLine[] = [];
+  private lineGroups = new Map<MarkerLayer, PolylineOptions[]>();
   private nextId = 1;
 
   constructor(
@@ -105,22 +103,28 @@ export class FakeMapController implements MapController {
     for (const [layer, list] of this.layers) this.layers.set(layer, list.filter((m) => !ids.has(m.id)));
   }
 
+  async addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void> {
+    this.calls.push(`addPolyline:${layer}:${line.points.length}`);
+    if (line.points.length < 2 || this.released) return;
+    this.lineGroups.set(layer, [...(this.lineGroups.get(layer) ?? []), line]);
+  }
+
   async clearLayer(layer: MarkerLayer): Promise<void> {
     this.calls.push(`clearLayer:${layer}`);
     this.layers.delete(layer);
+    this.lineGroups.delete(layer);
   }
 
   async clearAll(): Promise<void> {
     this.calls.push('clearAll');
     this.layers.clear();
-    this.lines = [];
+    this.lineGroups.clear();
   }
 
-  async addPolyline(options: LineOptions): Promise<PlacedLine> {
-    this.calls.push(`addPolyline:${options.points.length}`);
-    const line = { id: this.nextId++, options };
-    if (!this.released) this.lines = [...this.lines, line];
-    return line;
+  /** The lines on the map, of one layer or all. */
+  lines(layer?: MarkerLayer): PolylineOptions[] {
+    if (layer) return [...(this.lineGroups.get(layer) ?? [])];
+    return [...this.lineGroups.values()].flat();
   }
 
   async getTitle(marker: PlacedMarker): Promise<string | null> {

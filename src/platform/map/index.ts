@@ -41,23 +41,17 @@ export interface MarkerOptions {
   ariaLabel: string;
 }
 
-/** A line through positions, in one colour, with round ends and joins. */
-export interface LineOptions {
-  points: readonly LatLng[];
-  /** Stroke width in CSS pixels. */
-  width: number;
-  color: string;
-}
-
-export interface PlacedLine {
-  readonly id: number;
-  readonly options: LineOptions;
-}
-
 export interface PlacedMarker {
   readonly id: number;
   readonly layer: MarkerLayer;
   readonly options: MarkerOptions;
+}
+
+export interface PolylineOptions {
+  points: LatLng[];
+  /** CSS pixels. */
+  width: number;
+  color: string;
 }
 
 export interface MapOptions {
@@ -109,12 +103,12 @@ export interface MapController {
   /** Adds the markers in one step; gives them back in the same order. */
   addMarkers(layer: MarkerLayer, list: readonly MarkerOptions[]): Promise<PlacedMarker[]>;
   removeMarkers(markers: readonly PlacedMarker[]): Promise<void>;
-  /** Every marker of one layer. */
+  /** A line in a layer's group; cleared with the layer. */
+  addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void>;
+  /** Every marker and line of one layer. */
   clearLayer(layer: MarkerLayer): Promise<void>;
-  /** Every marker of every layer and every line; the own-position symbol stays. */
+  /** Every marker and line of every layer; the own-position symbol stays. */
   clearAll(): Promise<void>;
-  /** Draws one line above the tiles, under the markers. */
-  addPolyline(options: LineOptions): Promise<PlacedLine>;
   /** The marker's title; null when the marker is gone or has none. */
   getTitle(marker: PlacedMarker): Promise<string | null>;
   /** Call when the map is shown again after being hidden. */

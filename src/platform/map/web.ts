@@ -5,17 +5,17 @@ import { Platform } from '../platform';
 import {
   MAX_ZOOM,
   MIN_ZOOM,
+  isNoRefresh,
   type CameraPosition,
   type LatLng,
-  type LineOptions,
   type MapController,
   type MapEvents,
   type MapOptions,
   type MarkerLayer,
   type MarkerOptions,
   type MyLocationStyle,
-  type PlacedLine,
   type PlacedMarker,
+  type PolylineOptions,
   type ScreenPoint,
 } from './index';
 
@@ -38,10 +38,10 @@ class LeafletMapController implements MapController {
   private placed = new Map<number, { marker: L.Marker; placed: PlacedMarker }>();
   private nextId = 1;
   private own: L.Marker | null = null;
-  private lines: L.LayerGroup | null = null;
   private released = false;
   private resize: ResizeObserver | null = null;
   private offOrientation: (() => void) | null = null;
+  private refresh: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private container: HTMLElement,
@@ -98,6 +98,8 @@ class LeafletMapController implements MapController {
   async showMyLocation(style: MyLocationStyle): Promise<void> {
     this.offOrientation?.();
     this.offOrientation = null;
+    if (this.refresh) clearInterval(this.refresh);
+    this.refresh = null;
     this.own?.remove();
     this.own = null;
     if (!style.show) return;
@@ -120,6 +122,15 @@ class LeafletMapController implements MapController {
     el?.setAttribute('aria-label', '我的位置');
     this.map.setView([fix.latitude, fix.longitude], this.map.getZoom(), { animate: false });
     this.followCompass();
+    // Centred once; later fixes only move the symbol.
+    if (!isNoRefresh(style.intervalMs)) {
+      this.refresh = setInterval(() => {
+        Platform.location.getLocation(false).then(
+          (f) => this.own?.setLatLng([f.latitude, f.longitude]),
+          () => {},
+        );
+      }, style.intervalMs);
+    }
   }
 
   private followCompass(): void {
@@ -204,6 +215,16 @@ class LeafletMapController implements MapController {
     }
   }
 
+  async addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void> {
+    if (this.released || line.points.length < 2) return;
+    const path = L.polyline(
+      line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: line.color, weight: line.width, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false, className: 'map-line' },
+    );
+    path.on('add', () => path.getElement()?.setAttribute('data-points', String(line.points.length)));
+    path.addTo(this.group(layer));
+  }
+
   async clearLayer(layer: MarkerLayer): Promise<void> {
     this.groups.get(layer)?.clearLayers();
     for (const [id, e] of this.placed) if (e.placed.layer === layer) this.placed.delete(id);
@@ -211,21 +232,7 @@ class LeafletMapController implements MapController {
 
   async clearAll(): Promise<void> {
     for (const g of this.groups.values()) g.clearLayers();
-    this.lines?.clearLayers();
     this.placed.clear();
-  }
-
-  async addPolyline(options: LineOptions): Promise<PlacedLine> {
-    const placed: PlacedLine = { id: this.nextId++, options };
-    if (this.released) return placed;
-    this.lines ??= L.layerGroup().addTo(this.map);
-    const line = L.polyline(
-      options.points.map((p) => [p.latitude, p.longitude] as [number, number]),
-      { color: options.color, weight: options.width, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false, className: 'map-line' },
-    );
-    line.on('add', () => line.getElement()?.setAttribute('data-points', String(options.points.length)));
-    this.lines.addLayer(line);
-    return placed;
   }
 
   async getTitle(marker: PlacedMarker): Promise<string | null> {
@@ -240,6 +247,7 @@ class LeafletMapController implements MapController {
     if (this.released) return;
     this.released = true;
     this.offOrientation?.();
+    if (this.refresh) clearInterval(this.refresh);
     this.resize?.disconnect();
     this.placed.clear();
     this.map.remove();
