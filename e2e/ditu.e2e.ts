@@ -90,12 +90,13 @@ describe('map tab', () => {
     expect(await pins(page).first().evaluate((el) => el.outerHTML)).not.toContain('1380000000');
 
     await pins(page).first().click();
-    const card = page.locator('[data-placeholder="PeopleDetailsPage"]');
-    await card.waitFor();
-    const args = JSON.parse((await page.getByLabel('PeopleDetailsPage参数').textContent()) ?? '{}');
-    expect(args.source).toBe('map');
-    expect(['10003', '10005']).toContain(String(args.person.id));
-    await page.evaluate(() => (window as any).__app.NavigatorUtil.goBack());
+    const card = page.getByRole('dialog', { name: '人员详情' });
+    await card.getByRole('button', { name: '发消息' }).waitFor();
+    // From the map: the phone masked, no call or track.
+    expect(['138****0003', '138****0005']).toContain(await card.getByTestId('person-phone').textContent());
+    expect(await card.getByRole('button', { name: '拨打电话' }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: '历史轨迹' }).count()).toBe(0);
+    await card.getByRole('button', { name: '关闭' }).click();
     await card.waitFor({ state: 'detached' });
 
     await layer(page, '人员');
@@ -123,7 +124,7 @@ describe('map tab', () => {
     await expect.poll(() => pins(page).count()).toBe(3);
     await pins(page).last().click();
     await page.waitForTimeout(300);
-    expect(await page.locator('[data-placeholder="PeopleDetailsPage"]').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: '人员详情' }).count()).toBe(0);
   });
 
   it('hospitals and police around the map centre; a tap shares the place', async () => {

@@ -63,5 +63,6 @@ export function installTestHooks(): void {
     StubAnswers,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
+    lianxiren: () => import('./pages/mine/lianxiren/lianxiren_routes'),
   };
 }
