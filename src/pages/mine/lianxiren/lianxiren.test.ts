@@ -5,7 +5,7 @@ import { installFakePlatform } from '../../../platform/fakes';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { ToastQueue } from '../../../views/toast';
-import { AreaSelectPageState, LianxirenBuildState, PeopleSearchPageState, stepOf } from './lianxiren_build_state';
+import { AreaSelectPageState, LianxirenBuildState, PeopleSearchPageState } from './lianxiren_build_state';
 import { contactError, LianxirenFormState } from './lianxiren_form_state';
 import { LianxirenPageState } from './lianxiren_page_state';
 import { maskPhone, PeopleDetailsPageState } from './people_details_page_state';
