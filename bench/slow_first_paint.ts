@@ -12,7 +12,7 @@ import { RURAL, emulate, median, signInReady, slogansPainted } from './lib/marks
 // run beside a static page of the same splash (the built page without its
 // scripts) from the same server. Target: slogans within 1.2× the static page.
 const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 11);
 const target = 1.2;
 const STATIC_PATH = '/__bench/static-splash.html';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setupHarness, toasts } from './support';
-import { MIC_REFUSED, TRACK_WATCH, hold, liveTracks, objects, signIn, wavInfo } from './media_helpers';
+import { MIC_REFUSED, TRACK_WATCH, drawPicture, hold, liveTracks, objects, pickFile, recordVideo, signIn, wavInfo } from './media_helpers';
 
 // The media controls of the input bar on their own, with Chromium's fake
 // microphone, against the stand-in's object store.
@@ -88,5 +88,74 @@ describe('hold-to-talk', () => {
     await page.waitForFunction((n) => (window as any).__app.ToastQueue.history.filter((t: string) => t === 'You must accept permissions').length > n, before);
     expect(await page.getByText('录音中').count()).toBe(0);
     expect(await objects(h())).toHaveLength(0);
+  });
+});
+
+describe('pictures and uploads', () => {
+  it('a picked picture goes up as a ".jpg" key holding the compressed PNG; the viewer shows it "1/1" from the media address and a tap closes it', async () => {
+    const page = await openBar();
+    await pickFile(page, '发送图片', { name: 'a.png', mimeType: 'image/png', buffer: await drawPicture(page) });
+    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 1, null, { timeout: 15000 });
+    const [pic] = await sent(page);
+    expect(pic).toMatchObject({ type: 'photo', content: expect.stringMatching(/^image\/[0-9a-f-]{36}\.jpg$/) });
+    const [obj] = await objects(h());
+    expect(obj.type).toBe('image/png');
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    await page.evaluate((k) => void (window as any).__app.openPhotoView([k]), pic.content);
+    await expect(page.getByTestId('photo-counter').textContent()).resolves.toBe('1/1');
+    const img = page.locator(`img[data-image$="/media/${pic.content}"]`);
+    await img.waitFor();
+    await img.tap();
+    await page.getByTestId('photo-counter').waitFor({ state: 'detached' });
+    expect((await page.evaluate(() => (window as any).__app.routes())).map((r: any) => r.name)).not.toContain('PhotoViewSimpleScreen');
+  });
+
+  it('a missing picture says "图片加载失败"; an empty list shows "1/0"; the close control closes', async () => {
+    const page = await openBar();
+    await page.evaluate(() => void (window as any).__app.openPhotoView(['image/00000000-0000-4000-8000-000000000000.jpg']));
+    await page.getByText('图片加载失败').waitFor();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('图片加载失败').waitFor({ state: 'detached' });
+    await page.evaluate(() => void (window as any).__app.openPhotoView([]));
+    await expect(page.getByTestId('photo-counter').textContent()).resolves.toBe('1/0');
+  });
+
+  it('a refused put: the overlay goes, "上传失败，请重试", nothing sent; the next try succeeds; after the credentials expire one new credential request', async () => {
+    const page = await openBar();
+    await h().control('/__standin/script', { method: 'PUT', path: '/oss/*', status: 403, raw: '<?xml version="1.0"?><Error><Code>AccessDenied</Code></Error>', contentType: 'application/xml' });
+    const picture = { name: 'a.png', mimeType: 'image/png', buffer: await drawPicture(page) };
+    await pickFile(page, '发送图片', picture);
+    await page.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('上传失败，请重试'), null, { timeout: 15000 });
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    expect(await sent(page)).toEqual([]);
+    expect(await objects(h())).toHaveLength(0);
+    await pickFile(page, '发送图片', picture);
+    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 1, null, { timeout: 15000 });
+    const credentialGets = async () => (await h().log('/Vellarin-server/c/sts/get/')).length;
+    expect(await credentialGets()).toBe(1);
+    await h().control('/__standin/oss/expire', {});
+    await pickFile(page, '发送图片', picture);
+    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 2, null, { timeout: 15000 });
+    expect(await credentialGets()).toBe(2);
+    expect(await objects(h())).toHaveLength(2);
+  });
+
+  it('a recorded video goes up under a ".mp4" key with its own type and plays from the media address', async () => {
+    const page = await openBar();
+    await pickFile(page, '发送视频', { name: 'clip.webm', mimeType: 'video/webm', buffer: await recordVideo(page) });
+    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 1, null, { timeout: 15000 });
+    const [clip] = await sent(page);
+    expect(clip).toMatchObject({ type: 'video', content: expect.stringMatching(/^video\/[0-9a-f-]{36}\.mp4$/) });
+    expect((await objects(h()))[0].type).toBe('video/webm');
+    const playable = await page.evaluate(async (url) => {
+      const v = document.createElement('video');
+      v.muted = true;
+      v.src = url;
+      await v.play();
+      await new Promise((r) => setTimeout(r, 300));
+      return { t: v.currentTime, err: v.error?.code ?? 0 };
+    }, `${h().url}/media/${clip.content}`);
+    expect(playable.err).toBe(0);
+    expect(playable.t).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, waitToast } from './support';
+import { setupHarness, toasts, waitToast } from './support';
 
 // Live calls between two signed-in members of "簇锦夜间巡逻队" (g-xl:
 // 10001, 10003, 10005, 10009) through the stand-in's WebRTC relay, with
@@ -165,12 +165,15 @@ describe('live call', () => {
     await c.close();
   });
 
-  it('offline shows the toast; back online announces the call again and it goes on', async () => {
+  it('offline shows the toast; back online announces the call again and it goes on; back leaves', async () => {
     const a = await signIn(A);
     const room = await call(a, 'g-xl');
     const pub = await publishing('10001');
     await a.context().setOffline(true);
     await waitToast(a, '网络已断开,请链接网络!');
+    await new Promise((r) => setTimeout(r, 300));
+    // One loss, one toast.
+    expect((await toasts(a)).filter((t) => t === '网络已断开,请链接网络!')).toHaveLength(1);
     await a.context().setOffline(false);
     await a.waitForFunction(() => (window as any).__bus.filter((x: unknown[]) => x[0] === true).length >= 2);
     // Each announcement carries the page's own room.
@@ -179,6 +182,11 @@ describe('live call', () => {
     for (const x of announced) expect(x).toEqual([true, room]);
     await new Promise((r) => setTimeout(r, 800));
     expect((await publishing('10001')).session).toBe(pub.session);
+    // The back key leaves like the hang-up control.
+    await a.evaluate(() => (window as any).__app.Application.navigator.maybePop());
+    await a.waitForFunction(() => !(window as any).__app.routes().some((r: any) => r.name === 'PushPage'));
+    await a.waitForFunction(() => ((window as any).__tracks as MediaStreamTrack[]).every((t) => t.readyState === 'ended'));
+    expect((await bus(a)).slice(-1)).toEqual([[false, null]]);
   });
 
   it('a refused camera shows its text and retry control, while the other member still plays', async () => {

@@ -73,3 +73,96 @@ export async function hold(page: Page, name: string, ms: number, opts: { dy?: nu
   if (opts.dy) await page.mouse.move(x, y + opts.dy, { steps: 4 });
   await page.mouse.up();
 }
+
+/** A small picture of our own, drawn on a canvas in the page. */
+export async function drawPicture(page: Page, type = 'image/png'): Promise<Buffer> {
+  const b64 = await page.evaluate((t) => {
+    const c = document.createElement('canvas');
+    c.width = 64;
+    c.height = 48;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#2099F4';
+    g.fillRect(0, 0, 64, 48);
+    g.fillStyle = '#fff';
+    g.fillRect(16, 12, 32, 24);
+    return c.toDataURL(t).split(',')[1];
+  }, type);
+  return Buffer.from(b64, 'base64');
+}
+
+/** About a second of a moving canvas, recorded by the page's MediaRecorder. */
+export async function recordVideo(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 160;
+    c.height = 120;
+    const g = c.getContext('2d')!;
+    const stream = c.captureStream(15);
+    const rec = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const parts: Blob[] = [];
+    rec.ondataavailable = (e) => parts.push(e.data);
+    const done = new Promise((r) => (rec.onstop = r));
+    rec.start(100);
+    let f = 0;
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        g.fillStyle = `hsl(${(f * 24) % 360} 80% 50%)`;
+        g.fillRect(0, 0, 160, 120);
+        if (++f < 20) requestAnimationFrame(tick);
+        else resolve();
+      };
+      tick();
+    });
+    rec.stop();
+    await done;
+    const buf = new Uint8Array(await new Blob(parts, { type: 'video/webm' }).arrayBuffer());
+    let s = '';
+    for (const x of buf) s += String.fromCharCode(x);
+    return btoa(s);
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+/** Taps a control that opens the gallery and picks the given file. */
+export async function pickFile(page: Page, control: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: control }).click();
+  await (await chooser).setFiles(file);
+}
+
+/** Keeps every media element that starts playing, to read its time and error. */
+export const MEDIA_WATCH = `
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!window.__media.includes(this)) window.__media.push(this);
+    return play.call(this);
+  };
+`;
+
+/** Waits until the last started media element has played past `t` seconds without an error. */
+export async function waitPlaying(page: Page, t = 0.2): Promise<void> {
+  await page.waitForFunction(
+    (min) => {
+      const list = (window as any).__media as HTMLMediaElement[];
+      const m = list[list.length - 1];
+      if (m?.error) throw new Error(`media error ${m.error.code}`);
+      return !!m && m.currentTime > min;
+    },
+    t,
+    { timeout: 15000 },
+  );
+}
+
+/** A finger pulling the element down, as a pull-to-refresh wants it. */
+export async function pullDown(page: Page, selector: string, dy = 160): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no ${selector}`);
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 8 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

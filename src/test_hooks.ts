@@ -17,13 +17,14 @@ import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
-import { mountChatMediaForTest } from './pages/mine/message/chat_media_test_mount';
+import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/chat_media_test_mount';
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
 import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
 import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 import { StubAnswers } from './pages/duzuzurodov/stub_answers';
+import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
@@ -38,6 +39,7 @@ export function installTestHooks(): void {
     NetUtilsNoBase,
     ApplicationEvent,
     LogOut,
+    UpdateUserInfo,
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
@@ -52,6 +54,7 @@ export function installTestHooks(): void {
     events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo },
     /** A call from the native host, as the host would make it. */
     mountChatMediaForTest,
+    timeBareSignedPut,
     openPhotoView,
     openPeopleListPage,
     openYiduPage,
@@ -61,6 +64,8 @@ export function installTestHooks(): void {
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
     StubAnswers,
+    openMessageDetailsPage,
+    openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
     lianxiren: () => import('./pages/mine/lianxiren/lianxiren_routes'),

@@ -81,7 +81,8 @@ export class HoldToTalk {
       const wav = await recorder.stop();
       const path = (await Platform.media.documentsDirectory()) + name;
       if (this.disposed) return null;
-      await Platform.media.writeFile(path, wav, 'audio/wav');
+      // The upload need not wait for the local copy.
+      Platform.media.writeFile(path, wav, 'audio/wav').catch(() => Log.d('the note could not be kept on the phone'));
       const blob = new Blob([wav as BlobPart], { type: 'audio/wav' });
       return { file: { path, name: path.slice(path.lastIndexOf('/') + 1), type: 'audio/wav', size: blob.size, blob }, seconds };
     } catch {

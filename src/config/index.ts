@@ -267,6 +267,10 @@ export const Config = {
   get sharedPlaceAreaCode(): string {
     return or('VITE_SHARED_PLACE_AREA_CODE', () => '5101');
   },
+  /** Area whose system messages show before the first position fix. */
+  get systemMessageAreaCode(): string {
+    return or('VITE_SYSTEM_MESSAGE_AREA_CODE', () => '5101');
+  },
   pageOrigin,
   pageHost,
   wsScheme,

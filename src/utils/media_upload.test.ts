@@ -63,6 +63,7 @@ describe('MediaUpload', () => {
     await flush();
     expect(fakes.objectStorage.setups[0].credentialUrl).toMatch(/\/Vellarin-server\/c\/sts\/get\/13800000001$/);
     expect(fakes.objectStorage.setups[0].token()).toBe('tok');
+    expect(fakes.objectStorage.prepared).toBe(1);
     const put = fakes.objectStorage.puts[0].req;
     expect(put.key).toBe(`image/${id}.jpg`);
     expect(put.contentType).toBe('image/jpeg');

@@ -86,6 +86,7 @@ export class MediaUpload {
       bucket: Config.ossBucket,
       token: () => Application.sp.getString('accessToken') ?? '',
     });
+    this.client.prepare();
   }
 
   /** Starts one upload and gives its request id; null for an unknown kind or after dispose. */

@@ -295,6 +295,11 @@ export class MessageUtil {
 
   // ---------------------------------------------------------------- messages
 
+  /** The current socket is open and has had "ONLINE". */
+  static get isOnline(): boolean {
+    return MessageUtil.online && !!MessageUtil.channel?.isOpen;
+  }
+
   /** True when the message's frame went to an open connection that had "ONLINE". */
   static isSent(message: object): boolean {
     return MessageUtil.sentOnline.has(message);

@@ -104,10 +104,17 @@ function relayOf(state: State): Relay {
   return (state.__liveRelay ??= new Relay()) as Relay;
 }
 
-function memberOf(state: State, room: string, stream: string): boolean {
+/** The members the call-room endpoint gave out for a room: a group's, or a one-to-one room's. */
+function membersOf(state: State, room: string): string[] | null {
   const groups = (state.imGroups ?? []) as { id: string; memberIds: string[] }[];
   const g = groups.find((x) => x.id === room);
-  return !!g && g.memberIds.includes(stream);
+  if (g) return g.memberIds;
+  const pair = (state.oneToOneRooms ?? {}) as Record<string, string[]>;
+  return pair[room] ?? null;
+}
+
+function memberOf(state: State, room: string, stream: string): boolean {
+  return !!membersOf(state, room)?.includes(stream);
 }
 
 function sdpOf(ctx: Ctx): string | null {
@@ -226,8 +233,7 @@ async function play(ctx: Ctx): Promise<Reply> {
 function events(ctx: Ctx): Reply {
   const relay = relayOf(ctx.state);
   const room = ctx.params.room;
-  const groups = (ctx.state.imGroups ?? []) as { id: string }[];
-  if (!groups.some((g) => g.id === room)) return refuse(404, 'no such room');
+  if (!membersOf(ctx.state, room)) return refuse(404, 'no such room');
   return {
     stream: (res) => {
       res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' });

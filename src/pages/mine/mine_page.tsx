@@ -1,44 +1,112 @@
+import type { ComponentType, ReactNode } from 'react';
 import { Application } from '../../application';
-import { RefreshHuihuaList, UpdateUserInfo } from '../../event/event_model';
-import { LoadImage } from '../../views/load_image';
-import { TabStub, TabStubState, useTabStub } from '../tab_stub';
+import { useViewState } from '../../base/view_state';
+import { Config } from '../../config';
+import { lazyPage } from '../../route/lazy_page';
+import { NavigatorUtil } from '../../utils/navigator_util';
+import '../../views/asset_images_message';
+import { LoadAssetImage, LoadImage } from '../../views/load_image';
+import { MinePageState, maskPhone } from './mine_page_state';
 
-class MinePageState extends TabStubState {
-  user: Record<string, unknown> | null = null;
+type AnyProps = Record<string, unknown>;
+const pages: Record<string, ComponentType<AnyProps>> = {
+  QiandaoPage: lazyPage(() => import('./qiandao_page'), 'QiandaoPage'),
+  MessageHomePae: lazyPage(() => import('./message/message_home_pae'), 'MessageHomePae'),
+  LianxirenPage: lazyPage(() => import('./lianxiren/lianxiren_page'), 'LianxirenPage'),
+  GuijiPage: lazyPage(() => import('./guiji_page'), 'GuijiPage'),
+  SettingPage: lazyPage(() => import('./setting_page'), 'SettingPage'),
+  AreaShengqing: lazyPage(() => import('./area_shengqing'), 'AreaShengqing'),
+  ShimingPage: lazyPage(() => import('./shiming_page'), 'ShimingPage'),
+  AreaShengqingShenghePage: lazyPage(() => import('./area_shengqing_shenghe_page'), 'AreaShengqingShenghePage'),
+  AboutUsPage: lazyPage(() => import('./about_us_page'), 'AboutUsPage'),
+  UserInfoPage: lazyPage(() => import('./user_info_page'), 'UserInfoPage'),
+};
 
-  constructor() {
-    super([
-      ['RefreshHuihuaList', RefreshHuihuaList],
-      ['UpdateUserInfo', UpdateUserInfo],
-    ]);
-  }
+MinePageState.targets = {
+  open: (target, args = {}) => {
+    const Page = pages[target];
+    if (Page) void Application.navigator.push(<Page {...args} />, { kind: 'page', name: target });
+  },
+  share: () => void NavigatorUtil.goWebviewPage(undefined, '分享下载', Config.shareUrl),
+  login: () => void NavigatorUtil.goLoginPage(),
+};
 
-  initState(): void {
-    super.initState();
-    this.initUserInfo();
-  }
+const BLUE = '#2099F4';
 
-  initUserInfo(): void {
-    this.user = Application.sp.getJson('user');
-  }
-
-  onEvent(label: string): void {
-    if (label === 'UpdateUserInfo') this.initUserInfo();
-  }
+/** The fifth tab, "我的": the signed-in user and the way into the personal centre. */
+export function MinePage() {
+  const s = useViewState(() => new MinePageState());
+  return (
+    <div className="mine-page" data-tab="mine" style={{ position: 'absolute', inset: 0, background: '#F7F7F7', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: '40vw', background: 'linear-gradient(#2D93E6, #6FB6F0)' }} />
+      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 10px)', left: 15, right: 15, display: 'flex', justifyContent: 'space-between', zIndex: 1 }}>
+        <RoundButton label="签到" icon="my/qiandao" onTap={() => s.toPage('qiandao')} />
+        <RoundButton label="消息中心" icon="my/tongzhi" onTap={() => s.toPage('message')}>
+          {s.weiduNum > 0 && <span aria-label="有未读消息" role="status" style={{ position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 5, background: '#F44336' }} />}
+        </RoundButton>
+      </div>
+      <div style={{ position: 'absolute', inset: 0, top: '25vw', overflowY: 'auto', padding: '0 12px 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <MyInfoBuild s={s} />
+        <Card>
+          <EntryRow label="联系人" icon="my/lianxi" onTap={() => s.toPage('lianxiren')} divider />
+          <EntryRow label="我的轨迹" icon="my/guiji" onTap={() => s.toPage('wodiguiji')} divider />
+          <EntryRow label="设置" icon="my/shezhi" onTap={() => s.toPage('shezhi')} />
+        </Card>
+        <Card>
+          <EntryRow label={s.quyuLabel} icon="my/renzheng" onTap={() => s.toPage('quyushezhi')} divider />
+          {s.shenghe && <EntryRow label="区域设置审核" icon="my/shenghe" onTap={() => s.toPage('quyushezhishenghe')} divider />}
+          <EntryRow label="关于我们" icon="my/guanyu" onTap={() => s.toPage('aboutus')} divider />
+          <EntryRow label="分享下载" icon="my/fenxiang" onTap={() => s.toPage('fenxiangxiazai')} />
+        </Card>
+      </div>
+    </div>
+  );
 }
 
-/** The mine tab (the personal centre comes with its own feature). */
-export function MinePage() {
-  const s = useTabStub(() => new MinePageState());
-  const portrait = s.user?.portrait;
+function RoundButton({ label, icon, onTap, children }: { label: string; icon: string; onTap: () => void; children?: ReactNode }) {
   return (
-    <TabStub name="mine" title="我的" state={s}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div data-testid="mine-avatar" style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden' }}>
-          <LoadImage image={typeof portrait === 'string' ? portrait : null} width={60} height={60} />
-        </div>
-        <span style={{ fontSize: 18 }}>{typeof s.user?.name === 'string' && s.user.name ? s.user.name : '未设置姓名'}</span>
-      </div>
-    </TabStub>
+    <button type="button" aria-label={label} onClick={onTap} style={{ position: 'relative', width: 40, height: 40, borderRadius: 20, border: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}>
+      <LoadAssetImage image={icon} width={22} height={22} color={BLUE} />
+      {children}
+    </button>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <div style={{ background: '#fff', borderRadius: 10, overflow: 'hidden' }}>{children}</div>;
+}
+
+function EntryRow({ label, icon, onTap, divider }: { label: string; icon: string; onTap: () => void; divider?: boolean }) {
+  return (
+    <button type="button" onClick={onTap} style={{ width: '100%', border: 0, background: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '0 15px', height: 52, borderBottom: divider ? '0.5px solid #EEEEEE' : 0, fontSize: 15, color: '#333', textAlign: 'left' }}>
+      <LoadAssetImage image={icon} width={22} height={22} color={BLUE} />
+      <span style={{ flex: 1 }}>{label}</span>
+      <LoadAssetImage image="icon_enter" width={16} height={16} />
+    </button>
+  );
+}
+
+function MyInfoBuild({ s }: { s: MinePageState }) {
+  const u = s.userInfo;
+  const name = u?.name === undefined || u?.name === null ? '' : String(u.name);
+  const phone = s.phone;
+  const bound = phone !== '';
+  const portrait = typeof u?.portrait === 'string' && u.portrait ? u.portrait : null;
+  return (
+    <button type="button" aria-label="个人资料" onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
+      <span data-testid="mine-avatar" style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, display: 'block' }}>
+        {portrait ? <LoadImage image={portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span data-testid="mine-name" style={{ fontSize: 18, fontWeight: 600, color: '#000' }}>
+            {name}
+          </span>
+          {bound && <span style={{ fontSize: 11, color: '#fff', background: BLUE, borderRadius: 3, padding: '1px 5px' }}>{s.verified ? '已认证' : '未认证'}</span>}
+        </span>
+        <span style={{ fontSize: 13, color: '#999' }}>{bound ? `手机已绑定（${maskPhone(phone)}）` : '未绑定手机'}</span>
+      </span>
+      <LoadAssetImage image="icon_enter" width={16} height={16} />
+    </button>
   );
 }

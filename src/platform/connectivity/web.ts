@@ -9,7 +9,15 @@ export class WebConnectivity implements Connectivity {
 
   onChange(listener: (type: ConnectionType) => void): () => void {
     if (typeof window === 'undefined') return () => {};
-    const fire = () => listener(current());
+    // The browser reports one change through several events (offline and
+    // the connection's own change): only a new kind reaches the listener.
+    let last = current();
+    const fire = () => {
+      const now = current();
+      if (now === last) return;
+      last = now;
+      listener(now);
+    };
     const info = (navigator as Navigator & { connection?: NetInfo }).connection;
     window.addEventListener('online', fire);
     window.addEventListener('offline', fire);

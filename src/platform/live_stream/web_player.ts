@@ -30,7 +30,9 @@ export class WebPlayerView implements NativeView {
     private emit: Emit,
   ) {
     this.url = typeof params.url === 'string' && params.url ? params.url : null;
-    this.video = makeVideo(host, false);
+    // Muted until the first frame: the picture then need not wait for the
+    // audio output to open. Sound comes on right after.
+    this.video = makeVideo(host, true);
     this.video.style.objectFit = 'contain';
     this.overlay = new Overlay(host, true);
     this.video.addEventListener('resize', () => {
@@ -177,12 +179,17 @@ export class WebPlayerView implements NativeView {
   }
 
   private playElement(): void {
-    this.video.play().catch((e: Error) => {
-      // Without a user gesture only a muted video may start.
-      if (e?.name === 'NotAllowedError' && !this.video.muted) {
-        this.video.muted = true;
-        void this.video.play().catch(() => {});
-      }
+    void this.video.play().catch(() => {});
+  }
+
+  /** Sound on, where the page may play it (after a user gesture); else the picture goes on muted. */
+  private unmute(): void {
+    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation && !activation.hasBeenActive) return;
+    this.video.muted = false;
+    void this.video.play().catch(() => {
+      this.video.muted = true;
+      void this.video.play().catch(() => {});
     });
   }
 
@@ -191,6 +198,7 @@ export class WebPlayerView implements NativeView {
       if (gen !== this.generation || this.prepared) return;
       this.prepared = true;
       this.overlay.hide();
+      this.unmute();
       this.event('Prepared', null);
     };
     const v = this.video as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => number };

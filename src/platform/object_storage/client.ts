@@ -67,6 +67,10 @@ export class SignedPutClient implements ObjectStorageClient {
     return creds;
   }
 
+  prepare(): void {
+    this.credentials(false).catch(() => {});
+  }
+
   async put(req: PutRequest): Promise<PutResult> {
     try {
       return await this.putOnce(req, await this.credentials(false, req.signal));

@@ -11,10 +11,12 @@ interface PendingPut {
 export class FakeObjectStorage implements ObjectStorage {
   readonly setups: ObjectStorageSetup[] = [];
   readonly puts: PendingPut[] = [];
+  prepared = 0;
 
   open(setup: ObjectStorageSetup): ObjectStorageClient {
     this.setups.push(setup);
     return {
+      prepare: () => void this.prepared++,
       put: (req) =>
         new Promise<PutResult>((resolve, reject) => {
           this.puts.push({ req, setup, resolve, reject });

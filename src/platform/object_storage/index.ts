@@ -37,6 +37,8 @@ export class ObjectStorageError extends Error {
 
 export interface ObjectStorageClient {
   put(req: PutRequest): Promise<PutResult>;
+  /** Loads what the first put needs (its code, the credentials) ahead of it; never fails. */
+  prepare(): void;
 }
 
 export interface ObjectStorage {

@@ -82,6 +82,7 @@ describe('signed put client', () => {
     let now = Date.parse('2026-12-21T08:00:00Z');
     const s = store({ lifeMs: 15 * 60_000, now: () => now });
     const c = new SignedPutClient(setup, s.fetcher, () => now);
+    c.prepare();
     const r = await put(c);
     now += 60_000;
     await put(c, 'image/y.jpg');

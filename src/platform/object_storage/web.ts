@@ -4,10 +4,18 @@ import type { ObjectStorage, ObjectStorageClient, ObjectStorageSetup, PutRequest
 export class WebObjectStorage implements ObjectStorage {
   open(setup: ObjectStorageSetup): ObjectStorageClient {
     let client: Promise<ObjectStorageClient> | null = null;
+    const get = () => (client ??= import('./client').then((m) => new m.SignedPutClient(setup)));
     return {
       put(req: PutRequest): Promise<PutResult> {
-        client ??= import('./client').then((m) => new m.SignedPutClient(setup));
-        return client.then((c) => c.put(req));
+        return get().then((c) => c.put(req));
+      },
+      prepare(): void {
+        get().then(
+          (c) => c.prepare(),
+          () => {
+            client = null;
+          },
+        );
       },
     };
   }

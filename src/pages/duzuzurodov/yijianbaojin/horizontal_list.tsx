@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ViewState, useViewState } from '../../../base/view_state';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { Platform } from '../../../platform/platform';
@@ -78,15 +79,35 @@ export class VideoScreenState extends ViewState {
   }
 }
 
+/** Whether the element is within reach of the strip's visible part (always, where that cannot be told). */
+function useNearView(ref: RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: '0px 270px' });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return near;
+}
+
+/** One member's place in the strip; its player exists only while near the visible part. */
 export function ListItem({ url, memberId }: { url: string; memberId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const near = useNearView(box);
+  return (
+    <div ref={box} role="group" aria-label={`成员${memberId}的视频`} data-member={memberId} style={{ position: 'relative', flex: '0 0 auto', width: 130, height: 'calc(100% - 4px)', margin: 2, border: '1px solid #9e9e9e', borderRadius: 5, overflow: 'hidden', background: '#000' }}>
+      {near ? <VideoScreen url={url} /> : null}
+    </div>
+  );
+}
+
+function VideoScreen({ url }: { url: string }) {
   const s = useViewState(() => new VideoScreenState(url));
   // A changed address is used from the tile's next start on.
   s.url = url;
-  return (
-    <div role="group" aria-label={`成员${memberId}的视频`} data-member={memberId} style={{ position: 'relative', flex: '0 0 auto', width: 130, height: 'calc(100% - 4px)', margin: 2, border: '1px solid #9e9e9e', borderRadius: 5, overflow: 'hidden', background: '#000' }}>
-      <RtmpPlayerView key={s.key} onViewCreated={s.onViewCreated} url="" />
-    </div>
-  );
+  return <RtmpPlayerView key={s.key} onViewCreated={s.onViewCreated} url="" />;
 }
 
 /** The other members of the call, live, one tile each, keyed by member id. */

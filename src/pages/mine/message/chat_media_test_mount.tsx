@@ -39,3 +39,18 @@ export function mountChatMediaForTest(chatType = 'group'): MediaMountResult {
   void Application.navigator.push(<MediaBarMount chatType={chatType} result={result} />, { kind: 'page', name: 'test-mount-chat-media' });
   return result;
 }
+
+/** The benchmark's reference: one bare signed put of the bytes (credentials fetched first), in milliseconds. */
+export async function timeBareSignedPut(base64: string, key: string): Promise<number> {
+  const { SignedPutClient } = await import('../../../platform/object_storage/client');
+  const { HttpApi } = await import('../../../net/http_api');
+  const { Config } = await import('../../../config');
+  const phone = String(Application.sp.getJson<{ phone?: unknown }>('user')?.phone ?? '');
+  const client = new SignedPutClient({ credentialUrl: HttpApi.ossServerUrl + phone, endpoint: Config.ossEndpoint, bucket: Config.ossBucket, token: () => Application.sp.getString('accessToken') ?? '' });
+  client.prepare();
+  await client.put({ key: key.replace(/^audio\/.{4}/, 'audio/ffff'), body: new Blob(['warm']), contentType: 'audio/wav' });
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const t0 = performance.now();
+  await client.put({ key, body: new Blob([bytes]), contentType: 'audio/wav' });
+  return performance.now() - t0;
+}

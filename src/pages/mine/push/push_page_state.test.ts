@@ -134,6 +134,9 @@ describe('alarm status and room updates', () => {
     ApplicationEvent.event.fire(new ToMessageAlarmPushData({ ...room, users: [...room.users, { id: '10005', rtspUrl: '' }] }));
     await flush();
     expect(otherMemberIds(s.stripRoom)).toEqual(['10003', '10005']);
+    ApplicationEvent.event.fire(new ToMessageAlarmPushData({ groupId: 'g-xl', rtmpUrl: 'live.test:11231', users: [{ id: '10001' }, { id: '10009' }] }));
+    await flush();
+    expect(otherMemberIds(s.stripRoom)).toEqual(['10009']);
     expect(s.streamingProfile.publishUrl).toBe('rtmp://live.test:11231/g-xl/10001');
   });
 

@@ -24,7 +24,7 @@ export function PushPageView({ room }: { room: RoomData }) {
   }, [s]);
   useWillPop(onBack);
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div data-room={room.groupId} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <RtmpPushView key={s.key} streamingProfile={s.streamingProfile} cameraStreamingSetting={s.cameraSetting} onViewCreated={s.onViewCreated} />
       <div style={{ position: 'absolute', top: 40, left: 20, right: 20, height: 100, display: 'flex', alignItems: 'flex-start', zIndex: 2 }}>
         <button type="button" aria-label="切换摄像头" style={iconButton} onClick={() => void s.onSwitchCamera()}>

@@ -1,0 +1,82 @@
+import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { Application } from '../../../application';
+import { useViewState } from '../../../base/view_state';
+import { lazyPage } from '../../../route/lazy_page';
+import type { ImMessage } from '../../../utils/message_util';
+import { Utils } from '../../../utils/utils';
+import '../../../views/asset_images_message';
+import { CustomAppBar } from '../../../views/custom_app_bar';
+import { LoadAssetImage, LoadImage } from '../../../views/load_image';
+import { MessageHomePaeState, badgeOf, cutTitle, previewOf } from './message_home_pae_state';
+import { openMessageDetailsPage, openSystemMessagePage } from './open_message';
+
+const YingjiguangboPage = lazyPage(() => import('../../duzuzurodov/yingjiguangbo/yingjiguangbo_page'), 'YingjiguangboPage');
+
+MessageHomePaeState.targets = {
+  openChat: (entry, chatType) => void openMessageDetailsPage(entry, chatType),
+  openSystemMessages: (user) => void openSystemMessagePage(user),
+  openBroadcasts: () => void Application.navigator.push(<YingjiguangboPage />, { kind: 'page', name: 'YingjiguangboPage' }),
+};
+
+/** The message centre "消息中心": system messages, broadcasts and the stored conversations. */
+export function MessageHomePae() {
+  const s = useViewState(() => new MessageHomePaeState());
+  return (
+    <div className="message-home-pae" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <CustomAppBar title="消息中心" />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={() => s.toRefresh()}>
+          <div style={{ minHeight: 'calc(100vh - 60px)' }}>
+            <div style={{ margin: 10, background: '#fff', borderRadius: 8, display: 'flex' }}>
+              <FixedEntry label="系统消息" icon="product/guangbo" onTap={() => s.toSystemMessages()} />
+              <FixedEntry label="应急广播" icon="product/guangboa" onTap={() => s.toBroadcasts()} />
+            </div>
+            <ul aria-label="会话列表" style={{ listStyle: 'none', margin: 0, padding: 0, background: '#fff' }}>
+              {s.list.map((m) => (
+                <ConversationRow key={String(m.groupId)} m={m} s={s} />
+              ))}
+            </ul>
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function FixedEntry({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+  return (
+    <button type="button" onClick={onTap} style={{ flex: 1, border: 0, background: 'none', padding: '14px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, fontSize: 14, color: '#333' }}>
+      <LoadAssetImage image={icon} width={40} height={40} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function ConversationRow({ m, s }: { m: ImMessage; s: MessageHomePaeState }) {
+  const badge = badgeOf(m.weiduNum);
+  const title = cutTitle(m.huihuaTitle);
+  const portrait = typeof m.portrait === 'string' && m.portrait ? Utils.imageHeadUrl + m.portrait : null;
+  return (
+    <li data-key={String(m.groupId)} style={{ borderBottom: '0.5px solid #EEEEEE' }}>
+      <SwipeAction rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => void s.toDelete(m) }]}>
+        <button type="button" aria-label={title || '会话'} onClick={() => s.toChat(m)} style={{ width: '100%', border: 0, background: '#fff', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', textAlign: 'left' }}>
+          <span style={{ position: 'relative', flexShrink: 0 }}>
+            <span style={{ display: 'block', width: 46, height: 46, borderRadius: 23, overflow: 'hidden' }}>
+              {portrait ? <LoadImage image={portrait} width={46} height={46} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={46} height={46} />}
+            </span>
+            {badge && (
+              <span aria-label={`${badge}条未读`} style={{ position: 'absolute', top: -4, right: -6, minWidth: 18, height: 18, padding: '0 4px', boxSizing: 'border-box', borderRadius: 9, background: '#F44336', color: '#fff', fontSize: 11, lineHeight: '18px', textAlign: 'center' }}>
+                {badge}
+              </span>
+            )}
+          </span>
+          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <span style={{ fontSize: 16, color: '#333', whiteSpace: 'nowrap', overflow: 'hidden' }}>{title}</span>
+            <span style={{ fontSize: 13, color: '#999', whiteSpace: 'nowrap', overflow: 'hidden' }}>{previewOf(m)}</span>
+          </span>
+          <span style={{ fontSize: 12, color: '#999', flexShrink: 0, alignSelf: 'flex-start', marginTop: 4 }}>{Utils.getTimeDuration(m.sendDate == null ? null : String(m.sendDate))}</span>
+        </button>
+      </SwipeAction>
+    </li>
+  );
+}
