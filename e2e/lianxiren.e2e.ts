@@ -18,15 +18,12 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
 }
 
-/** The contacts page, from the mine tab's "联系人" once the tab offers it. */
+/** The contacts page, from the mine tab's "联系人". */
 async function openContacts(phone = '13800000001'): Promise<Page> {
   const page = await h().newPage();
   await signIn(page, phone);
   await page.getByRole('tab', { name: '我的' }).click();
-  const entry = page.locator('[data-tab="mine"]').getByText('联系人', { exact: true });
-  await page.locator('[data-tab="mine"]').waitFor();
-  if (await entry.count()) await entry.click();
-  else await page.evaluate(async () => void (await (window as any).__app.lianxiren()).openLianxirenPage());
+  await page.locator('[data-tab="mine"]').getByText('联系人', { exact: true }).click();
   await page.locator('.lianxiren-page').waitFor();
   return page;
 }

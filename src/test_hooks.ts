@@ -68,6 +68,5 @@ export function installTestHooks(): void {
     openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
-    lianxiren: () => import('./pages/mine/lianxiren/lianxiren_routes'),
   };
 }
