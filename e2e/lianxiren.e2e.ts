@@ -210,3 +210,20 @@ describe('people directory', () => {
     await card.waitFor({ state: 'detached' });
   });
 });
+
+describe('person card from a group chat', () => {
+  it("another member's avatar opens the full card", async () => {
+    const page = await h().newPage();
+    await signIn(page, '13800000001');
+    await h().control('/__standin/chat/relay', { asUser: '10004', groupId: 'g-qsh', content: '今晚巡逻改到八点', historyOnly: true });
+    await page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-qsh', huihuaTitle: '清水河' }, null));
+    await page.getByText('今晚巡逻改到八点').waitFor();
+    await page.getByRole('button', { name: '查看资料' }).last().click();
+    const card = page.getByRole('dialog', { name: '人员详情' });
+    await card.getByText('王秀英').waitFor();
+    expect(await card.getByTestId('person-phone').textContent()).toBe('13800000004');
+    for (const name of ['拨打电话', '历史轨迹', '发消息']) await card.getByRole('button', { name }).waitFor();
+    await card.getByRole('button', { name: '关闭' }).click();
+    await card.waitFor({ state: 'detached' });
+  });
+});
