@@ -49,8 +49,9 @@ describe('one-key gates', () => {
   it('no PIN: the PIN page in mode "new", even without a position', async () => {
     const page = await hubOf('13800000004', { position: false });
     await hubEntry(page, '一键报警').click();
-    await page.locator('[data-placeholder="UpdateSafePasswordPage"]').waitFor();
-    expect(await page.getByLabel('UpdateSafePasswordPage参数').textContent()).toContain('"type": "new"');
+    // Mode "new" asks for the PIN to set at once, not for an old one.
+    await page.getByText('请输入要设置的安全密码').waitFor();
+    expect(await routeNames(page)).toEqual(['/home', 'UpdateSafePasswordPage']);
   });
 
   it('no position: the toast, and no permission is asked', async () => {
@@ -87,6 +88,11 @@ async function countdownPage(opts: { clock?: boolean } = {}): Promise<Page> {
 
 const count = (page: Page) => page.getByRole('timer').textContent();
 
+/** The call page of the alarm is up. */
+const callPage = (page: Page) => page.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+
+const relayRooms = async () => (await h().control('/__standin/live/rooms')) as { rooms: Record<string, { publishers: any[] }> };
+
 describe('countdown', () => {
   it('3, 2, 1, 0 one second apart, then the alarm, the room and the call page', async () => {
     const page = await countdownPage();
@@ -98,7 +104,7 @@ describe('countdown', () => {
     expect(seen).toEqual(['3', '2', '1', '0']);
     expect(await h().log(save)).toEqual([]);
     await page.clock.runFor(1000);
-    await page.getByRole('button', { name: '挂断' }).waitFor();
+    await callPage(page);
     const log = (await h().log('/Vellarin-server/')).map((e) => e.path).filter((p) => /alarm\/save|getRtmpUrl|getOrdinaryUserWithRtsp/.test(p));
     expect(log[0]).toBe(save);
     expect(log[1]).toMatch(/\/c\/imGroup\/getRtmpUrl\/\d+$/);
@@ -114,10 +120,44 @@ describe('countdown', () => {
     });
     expect(String(body.happenDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(String(body.happenDate).slice(0, 13)).toBe(local);
-    // An alarm's call (its cancel control shows) in the room the save named.
-    await page.getByRole('button', { name: '取消报警' }).waitFor();
-    expect(await page.locator('[data-room]').getAttribute('data-room')).toBe(log[1].split('/').pop());
+    const alarmId = String((await h().control('/__standin/state/alarms')).at(-1).id);
+    expect(log[1]).toBe(`/Vellarin-server/c/imGroup/getRtmpUrl/${alarmId}`);
     expect(await routeNames(page)).toEqual(['/home', 'PushPage']);
+    await page.clock.resume();
+
+    // The call: a red cancel, a tile per other member, and the relay has our stream.
+    const cancel = page.getByRole('button', { name: '取消报警' });
+    await cancel.waitFor();
+    expect(await cancel.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 59, 48)');
+    const members: string[] = (await h().control('/__standin/state/alarms')).at(-1).handlerIds;
+    for (const id of members) await page.getByRole('group', { name: `成员${id}的视频` }).waitFor();
+    await expect
+      .poll(async () => (await relayRooms()).rooms[alarmId]?.publishers.some((p) => p.stream === '10001' && p.state === 'connected' && p.rtp.video > 0) ?? false, { timeout: 20000 })
+      .toBe(true);
+
+    // A status push shows its value in red.
+    await page.evaluate((id) => {
+      const app = (window as any).__app;
+      app.ApplicationEvent.event.fire(new app.callEvents.ToMessageAlarmPush({ alarmId: id, value: '民警已接警' }));
+    }, alarmId);
+    const value = page.getByText('民警已接警');
+    await value.waitFor();
+    expect(await value.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 59, 48)');
+
+    // The PIN cancel ends the alarm and returns to the hub.
+    await cancel.click();
+    const sheet = page.getByRole('dialog', { name: '请输入安全密码' });
+    for (const k of ['1', '2', '3', '4']) await sheet.getByRole('button', { name: k, exact: true }).click();
+    await page.waitForFunction(() => !(window as any).__app.routes().some((r: any) => r.name === 'PushPage'));
+    expect((await h().log('/Vellarin-server/g/alarm/cancel/')).map((e) => e.path)).toEqual([`/Vellarin-server/g/alarm/cancel/${alarmId}`]);
+    expect(await routeNames(page)).toEqual(['/home']);
+    await page.getByRole('region', { name: '常用功能' }).waitFor();
+
+    // The alarm log lists it under "已完成".
+    await hubEntry(page, '报警日志').click();
+    await page.getByRole('tab', { name: '已完成' }).click();
+    const happen = (await h().control('/__standin/state/alarms')).at(-1).happenDate as string;
+    await page.getByRole('list', { name: '报警列表' }).getByText(happen).waitFor();
   });
 
   it.each([
@@ -149,7 +189,7 @@ describe('network', () => {
     await page.getByText('网络连接失败，报警未发出').waitFor();
     await page.getByText('网络恢复后将自动重新发送').waitFor();
     await page.context().setOffline(false);
-    await page.getByRole('button', { name: '挂断' }).waitFor();
+    await callPage(page);
     expect((await h().log(save)).length).toBe(1);
   });
 
@@ -161,7 +201,7 @@ describe('network', () => {
     await page.getByText('网络连接失败，报警未发出').waitFor();
     await page.clock.runFor(30000);
     await page.getByRole('button', { name: '重新发送' }).click();
-    await page.getByRole('button', { name: '挂断' }).waitFor();
+    await callPage(page);
     const posts = await h().log(save);
     expect(posts.length).toBeGreaterThanOrEqual(2);
     for (const p of posts) expect((p.body as any).happenDate).toBe((posts[0].body as any).happenDate);
@@ -184,8 +224,13 @@ describe('network', () => {
     await page.clock.runFor(4000);
     await page.getByText('报警已发出，视频连接失败').waitFor();
     await page.getByRole('button', { name: '重试视频连接' }).click();
-    await page.getByRole('button', { name: '挂断' }).waitFor();
+    await callPage(page);
     expect((await h().log(save)).length).toBe(1);
+    // Hang-up returns to the hub: the countdown is gone from the stack.
+    await page.clock.resume();
+    await page.getByRole('button', { name: '挂断' }).click();
+    await page.waitForFunction(() => (window as any).__app.routes().length === 1);
+    await page.getByRole('region', { name: '常用功能' }).waitFor();
   });
 
   it('back during a delayed post closes nothing', async () => {
@@ -197,7 +242,7 @@ describe('network', () => {
     await page.evaluate(() => history.back());
     await page.waitForTimeout(0);
     expect(await routeNames(page)).toEqual(['/home', 'YijianbaojinWaitPage']);
-    await page.getByRole('button', { name: '挂断' }).waitFor();
+    await callPage(page);
   });
 });
 
@@ -211,7 +256,7 @@ describe('preloaded alarm screens', () => {
     await page.getByRole('timer').waitFor();
     await page.getByText('网络连接失败，报警未发出').waitFor({ timeout: 10000 });
     await page.context().setOffline(false);
-    await page.getByRole('button', { name: '挂断' }).waitFor();
+    await callPage(page);
     expect((await h().log(save)).length).toBe(1);
   });
 });

@@ -144,8 +144,7 @@ describe('alarm details', () => {
     await entry('6').locator('[data-playing="true"]').waitFor();
     await tiles.nth(3).click();
     await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'PhotoViewSimpleScreen');
-    const args = page.getByLabel('PhotoViewSimpleScreen参数');
-    if (await args.count()) expect(JSON.parse((await args.textContent())!).images[0]).toBe('image/seed/alarm-park.svg');
+    await expect.poll(() => page.getByTestId('photo-counter').textContent()).toBe('1/4');
   });
 
   it('the clue form\'s callback reloads the page and the list', async () => {

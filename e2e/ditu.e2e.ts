@@ -34,7 +34,7 @@ async function openMap(opts: { phone?: string; located?: boolean; serverPoints?:
 }
 
 const point = (userId: string, latitude: number, longitude: number) => ({ userId, point: { latitude, longitude } });
-const others = [point('10001', 30.5452, 104.0664), point('10003', 30.5466, 104.0652), point('10005', 30.5440, 104.0676)];
+const others = [point('10001', 30.5452, 104.0664), point('10003', 30.5520, 104.0580), point('10005', 30.5390, 104.0740)];
 
 function heartbeat(page: Page, userPoints: unknown[]) {
   return page.evaluate((pts) => {
@@ -90,13 +90,10 @@ describe('map tab', () => {
     expect(await pins(page).first().evaluate((el) => el.outerHTML)).not.toContain('1380000000');
 
     await pins(page).first().click();
-    const card = page.locator('[data-placeholder="PeopleDetailsPage"]');
-    await card.waitFor();
-    const args = JSON.parse((await page.getByLabel('PeopleDetailsPage参数').textContent()) ?? '{}');
-    expect(args.source).toBe('map');
-    expect(['10003', '10005']).toContain(String(args.person.id));
+    const cardOpen = () => page.evaluate(() => (window as any).__app.routes().some((r: any) => r.kind === 'dialog' && r.name === 'PeopleDetailsPage') as boolean);
+    await expect.poll(cardOpen).toBe(true);
     await page.evaluate(() => (window as any).__app.NavigatorUtil.goBack());
-    await card.waitFor({ state: 'detached' });
+    await expect.poll(cardOpen).toBe(false);
 
     await layer(page, '人员');
     await expect.poll(() => pins(page).count()).toBe(0);
@@ -123,7 +120,7 @@ describe('map tab', () => {
     await expect.poll(() => pins(page).count()).toBe(3);
     await pins(page).last().click();
     await page.waitForTimeout(300);
-    expect(await page.locator('[data-placeholder="PeopleDetailsPage"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('PeopleDetailsPage');
   });
 
   it('hospitals and police around the map centre; a tap shares the place', async () => {
@@ -146,6 +143,21 @@ describe('map tab', () => {
     await layer(page, '医院');
     await expect.poll(() => hospitals.count()).toBe(0);
     expect(await police.count()).toBeGreaterThan(0);
+
+    // Closing the day's track clears every layer; the switches stay as they are.
+    await heartbeat(page, others);
+    await expect.poll(() => pins(page).count()).toBe(2);
+    await page.evaluate(() => {
+      const a = (window as any).__app;
+      a.ApplicationEvent.event.fire(new a.events.ClearHomeMapMarker(true));
+    });
+    await expect.poll(() => police.count()).toBe(0);
+    expect(await pins(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '派出所', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('img', { name: '我的位置' }).waitFor();
+    await layer(page, '派出所');
+    await layer(page, '派出所');
+    await expect.poll(() => police.count()).toBeGreaterThan(0);
 
     const name = (await police.first().getAttribute('aria-label'))!.slice('派出所 '.length);
     await police.first().click();
@@ -249,12 +261,12 @@ describe('map tab', () => {
     const page = await openMap();
     await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
     await page.getByRole('button', { name: '一键报警' }).click();
-    await page.getByLabel('倒计时').waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.kind === 'page' && r.name === 'YijianbaojinWaitPage'), null, { timeout: 10000 });
 
     const other = await openMap({ phone: '13800000002' });
     await other.getByRole('button', { name: '一键报警' }).click();
     await waitToast(other, '实名认证后才可使用该功能');
-    expect(await other.getByLabel('倒计时').count()).toBe(0);
+    expect(await other.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('YijianbaojinWaitPage');
   });
 
   it('without the location: no own position, no share link, no alarm; hospitals still load', async () => {

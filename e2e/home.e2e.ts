@@ -214,7 +214,7 @@ describe('monitoring tab', () => {
     const page = await openTab('13800000013');
     await page.getByText('需先进行区域认证才可查看摄像头').waitFor();
     await page.getByRole('button', { name: '前去认证' }).click();
-    await page.getByLabel('身份证').waitFor();
+    await page.locator('.shiming-page').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await h().control('/__standin/user/area', { phone: '13800000013', areaId: '510107001001' });
     await page.evaluate(async () => (await (window as any).__app.homeKit()).fire('HomeLogin', true));

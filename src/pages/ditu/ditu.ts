@@ -11,6 +11,7 @@ import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { Utils } from '../../utils/utils';
 import { assetImageUrl } from '../../views/asset_images';
 import { isObject, mapLocationOf, placePosition, placesOf, sharedPlaceOf, titleKind, todayWeather, type Json, type MapLocation } from './map_data';
+import { hasSafePassword } from '../../utils/safe_password';
 
 // The map tab's state: the map, the own fix and weather, the people layer
 // driven by heartbeats, the nearby places layers, marker taps and actions.
@@ -101,7 +102,7 @@ export class DuzuzurodovPageState extends ViewState {
   private peopleRunning: Promise<void> | null = null;
   private peopleWaiting: unknown[] | null = null;
   /** Bumped whenever a layer is switched or cleared, so older placements know they are stale. */
-  private generation: Record<MarkerLayer, number> = { cameras: 0, people: 0, hospitals: 0, police: 0, picker: 0 };
+  private generation: Record<MarkerLayer, number> = { cameras: 0, people: 0, hospitals: 0, police: 0, picker: 0, track: 0 };
 
   get shown(): boolean {
     return !this.disposed;
@@ -578,8 +579,7 @@ export class DuzuzurodovPageState extends ViewState {
       Utils.showToast('实名认证后才可使用该功能');
       return;
     }
-    const pin = user.securityPassword;
-    if (typeof pin !== 'string' || pin.length !== 4) {
+    if (!hasSafePassword(user)) {
       this.screens.safePassword();
       return;
     }

@@ -26,7 +26,6 @@ const MessageDetailsPage = lazyPage<{ huihuaData: Record<string, unknown>; chatT
   () => import('../mine/message/message_details_page'),
   'MessageDetailsPage',
 );
-const PhotoViewSimpleScreen = lazyPage<{ images: string[] }>(() => import('../message/photo_view_simple_screen'), 'PhotoViewSimpleScreen');
 
 const page = (name: string) => ({ kind: 'page' as const, name });
 
@@ -65,7 +64,7 @@ export const serviceOpeners: ServiceOpeners = {
 /** Loads the one-key alarm's screens ahead, so the alarm opens without a download. */
 export function preloadAlarmChunks(): void {
   void import('./yijianbaojin/yijianbaojin_wait_page').catch(() => {});
-  void import('../mine/push/push_page').catch(() => {});
+  void import('../mine/push/push_page').then((m) => m.preloadPushPage()).catch(() => {});
 }
 
 export function openFankuiInputPage(item: Record<string, unknown>, kind: string, callback?: () => void): void {
@@ -82,6 +81,7 @@ export function openMessageDetailsPage(huihuaData: Record<string, unknown>, chat
   void Application.navigator.push(<MessageDetailsPage huihuaData={huihuaData} chatType={chatType} readOnly={readOnly} />, page('MessageDetailsPage'));
 }
 
+/** The viewer at the first picture of the list (its own chunk). */
 export function openPhotoView(images: string[]): void {
-  void Application.navigator.push(<PhotoViewSimpleScreen images={images} />, page('PhotoViewSimpleScreen'));
+  void import('../message/photo_view_simple_screen').then((m) => m.openPhotoView(images));
 }

@@ -188,6 +188,22 @@ describe('HomePageState, player glue', () => {
     s.dispose();
   });
 
+  it('search runs on the current area, leaving search lists it unfiltered, and neither stops the player', () => {
+    const s = new HomePageState();
+    const calls = listKey(s);
+    s.selectAreaData = { areaCode: 'a1' };
+    s.isShowPlayer = true;
+    s.toSearchBuild(true);
+    s.setSearchText('北门');
+    s.toSearch();
+    s.toSearchBuild(false);
+    expect(calls).toEqual([
+      ['list', { areaCode: 'a1' }, { search: '北门' }],
+      ['list', { areaCode: 'a1' }, undefined],
+    ]);
+    expect([s.isSearch, s.searchText, s.isShowPlayer]).toEqual([false, '', true]);
+  });
+
   it('an area picked without a code uses its id, lists it and stops the player', async () => {
     const s = new HomePageState();
     const calls = listKey(s);

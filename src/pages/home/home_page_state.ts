@@ -148,8 +148,8 @@ export class HomePageState extends ViewState {
   toAreaShengqing(): void {
     const user = this.storedUser();
     if (!user) return;
-    if (user.isAuthentication === true) void import('./home_targets').then((m) => m.openAreaShengqing());
-    else void import('./home_targets').then((m) => m.openShimingPage());
+    if (user.isAuthentication === true) void import('../mine/mine_routes').then((m) => m.openAreaShengqing());
+    else void import('../mine/mine_routes').then((m) => m.openShimingPage());
   }
 
   initListener(): void {
@@ -306,7 +306,7 @@ export class HomePageState extends ViewState {
   }
 
   toSearch(): void {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
     void this.videoListKey.current?.toGetCameraList(this.selectAreaData, { search: this.searchText });
   }
 

@@ -1,7 +1,10 @@
 import { Application } from '../../application';
 import { ApplicationEvent } from '../../event/event_bus';
 import { HomeLogin, JiankongVideoPlayerStop, RePlayVideo, ToPlayVideo } from '../../event/event_model';
+import { Platform } from '../../platform/platform';
+import { loadMpegts } from '../../platform/camera_player/engines';
 import { VideoPlayer, VideoPlayerState } from './component/video_player';
+import { CAMERA_OPTIONS } from './component/video_player_state';
 import { StateKey } from './state_key';
 
 // Test builds only: handles for browser tests of the monitoring tab.
@@ -38,4 +41,61 @@ export function mountCameraPlayer(url: string): StateKey<VideoPlayerState> {
     { kind: 'page', name: 'test-mount-camera-player' },
   );
   return key;
+}
+
+export interface PlayerFigures {
+  /** From setting the source to the first frame shown. */
+  firstFrameMs: number;
+  /** Buffered end minus playing position, after the given time of playing. */
+  latencyS: number;
+}
+
+function firstFrame(v: HTMLVideoElement): Promise<number> {
+  return new Promise((resolve) => {
+    const rvfc = (v as HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => void }).requestVideoFrameCallback;
+    if (rvfc) rvfc.call(v, () => resolve(performance.now()));
+    else v.addEventListener('playing', () => resolve(performance.now()), { once: true });
+  });
+}
+
+async function latencyAfter(v: HTMLVideoElement, ms: number): Promise<number> {
+  await new Promise((r) => setTimeout(r, ms));
+  const b = v.buffered;
+  return b.length ? b.end(b.length - 1) - v.currentTime : NaN;
+}
+
+/** The app's camera player, or a bare mpegts.js player with its defaults, on one address. */
+export async function benchPlayer(url: string, bare: boolean, playMs = 10000): Promise<PlayerFigures> {
+  const mpegts = await loadMpegts();
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
+  document.body.appendChild(box);
+  if (bare) {
+    const v = document.createElement('video');
+    v.muted = true;
+    v.playsInline = true;
+    box.appendChild(v);
+    const p = mpegts.createPlayer({ type: 'flv', isLive: true, url });
+    p.attachMediaElement(v);
+    const t0 = performance.now();
+    p.load();
+    void Promise.resolve(p.play()).catch(() => {});
+    const t1 = await firstFrame(v);
+    const latencyS = await latencyAfter(v, playMs);
+    p.destroy();
+    box.remove();
+    return { firstFrameMs: t1 - t0, latencyS };
+  }
+  const player = Platform.cameraPlayer.create();
+  for (const [c, k, val] of CAMERA_OPTIONS) player.setOption(c, k, val);
+  player.mount(box);
+  const v = box.querySelector('video')!;
+  const shown = firstFrame(v);
+  const t0 = performance.now();
+  await player.setDataSource(url, true);
+  const t1 = await shown;
+  const latencyS = await latencyAfter(v, playMs);
+  await player.release();
+  box.remove();
+  return { firstFrameMs: t1 - t0, latencyS };
 }

@@ -10,6 +10,8 @@ export type TipChoiceCallback = (arg?: unknown) => void;
 
 export class TipChoiceDialogState extends ViewState {
   entry: RouteEntry | null = null;
+  /** Set at the first tap: the entry's own flag comes a turn later. */
+  private closed = false;
 
   constructor(
     readonly callback: TipChoiceCallback,
@@ -19,16 +21,18 @@ export class TipChoiceDialogState extends ViewState {
   }
 
   private close(): void {
+    this.closed = true;
     if (this.entry) Application.navigator.remove(this.entry);
   }
 
   toBack(): void {
+    if (this.closed) return;
     this.close();
   }
 
   /** "确定": close first, then the action, once. */
   toJieshou(): void {
-    if (this.entry?.removed) return;
+    if (this.closed || this.entry?.removed) return;
     this.close();
     this.callback();
   }

@@ -77,6 +77,10 @@ export class WebCameraPlayer implements CameraPlayer {
       if (this.state === 'started') this.setState('preparing');
     });
     v.addEventListener('error', set('error'));
+    // A play() cut short by the engine's own load leaves the element paused with data ready.
+    v.addEventListener('canplay', () => {
+      if (v.paused && this.autoPlay && this.engine && !this.released) v.play()?.catch?.((e: unknown) => Log.d(`camera play refused again: ${String(e)}`));
+    });
     v.addEventListener('progress', () => this.armSilence());
     v.addEventListener('timeupdate', () => this.armSilence());
     this.video = v;
@@ -132,14 +136,14 @@ export class WebCameraPlayer implements CameraPlayer {
     try {
       const kind = streamKind(url);
       if (kind === 'flv') await this.openFlv(v, url, gen);
-      else if (kind === 'hls' && !v.canPlayType('application/vnd.apple.mpegurl')) await this.openHls(v, url, gen);
+      else if (kind === 'hls') await this.openHls(v, url, gen);
       else {
         v.src = url;
         this.engine = { destroy: () => v.removeAttribute('src') };
       }
       if (gen !== this.generation || this.released) return;
       this.armSilence();
-      if (this.autoPlay) v.play()?.catch?.(() => {});
+      if (this.autoPlay) v.play()?.catch?.((e: unknown) => Log.d(`camera play refused: ${String(e)}`));
     } catch (e) {
       if (gen !== this.generation) return;
       Log.d(`camera engine failed: ${String(e)}`);
@@ -177,7 +181,8 @@ export class WebCameraPlayer implements CameraPlayer {
         liveSyncPlaybackRate: 1.3,
       },
     ) as unknown as MpegtsPlayer;
-    player.on(mpegts.Events.ERROR, () => {
+    player.on(mpegts.Events.ERROR, (type, detail) => {
+      Log.d(`flv error: ${String(type)} ${String(detail)}`);
       if (gen === this.generation) this.setState('error');
     });
     player.on(mpegts.Events.LOADING_COMPLETE, () => {
@@ -199,9 +204,16 @@ export class WebCameraPlayer implements CameraPlayer {
   private async openHls(v: HTMLVideoElement, url: string, gen: number): Promise<void> {
     const Hls = await loadHls();
     if (gen !== this.generation || this.released) return;
-    if (!Hls.isSupported()) throw new Error('no HLS playback in this browser');
+    if (!Hls.isSupported()) {
+      // No Media Source Extensions: the browser's own HLS, where it has one.
+      if (!v.canPlayType('application/vnd.apple.mpegurl')) throw new Error('no HLS playback in this browser');
+      v.src = url;
+      this.engine = { destroy: () => v.removeAttribute('src') };
+      return;
+    }
     const hls = new Hls({ lowLatencyMode: true, liveSyncDurationCount: 1, liveMaxLatencyDurationCount: 3, maxLiveSyncPlaybackRate: 1.5, backBufferLength: 4, enableWorker: false });
     hls.on(Hls.Events.ERROR, (_e, data) => {
+      Log.d(`hls ${data?.fatal ? 'fatal' : 'recoverable'} error: ${data?.details}`);
       if (data?.fatal && gen === this.generation) this.setState('error');
     });
     hls.loadSource(url);

@@ -36,6 +36,19 @@ describe('map maths', () => {
     expect(ends).toEqual([20, 13.4]);
   });
 
+  it('lines live in their layer and go with it; a line needs two points', async () => {
+    const map = new FakeMapController(options);
+    const line = { points: [{ latitude: 1, longitude: 2 }, { latitude: 1.1, longitude: 2.1 }], width: 4, color: '#2D93E6' };
+    await map.addPolyline('track', line);
+    await map.addPolyline('track', { ...line, points: line.points.slice(1) });
+    await map.addPolyline('people', line);
+    expect(map.lines('track')).toHaveLength(1);
+    await map.clearLayer('track');
+    expect(map.lines()).toHaveLength(1);
+    await map.clearAll();
+    expect(map.lines()).toHaveLength(0);
+  });
+
   it.each([
     [0, true],
     [100_000_000, true],

@@ -12,6 +12,7 @@ import {
   type MarkerOptions,
   type MyLocationStyle,
   type PlacedMarker,
+  type PolylineOptions,
   type ScreenPoint,
 } from './index';
 
@@ -34,6 +35,7 @@ export class FakeMapController implements MapController {
   hold = false;
   private waiting: (() => void)[] = [];
   private layers = new Map<MarkerLayer, PlacedMarker[]>();
+  private lineGroups = new Map<MarkerLayer, PolylineOptions[]>();
   private nextId = 1;
 
   constructor(
@@ -101,14 +103,28 @@ export class FakeMapController implements MapController {
     for (const [layer, list] of this.layers) this.layers.set(layer, list.filter((m) => !ids.has(m.id)));
   }
 
+  async addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void> {
+    this.calls.push(`addPolyline:${layer}:${line.points.length}`);
+    if (line.points.length < 2 || this.released) return;
+    this.lineGroups.set(layer, [...(this.lineGroups.get(layer) ?? []), line]);
+  }
+
   async clearLayer(layer: MarkerLayer): Promise<void> {
     this.calls.push(`clearLayer:${layer}`);
     this.layers.delete(layer);
+    this.lineGroups.delete(layer);
   }
 
   async clearAll(): Promise<void> {
     this.calls.push('clearAll');
     this.layers.clear();
+    this.lineGroups.clear();
+  }
+
+  /** The lines on the map, of one layer or all. */
+  lines(layer?: MarkerLayer): PolylineOptions[] {
+    if (layer) return [...(this.lineGroups.get(layer) ?? [])];
+    return [...this.lineGroups.values()].flat();
   }
 
   async getTitle(marker: PlacedMarker): Promise<string | null> {

@@ -19,7 +19,7 @@ export interface CameraPosition {
 }
 
 /** Each layer keeps its markers in its own group. */
-export type MarkerLayer = 'cameras' | 'people' | 'hospitals' | 'police' | 'picker';
+export type MarkerLayer = 'cameras' | 'people' | 'hospitals' | 'police' | 'picker' | 'track';
 
 export const MIN_ZOOM = 3;
 export const MAX_ZOOM = 20;
@@ -45,6 +45,13 @@ export interface PlacedMarker {
   readonly id: number;
   readonly layer: MarkerLayer;
   readonly options: MarkerOptions;
+}
+
+export interface PolylineOptions {
+  points: LatLng[];
+  /** CSS pixels. */
+  width: number;
+  color: string;
 }
 
 export interface MapOptions {
@@ -96,9 +103,11 @@ export interface MapController {
   /** Adds the markers in one step; gives them back in the same order. */
   addMarkers(layer: MarkerLayer, list: readonly MarkerOptions[]): Promise<PlacedMarker[]>;
   removeMarkers(markers: readonly PlacedMarker[]): Promise<void>;
-  /** Every marker of one layer. */
+  /** A line in a layer's group; cleared with the layer. */
+  addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void>;
+  /** Every marker and line of one layer. */
   clearLayer(layer: MarkerLayer): Promise<void>;
-  /** Every marker of every layer; the own-position symbol stays. */
+  /** Every marker and line of every layer; the own-position symbol stays. */
   clearAll(): Promise<void>;
   /** The marker's title; null when the marker is gone or has none. */
   getTitle(marker: PlacedMarker): Promise<string | null>;

@@ -5,6 +5,7 @@ import { Platform } from '../platform';
 import {
   MAX_ZOOM,
   MIN_ZOOM,
+  isNoRefresh,
   type CameraPosition,
   type LatLng,
   type MapController,
@@ -14,6 +15,7 @@ import {
   type MarkerOptions,
   type MyLocationStyle,
   type PlacedMarker,
+  type PolylineOptions,
   type ScreenPoint,
 } from './index';
 
@@ -39,6 +41,7 @@ class LeafletMapController implements MapController {
   private released = false;
   private resize: ResizeObserver | null = null;
   private offOrientation: (() => void) | null = null;
+  private refresh: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private container: HTMLElement,
@@ -95,6 +98,8 @@ class LeafletMapController implements MapController {
   async showMyLocation(style: MyLocationStyle): Promise<void> {
     this.offOrientation?.();
     this.offOrientation = null;
+    if (this.refresh) clearInterval(this.refresh);
+    this.refresh = null;
     this.own?.remove();
     this.own = null;
     if (!style.show) return;
@@ -117,6 +122,15 @@ class LeafletMapController implements MapController {
     el?.setAttribute('aria-label', '我的位置');
     this.map.setView([fix.latitude, fix.longitude], this.map.getZoom(), { animate: false });
     this.followCompass();
+    // Centred once; later fixes only move the symbol.
+    if (!isNoRefresh(style.intervalMs)) {
+      this.refresh = setInterval(() => {
+        Platform.location.getLocation(false).then(
+          (f) => this.own?.setLatLng([f.latitude, f.longitude]),
+          () => {},
+        );
+      }, style.intervalMs);
+    }
   }
 
   private followCompass(): void {
@@ -201,6 +215,16 @@ class LeafletMapController implements MapController {
     }
   }
 
+  async addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void> {
+    if (this.released || line.points.length < 2) return;
+    const path = L.polyline(
+      line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: line.color, weight: line.width, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false, className: 'map-line' },
+    );
+    path.on('add', () => path.getElement()?.setAttribute('data-points', String(line.points.length)));
+    path.addTo(this.group(layer));
+  }
+
   async clearLayer(layer: MarkerLayer): Promise<void> {
     this.groups.get(layer)?.clearLayers();
     for (const [id, e] of this.placed) if (e.placed.layer === layer) this.placed.delete(id);
@@ -223,6 +247,7 @@ class LeafletMapController implements MapController {
     if (this.released) return;
     this.released = true;
     this.offOrientation?.();
+    if (this.refresh) clearInterval(this.refresh);
     this.resize?.disconnect();
     this.placed.clear();
     this.map.remove();

@@ -3,8 +3,10 @@ import { Application } from '../../../application';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
 import { TabView } from '../../../views/tab_view';
-import { BaojinrizhiDetailsPage } from './baojinrizhi_details_page';
+import { lazyPage } from '../../../route/lazy_page';
 import { RizhiList } from './rizhilist';
+
+const BaojinrizhiDetailsPage = lazyPage<{ item: Record<string, unknown>; callback?: () => void }>(() => import('./baojinrizhi_details_page'), 'BaojinrizhiDetailsPage');
 
 export const TABS: readonly (readonly [string, number])[] = [
   ['待处理', 0],

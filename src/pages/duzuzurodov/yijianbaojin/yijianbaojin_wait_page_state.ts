@@ -9,7 +9,7 @@ import { Log } from '../../../utils/log_util';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, happenDateNow, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
-import type { RoomData } from '../../mine/push/room_data';
+import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
 
 export const TEXT_NO_POSITION = '报警失败，未获取到定位信息，请稍后再试';
 export const TEXT_REFUSED = '报警失败，未获取到音视频信息，请稍后再试';
@@ -79,14 +79,7 @@ export const webWaitPageDeps: WaitPageDeps = {
 
 /** The alarm's call room as the call page takes it. */
 export function alarmRoomData(room: Record<string, unknown>, userId: string): RoomData {
-  const rtmp = room.rtmpUrl;
-  return {
-    groupId: String(room.groupId ?? ''),
-    rtmpUrl: rtmp === null || rtmp === undefined || rtmp === '' ? Utils.rtmpUrl : String(rtmp),
-    userId,
-    users: Array.isArray(room.users) ? (room.users as RoomData['users']) : [],
-    isAlarm: true,
-  };
+  return roomDataFrom(room, userId, true);
 }
 
 export class YijianbaojinWaitPageState extends ViewState {

@@ -120,6 +120,14 @@ describe('VideoPlayerState, reconnect watch', () => {
     expect(p.restarts).toBe(0);
   });
 
+  it('arms 22 s after the start', () => {
+    const { s } = start();
+    vi.advanceTimersByTime(21999);
+    expect([s.isCheckDuankai, s.phase]).toEqual([false, 'loading']);
+    vi.advanceTimersByTime(1);
+    expect([s.isCheckDuankai, s.phase]).toEqual([true, 'failed']);
+  });
+
   it('armed without a picture: restarts the same player at 1, 2, 4, 8, 8 s gaps, and shows the failure state', () => {
     const { s, p } = start();
     vi.advanceTimersByTime(VideoPlayerState.watchDelayMs);

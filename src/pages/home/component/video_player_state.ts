@@ -20,6 +20,22 @@ import { coverName, logTimeText, saveCover, type Rec } from '../home_rules';
 
 export type PlayerPhase = 'loading' | 'playing' | 'failed';
 
+/** The low-latency options, set in this order before the source (the last one allows snapshots). */
+export const CAMERA_OPTIONS: readonly (readonly [number, string, number | string])[] = [
+  [1, 'flush_packets', 1],
+  [1, 'probesize', 200],
+  [1, 'max_delay', 5000],
+  [1, 'analyzemaxduration', 100],
+  [1, 'infbuf', 1],
+  [1, 'buffer_size', 1316],
+  [1, 'timeout', 3000],
+  [1, 'allowed_media_types', 'video'],
+  [1, 'rtsp_flags', 'prefer_tcp'],
+  [1, 'rtsp_transport', 'tcp'],
+  [4, 'packet-buffering', 0],
+  [0, 'enable-snapshot', 1],
+];
+
 export class VideoPlayerState extends ViewState {
   static watchDelayMs = 22000;
   static sourceDelayMs = 100;
@@ -69,19 +85,7 @@ export class VideoPlayerState extends ViewState {
   }
 
   initPlayer(): void {
-    const p = this.player;
-    p.setOption(1, 'flush_packets', 1);
-    p.setOption(1, 'probesize', 200);
-    p.setOption(1, 'max_delay', 5000);
-    p.setOption(1, 'analyzemaxduration', 100);
-    p.setOption(1, 'infbuf', 1);
-    p.setOption(1, 'buffer_size', 1316);
-    p.setOption(1, 'timeout', 3000);
-    p.setOption(1, 'allowed_media_types', 'video');
-    p.setOption(1, 'rtsp_flags', 'prefer_tcp');
-    p.setOption(1, 'rtsp_transport', 'tcp');
-    p.setOption(4, 'packet-buffering', 0);
-    p.setOption(0, 'enable-snapshot', 1);
+    for (const [category, key, value] of CAMERA_OPTIONS) this.player.setOption(category, key, value);
   }
 
   initListener(): void {

@@ -95,6 +95,7 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
       initialTopMostItemIndex={Math.max(0, rows.length - 1)}
       computeItemKey={(_i, m) => String(m.id)}
       increaseViewportBy={{ top: 200, bottom: 200 }}
+      defaultItemHeight={72}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => {
         const el = scroller.current;
