@@ -22,7 +22,7 @@ async function openChat(p: Page, title: string) {
 
 async function send(p: Page, text: string) {
   await p.getByRole('textbox', { name: '输入消息' }).fill(text);
-  await p.getByRole('button', { name: '发送' }).click();
+  await p.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 const back = (p: Page) => p.getByRole('button', { name: '返回' }).last().click();
