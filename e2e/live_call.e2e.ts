@@ -199,11 +199,8 @@ describe('live call', () => {
   });
 
   it('a refused camera shows its text and retry control, while the other member still plays', async () => {
-    // B joins from the call record in the same chat.
     const b = await signIn(B);
-    await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
-    await b.getByRole('button', { name: '发起邀请视频通话' }).last().click({ timeout: 15000 });
-    await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    await call(b, 'g-xl');
     await publishing('10003');
     const a = await signIn(A, { refuse: true });
     await call(a, 'g-xl');
