@@ -67,24 +67,33 @@ async function pickDate(page: Page, d: Date) {
 describe('track of a day', () => {
   it('draws today, replaces it by a picked day with points, and a day without data toasts and shows the own position', async () => {
     const page = await signedInPage(h(), '13800000001');
+    await hasFix(page);
     await openMine(page, 'openGuijiPage');
     const map = page.locator('.guiji-page');
-    await map.locator('.track-line').waitFor();
+    const line = map.locator('path.map-line');
+    await line.waitFor();
+    await expect(line.getAttribute('data-points')).resolves.toBe('3');
+    await expect(line.getAttribute('stroke')).resolves.toBe('#2196F3');
+    await expect(line.getAttribute('stroke-width')).resolves.toBe('12');
     await expect(map.locator('.track-marker').allTextContents()).resolves.toEqual(['始', '终']);
-    await expect(map.locator('.track-marker').evaluateAll((els) => els.map((e) => (e as HTMLElement).title))).resolves.toEqual(['开始', '结束']);
-    await expect(map.locator('.track-line').getAttribute('data-count')).resolves.toBe('3');
+    await map.getByRole('button', { name: '开始' }).click();
+    await expect(map.getByRole('tooltip').textContent()).resolves.toBe('开始');
+    // Tiles come from the stand-in.
+    await page.waitForFunction(() => [...document.querySelectorAll('.guiji-page img.leaflet-tile')].some((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
 
     const yesterday = new Date(Date.now() - 86400e3);
     await map.getByRole('button', { name: '选择日期' }).click();
     await pickDate(page, yesterday);
-    await page.waitForFunction(() => document.querySelector('.guiji-page .track-line')?.getAttribute('data-count') === '9');
-    expect(await map.locator('.track-line').count()).toBe(1);
+    await page.waitForFunction(() => document.querySelector('.guiji-page path.map-line')?.getAttribute('data-points') === '9');
+    expect(await line.count()).toBe(1);
+    expect(await map.locator('.track-marker').count()).toBe(2);
 
     await map.getByRole('button', { name: '选择日期' }).click();
     await pickDate(page, new Date(2001, 0, 1));
     await waitToast(page, '暂无历史轨迹信息');
-    expect(await map.locator('.track-line').count()).toBe(0);
-    await map.getByLabel('我的位置').waitFor();
+    await page.locator('.guiji-page[data-own-position="shown"]').waitFor();
+    expect(await line.count()).toBe(0);
+    expect(await map.locator('.track-marker').count()).toBe(0);
     const paths = (await h().log('/Vellarin-server/g/ordinary-user-sign/getUserTrack/')).map((r) => r.path.split('/').slice(-2).join('/'));
     expect(paths.at(-1)).toBe('10001/2001-01-01');
   });

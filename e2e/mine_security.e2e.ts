@@ -77,7 +77,8 @@ describe('security PIN', () => {
   });
 
   it('a change: a wrong entry is refused, 110 dials and keeps the dots, the new PIN is stored at once and the user stays signed in', async () => {
-    const page = await signedInPage(h(), '13800000001');
+    const lines: string[] = [];
+    const page = await signedInPage(h(), '13800000001', { console: lines });
     await page.evaluate(() => {
       (window as any).__dialled = [];
       const click = HTMLAnchorElement.prototype.click;
@@ -103,20 +104,27 @@ describe('security PIN', () => {
     await screen.getByRole('button', { name: '完成' }).waitFor();
     await expect(dots(page)).resolves.toBe('已输入0位');
     // The digits never reach the page.
-    await press(page, '5678');
+    await press(page, '9753');
     const shown = (await screen.textContent())!.replace((await keypad(page).textContent())!, '');
     expect(shown).not.toMatch(/\d/);
     await screen.getByRole('button', { name: '完成' }).click();
     await waitToast(page, '修改密码成功');
-    await page.waitForFunction(() => (window as any).__app.Application.sp.getJson('user').securityPassword === '5678');
+    await page.waitForFunction(() => (window as any).__app.Application.sp.getJson('user').securityPassword === '9753');
     await screen.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).toEqual(['/home']);
+    // The next heartbeat reconnects the chat with the renewed token: no "other device" frame.
+    await page.evaluate(() => (window as any).__app.MessageUtil.sendHeart());
+    await expect.poll(async () => (await h().control('/__standin/chat/sockets')).length, { timeout: 10000 }).toBe(1);
+    await page.evaluate(() => (window as any).__app.MessageUtil.sendHeart());
     expect(await toasts(page)).not.toContain('您的账号已在其他设备登录');
-    expect(await storedText(page)).not.toContain('"5678"');
+    expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).toEqual(['/home']);
+    expect(await storedText(page)).not.toContain('9753');
+    expect(lines.join('\n')).not.toContain('9753');
   });
 
   it('a reset: replaces the PIN screen, checks the phone, counts down, shows the server refusals and returns below on success', async () => {
-    const page = await signedInPage(h(), '13800000001');
+    const lines: string[] = [];
+    const page = await signedInPage(h(), '13800000001', { console: lines });
     await page.evaluate(() => void (window as any).__app.NavigatorUtil._navigateTo(undefined, '/mine_setting', false));
     await openMine(page, 'openSafePasswordFromSettings');
     await page.locator('.update-safe-password-page').getByRole('button', { name: '忘记密码？' }).click();
@@ -154,5 +162,6 @@ describe('security PIN', () => {
     expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).toEqual(['/home', '/mine_setting']);
     expect((await storedUser(page)).securityPassword).toBe('4321');
     expect(await storedText(page)).not.toContain(code);
+    expect(lines.join('\n')).not.toContain(code);
   });
 });

@@ -6,7 +6,7 @@ import { Loading } from './views/loading';
 import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
-import { ClearHomeMapMarker, Heartbeat, LogOut, ToPlayVideo, UpdateUserInfo } from './event/event_model';
+import { ClearHomeMapMarker, Heartbeat, LogOut, MessageGot, ToMessagePush, ToPlayVideo, UpdateUserInfo } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { mountForTest } from './component/test_mounts';
@@ -40,6 +40,7 @@ export function installTestHooks(): void {
     ApplicationEvent,
     LogOut,
     UpdateUserInfo,
+    MessageGot,
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
@@ -51,7 +52,7 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
-    events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo },
+    events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo, ToMessagePush },
     /** A call from the native host, as the host would make it. */
     mountChatMediaForTest,
     timeBareSignedPut,

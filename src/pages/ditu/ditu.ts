@@ -11,6 +11,7 @@ import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { Utils } from '../../utils/utils';
 import { assetImageUrl } from '../../views/asset_images';
 import { isObject, mapLocationOf, placePosition, placesOf, sharedPlaceOf, titleKind, todayWeather, type Json, type MapLocation } from './map_data';
+import { hasSafePassword } from '../../utils/safe_password';
 
 // The map tab's state: the map, the own fix and weather, the people layer
 // driven by heartbeats, the nearby places layers, marker taps and actions.
@@ -578,8 +579,7 @@ export class DuzuzurodovPageState extends ViewState {
       Utils.showToast('实名认证后才可使用该功能');
       return;
     }
-    const pin = user.securityPassword;
-    if (typeof pin !== 'string' || pin.length !== 4) {
+    if (!hasSafePassword(user)) {
       this.screens.safePassword();
       return;
     }

@@ -8,6 +8,7 @@ import { Log } from '../../utils/log_util';
 import { MessageUtil } from '../../utils/message_util';
 import { Utils } from '../../utils/utils';
 import type { ServiceKey, ServiceOpeners } from './service_pages';
+import { hasSafePassword } from '../../utils/safe_password';
 
 export const NOT_VERIFIED = '实名认证后才可使用该功能';
 export const NO_POSITION = '未获取到定位信息，请稍后再试';
@@ -71,8 +72,7 @@ export class DuzuzurodovPageState extends ViewState {
   }
 
   async toYijianbaojin(): Promise<void> {
-    const pin = this.userInfo?.securityPassword;
-    if (typeof pin !== 'string' || pin.length !== 4) {
+    if (!hasSafePassword(this.userInfo)) {
       this.openers.openSafePassword('new');
       return;
     }

@@ -45,6 +45,8 @@ export class GuijiPageState extends MineScreenState {
   user: Record<string, unknown> | null = null;
   map: TrackMap | null = null;
   busy = true;
+  /** The own position has been shown (after the permission). */
+  ownShown = false;
   selectedDate: Date;
   private loadSeq = 0;
 
@@ -104,6 +106,7 @@ export class GuijiPageState extends MineScreenState {
     if (!map) return;
     const seq = ++this.loadSeq;
     map.clear();
+    this.ownShown = false;
     const userId = this.userId;
     const reply = await request(() => NetUtils.getGuijiByUserid(undefined, userId, date));
     // The answer for a date no longer chosen is dropped.
@@ -161,6 +164,8 @@ export class GuijiPageState extends MineScreenState {
     if (!(await this.requestPermission()) || this.disposed) return;
     try {
       await this.map?.showMyLocation();
+      this.ownShown = true;
+      this.update();
     } catch {
       // No fix: the map stays where it is.
     }

@@ -356,3 +356,94 @@ describe('debug text of the account requests', () => {
     expect(redact(text)).toBe(shown);
   });
 });
+
+describe('profile uploads', () => {
+  it('saves only an upload of the latest pick and waits while one is pending', async () => {
+    signedIn({ phone: '13800000001', name: '张三', address: '旧址', areaId: 'A1', areaName: '清水河社区', portrait: 'image/old.jpg' });
+    let finish: (e: { success: boolean; requestId: string; key?: string }) => void = () => {};
+    let n = 0;
+    const picks: string[][] = [];
+    const s = onStack(
+      new (await import('./user_info_page_state')).UserInfoPageState(undefined, (onFinished) => {
+        finish = onFinished;
+        return { upload: () => `r${++n}`, dispose: () => {} };
+      }),
+    );
+    const { Platform } = await import('../../platform/platform');
+    const file = (name: string) => ({ path: `/p/${name}`, name, type: 'image/png', size: 1, blob: new Blob(['x']) });
+    vi.spyOn(Platform.media, 'pickImages').mockImplementation(async () => {
+      const f = [file(`f${picks.length}`)];
+      picks.push(f.map((x) => x.path));
+      return f;
+    });
+    const update = vi.spyOn(NetUtils, 'update_userInfo').mockResolvedValue({ success: false });
+    await s._pickAsset();
+    await s.toSubmit();
+    expect(toasts()).toEqual(['上传图片中，请稍后再试']);
+    await s._pickAsset();
+    finish({ success: true, requestId: 'r1', key: 'image/first.jpg' });
+    expect([s.uploadedKeys, s.avatarKey]).toEqual([[], 'image/old.jpg']);
+    finish({ success: true, requestId: 'r2', key: 'image/second.jpg' });
+    expect(s.avatarKey).toBe('image/second.jpg');
+    await s.toSubmit();
+    expect(update).toHaveBeenCalledWith(undefined, '旧址', 'A1', '清水河社区', 'image/second.jpg');
+    expect(toasts().at(-1)).toBe('认证失败,请稍后再试');
+  });
+});
+
+describe('real-name verification', () => {
+  it('marks the record verified and fires HomeLogin at once; 500 ms later replaces only its own screen', async () => {
+    vi.useFakeTimers();
+    const { HomeLogin } = await import('../../event/event_model');
+    const { ShimingPageState } = await import('./shiming_page_state');
+    signedIn({ phone: '13800000002', isAuthentication: false });
+    vi.spyOn(NetUtils, 'shiming').mockResolvedValue({ success: true });
+    const heard: string[] = [];
+    ApplicationEvent.event.on(HomeLogin, () => heard.push('HomeLogin'));
+    for (const leave of [false, true]) {
+      Application.navigator.reset();
+      Application.navigator.push('root', { name: '/home' });
+      const s = onStack(new ShimingPageState());
+      s.setName('陈小燕');
+      s.setIdCard('510107199203154321');
+      await s.toSubmit();
+      expect(Application.sp.getJson('user')?.isAuthentication).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(heard.length).toBeGreaterThan(0);
+      if (leave) {
+        Application.navigator.pop();
+        Application.navigator.push('other', { name: 'other' });
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      expect(Application.navigator.entries.map((e) => e.name)).toEqual(leave ? ['/home', 'other'] : ['/home', 'area_shengqing']);
+    }
+  });
+});
+
+describe('track on the map layer', () => {
+  it('draws anchored circles, a 12-wide blue line, centres at the zoom it has, and clears everything but the own position', async () => {
+    const { FakeMapController } = await import('../../platform/map/fake');
+    const { TRACK_MAP_OPTIONS, trackMapOf } = await import('./guiji_map');
+    const c = new FakeMapController(TRACK_MAP_OPTIONS);
+    expect([TRACK_MAP_OPTIONS.zoom, TRACK_MAP_OPTIONS.rotateGesturesEnabled, TRACK_MAP_OPTIONS.zoomControlsEnabled]).toEqual([11.7, false, false]);
+    signedIn({ phone: '13800000001', userId: '10001' });
+    vi.spyOn(NetUtils, 'getGuijiByUserid').mockResolvedValue({ success: true, result: '[[104.1,30.1],[104.2,30.2],[104.3,30.3],[104.4,30.4]]' });
+    const s = onStack(new GuijiPageState(null));
+    s.onMapCreated(trackMapOf(c));
+    await vi.waitFor(() => expect(c.lines()).toHaveLength(1));
+    const markers = c.markers('track');
+    expect(markers.map((m) => [m.options.title, m.options.width, m.options.height, m.options.anchor])).toEqual([
+      ['开始', 20, 20, { x: 0.5, y: 0 }],
+      ['结束', 20, 20, { x: 0.5, y: 0 }],
+    ]);
+    expect(markers[0].options.html).toContain('#4CAF50');
+    expect(markers[1].options.html).toContain('终');
+    expect(c.lines()[0]).toMatchObject({ width: 12, color: '#2196F3' });
+    expect(c.center).toEqual({ latitude: 30.4, longitude: 104.4 });
+    expect(c.zoom).toBe(11.7);
+    await s.toMyLocation();
+    await s.getGuijiData('2020-06-01');
+    expect(c.calls).toContain('clearAll');
+    expect(c.myLocation).toMatchObject({ show: true, mode: 'locate', intervalMs: 0 });
+  });
+});

@@ -5,6 +5,7 @@ import { UpdateUserInfo } from '../../event/event_model';
 import { Log } from '../../utils/log_util';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
+import { hasSafePassword } from '../../utils/safe_password';
 
 /** How settings opens other screens; swapped in tests. */
 export interface SettingTargets {
@@ -41,8 +42,7 @@ export class SettingPageState extends ViewState {
 
   /** A 4-character PIN is changed; otherwise one is set at once. */
   toUpdateSafePassword(): void {
-    const pin = this.userInfo?.securityPassword;
-    if (typeof pin === 'string' && pin.length === 4) SettingPageState.targets.open('UpdateSafePasswordPage');
+    if (hasSafePassword(this.userInfo)) SettingPageState.targets.open('UpdateSafePasswordPage');
     else SettingPageState.targets.open('UpdateSafePasswordPage', { type: 'new' });
   }
 

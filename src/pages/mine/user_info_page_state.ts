@@ -1,6 +1,7 @@
 import type { LocalFile } from '../../platform/media';
 import { Platform } from '../../platform/platform';
 import { NetUtils } from '../../utils/net_utils';
+import { MediaUpload } from '../../utils/media_upload';
 import { Utils } from '../../utils/utils';
 import { fieldText, MineScreenState, request } from './mine_screen';
 import { patchStoredUser, storedCredentials } from './renew_sign_in';
@@ -11,18 +12,28 @@ import { patchStoredUser, storedCredentials } from './renew_sign_in';
 export interface UploadFinished {
   success: boolean;
   requestId: string;
+  key?: string;
 }
 
-/** One storage client of the page: uploads not awaited, their ends as events. */
+/** One storage client of the page: uploads not awaited, their ends reported. */
 export interface AvatarUploadClient {
-  upload(file: LocalFile, key: string, requestId: string): void;
-  onFinished(fn: (e: UploadFinished) => void): () => void;
+  /** Starts one upload; its request id, or null when none started. */
+  upload(file: LocalFile): string | null;
   dispose(): void;
 }
 
-export type AvatarClientFactory = () => AvatarUploadClient | null;
+export type AvatarClientFactory = (onFinished: (e: UploadFinished) => void) => AvatarUploadClient | null;
 
-const uuid = () => (globalThis.crypto?.randomUUID ? globalThis.crypto.randomUUID() : `${Date.now()}-${Math.random().toString(16).slice(2)}`);
+/** The shared upload layer, with this page's host-channel handler while it is open. */
+export const mediaUploadClient: AvatarClientFactory = (onFinished) => {
+  const m = new MediaUpload({
+    onSuccess: (_kind, key, requestId) => onFinished({ success: true, requestId, key }),
+    onFailure: (_kind, requestId) => onFinished({ success: false, requestId }),
+  });
+  m.initOss();
+  m.jieshouAndroidData();
+  return { upload: (file) => m.updateFileToOSS(file, 'image'), dispose: () => m.dispose() };
+};
 
 export class UserInfoPageState extends MineScreenState {
   record: Record<string, unknown> | null = null;
@@ -40,7 +51,7 @@ export class UserInfoPageState extends MineScreenState {
 
   constructor(
     readonly callback?: () => void,
-    private readonly clientFactory: AvatarClientFactory = () => null,
+    private readonly clientFactory: AvatarClientFactory = mediaUploadClient,
   ) {
     super();
   }
@@ -64,10 +75,9 @@ export class UserInfoPageState extends MineScreenState {
   }
 
   initOss(): void {
-    const client = this.clientFactory();
+    const client = this.clientFactory((e) => this.onUploadFinished(e));
     if (!client) return;
     this.client = client;
-    this.own(client.onFinished((e) => this.onUploadFinished(e)));
     this.own(() => client.dispose());
   }
 
@@ -107,21 +117,13 @@ export class UserInfoPageState extends MineScreenState {
 
   /** Uploaded as picked, no compression; not awaited. */
   updateFileToOSS(file: LocalFile): void {
-    const id = uuid();
-    this.latest.add(id);
-    this.client?.upload(file, `image/${id}.jpg`, id);
+    const id = this.client?.upload(file) ?? null;
+    if (id) this.latest.add(id);
   }
 
   onUploadFinished(e: UploadFinished): void {
     if (this.disposed || e.success !== true || !this.latest.has(e.requestId)) return;
-    this.uploadedKeys = [...this.uploadedKeys, `image/${e.requestId}.jpg`];
-    this.update();
-  }
-
-  /** A key the host uploaded itself. */
-  onHostUpload(key: string): void {
-    if (this.disposed) return;
-    this.uploadedKeys = [...this.uploadedKeys, key];
+    this.uploadedKeys = [...this.uploadedKeys, e.key ?? `image/${e.requestId}.jpg`];
     this.update();
   }
 

@@ -217,10 +217,12 @@ class LeafletMapController implements MapController {
 
   async addPolyline(layer: MarkerLayer, line: PolylineOptions): Promise<void> {
     if (this.released || line.points.length < 2) return;
-    L.polyline(
+    const path = L.polyline(
       line.points.map((p) => [p.latitude, p.longitude] as [number, number]),
-      { color: line.color, weight: line.width, opacity: 1, interactive: false },
-    ).addTo(this.group(layer));
+      { color: line.color, weight: line.width, opacity: 1, lineCap: 'round', lineJoin: 'round', interactive: false, className: 'map-line' },
+    );
+    path.on('add', () => path.getElement()?.setAttribute('data-points', String(line.points.length)));
+    path.addTo(this.group(layer));
   }
 
   async clearLayer(layer: MarkerLayer): Promise<void> {

@@ -19,6 +19,7 @@ import { Log } from '../../../utils/log_util';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { asRoomData, streamAddressOf, type RoomData } from './room_data';
+import { safePasswordMatches } from '../../../utils/safe_password';
 
 export const PIN_LENGTH = 4;
 export const START_DELAY_MS = 500;
@@ -172,9 +173,7 @@ export class PushPageState extends ViewState {
     }
     this.pin = nextPin(this.pin, key);
     refresh();
-    const stored = Application.sp.getJson<Record<string, unknown>>('user')?.securityPassword;
-    const pin = typeof stored === 'string' ? stored : stored == null ? '' : String(stored);
-    if (pin.length === PIN_LENGTH && pin === this.pin) {
+    if (safePasswordMatches(Application.sp.getJson('user'), this.pin)) {
       if (this.sheet) Application.navigator.remove(this.sheet);
       this.sheet = null;
       void this.cancelAlarm();
