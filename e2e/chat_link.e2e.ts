@@ -96,12 +96,16 @@ describe('chat link', () => {
     expect(await first.evaluate(() => (window as any).__app.Application.sp.containsKey('user'))).toBe(false);
   });
 
-  it('a push is acknowledged and reaches the monitoring tab; heartbeats carry the position', async () => {
+  it('a push is acknowledged and fired for the monitoring tab; heartbeats carry the position', async () => {
     const a = await userPage(h(), '13800000001');
     await waitOnline(h(), [[a, '10001']]);
-    const push = { type: 'alarm', operation: 'new', value: '有新的警情', alarmId: '7' };
+    await a.evaluate(() => {
+      const app = (window as any).__app;
+      app.ApplicationEvent.event.on(app.events.ToMessagePush, (e: any) => ((window as any).__pushes ??= []).push(e.data));
+    });
+    const push = { type: 'notice', operation: 'none', value: '测试推送', id: '7' };
     await h().control('/__standin/chat/push', { userId: '10001', frame: { socketType: 'PUSH', content: JSON.stringify(push) } });
-    await a.getByTestId('heard-home').getByText(`ToMessagePush:${JSON.stringify(push)}`).waitFor();
+    await a.waitForFunction((p) => JSON.stringify((window as any).__pushes ?? []) === JSON.stringify([p]), push);
     const end = Date.now() + 20000;
     let beat: any;
     while (!beat && Date.now() < end) {

@@ -155,14 +155,25 @@ export async function waitPlaying(page: Page, t = 0.2): Promise<void> {
 }
 
 /** A finger pulling the element down, as a pull-to-refresh wants it. */
-export async function pullDown(page: Page, selector: string, dy = 160): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`no ${selector}`);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 8 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+export async function pullDown(page: Page, selector: string, dy = 300): Promise<void> {
+  await page.evaluate(
+    async ([sel, dist]) => {
+      const el = document.querySelector(sel as string) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y0 = r.top + 10;
+      const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y });
+      const fire = (type: string, y: number, ended = false) => {
+        const t = touch(y);
+        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: ended ? [] : [t], targetTouches: ended ? [] : [t], changedTouches: [t] }));
+      };
+      fire('touchstart', y0);
+      for (let i = 1; i <= 10; i++) {
+        fire('touchmove', y0 + ((dist as number) * i) / 10);
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      }
+      fire('touchend', y0 + (dist as number), true);
+    },
+    [selector, dy] as const,
+  );
 }

@@ -146,8 +146,8 @@ describe('chat screen', () => {
     await record.waitFor();
     await a.getByRole('heading', { name: '清水河演示群' }).waitFor();
     await record.dblclick();
-    await a.locator('[data-placeholder="PushPage"]').waitFor();
-    await expect(a.getByLabel('PushPage参数').textContent()).resolves.toContain('"groupId": "g-demo"');
+    await a.getByRole('button', { name: '挂断' }).waitFor();
+    expect(await a.locator('[data-room]').getAttribute('data-room')).toBe('g-demo');
     const names = async () => (await a.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))) as string[];
     expect((await names()).filter((n) => n === 'PushPage')).toHaveLength(1);
 

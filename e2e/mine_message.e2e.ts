@@ -86,7 +86,8 @@ describe('message centre', () => {
 
 describe('mine tab and settings', () => {
   it('gates an unverified user, then shows the verified badge and label after UpdateUserInfo', async () => {
-    await h().control('/__standin/script', { method: 'GET', path: '/Vellarin-server/c/userAreaVillage/authList', body: { success: true, result: [], msg: '查询成功' } });
+    // The monitoring tab asks for the same list: every answer is empty.
+    await h().control('/__standin/script', { method: 'GET', path: '/Vellarin-server/c/userAreaVillage/authList', times: 20, body: { success: true, result: [], msg: '查询成功' } });
     const b = await userPage(h(), '13800000002');
     await b.getByRole('tab', { name: '我的' }).click();
     await mine(b).getByText('手机已绑定（138****0002）').waitFor();
@@ -97,8 +98,9 @@ describe('mine tab and settings', () => {
     expect(await routes(b)).toEqual(['/home']);
     expect(await mine(b).getByRole('button', { name: '区域设置审核' }).count()).toBe(0);
     await mine(b).getByRole('button', { name: '实名认证' }).click();
-    await b.locator('[data-placeholder="ShimingPage"]').waitFor();
+    await b.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'ShimingPage');
     await b.getByRole('button', { name: '返回' }).last().click();
+    await b.waitForFunction(() => (window as any).__app.routes().length === 1);
 
     await b.evaluate(async () => {
       const a = (window as any).__app;
@@ -116,7 +118,7 @@ describe('mine tab and settings', () => {
     const a = await userPage(h(), '13800000001');
     await a.getByRole('tab', { name: '我的' }).click();
     await mine(a).getByRole('button', { name: '区域设置审核' }).click();
-    await a.locator('[data-placeholder="AreaShengqingShenghePage"]').waitFor();
+    await a.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'AreaShengqingShenghePage');
   });
 
   it('sign-out: "返回" keeps the user; "确定" reaches the sign-in screen with the stack cleared and the socket closed', async () => {
@@ -124,7 +126,7 @@ describe('mine tab and settings', () => {
     await waitOnline(h(), [[a, '10001']]);
     await relay(h(), { asUser: '10003', to: '10001', content: '张三的会话' });
     await a.getByRole('tab', { name: '我的' }).click();
-    await mine(a).getByRole('button', { name: '设置' }).click();
+    await mine(a).getByRole('button', { name: '设置', exact: true }).click();
     await a.getByRole('heading', { name: '设置' }).waitFor();
     await a.getByRole('button', { name: '退出登录' }).click();
     await a.getByRole('alertdialog', { name: '确定退出登录吗？' }).getByRole('button', { name: '返回' }).click();
@@ -149,7 +151,7 @@ describe('mine tab and settings', () => {
   it('signs out also when the reply says success false; stays on settings without a reply', async () => {
     const a = await userPage(h(), '13800000001');
     await a.getByRole('tab', { name: '我的' }).click();
-    await mine(a).getByRole('button', { name: '设置' }).click();
+    await mine(a).getByRole('button', { name: '设置', exact: true }).click();
     await a.context().setOffline(true);
     const failed = a.waitForEvent('requestfailed', (r) => r.url().includes('/user/loginOut'));
     await a.getByRole('button', { name: '退出登录' }).click();
@@ -166,6 +168,7 @@ describe('mine tab and settings', () => {
     await a.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await a.waitForFunction(() => JSON.stringify((window as any).__app.routes()) === '[{"kind":"page","name":"/login"}]');
     expect(await a.evaluate(() => (window as any).__app.Application.sp.containsKey('user'))).toBe(false);
-    expect(await toasts(a)).toEqual([]);
+    // Settings itself shows nothing (the connectivity notice of going offline is not its own).
+    expect((await toasts(a)).filter((t) => t !== '当前网络不可用，请检查你的网络设置')).toEqual([]);
   });
 });

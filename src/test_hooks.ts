@@ -6,7 +6,7 @@ import { Loading } from './views/loading';
 import { NetUtils } from './utils/net_utils';
 import { NetUtilsNoBase } from './utils/net_utils_nobase';
 import { ApplicationEvent } from './event/event_bus';
-import { ClearHomeMapMarker, Heartbeat, LogOut, ToPlayVideo, UpdateUserInfo } from './event/event_model';
+import { ClearHomeMapMarker, Heartbeat, LogOut, MessageGot, ToMessagePush, ToPlayVideo, UpdateUserInfo } from './event/event_model';
 import { showUpdateDialog, updateRecordOf } from './views/update_version_alert';
 import { checkPrivacyConsent } from './views/yinsizhengce_alert';
 import { mountForTest } from './component/test_mounts';
@@ -21,7 +21,7 @@ import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/c
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
 import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
-import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
+import { loadRoomData, openPushPage, startCall } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 import { StubAnswers } from './pages/duzuzurodov/stub_answers';
 import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
@@ -40,6 +40,7 @@ export function installTestHooks(): void {
     ApplicationEvent,
     LogOut,
     UpdateUserInfo,
+    MessageGot,
     showUpdateDialog,
     updateRecordOf,
     checkPrivacyConsent,
@@ -51,7 +52,7 @@ export function installTestHooks(): void {
     DioUtils,
     installWechatTestKit,
     openSelectAreaPage,
-    events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo },
+    events: { Heartbeat, ClearHomeMapMarker, ToPlayVideo, UpdateUserInfo, ToMessagePush },
     /** A call from the native host, as the host would make it. */
     mountChatMediaForTest,
     timeBareSignedPut,
@@ -61,6 +62,7 @@ export function installTestHooks(): void {
     invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
     openPushPage,
     loadRoomData,
+    startCall,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
     StubAnswers,

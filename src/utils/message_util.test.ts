@@ -391,6 +391,18 @@ describe('conversation store', () => {
     ]);
   });
 
+  it('the stored text follows a task later, one write for a burst; a change made elsewhere is read again', async () => {
+    const writes = vi.spyOn(Application.sp, 'setString');
+    await Promise.all([MessageUtil.messageToLocal(msg({ id: 'a' }), true), MessageUtil.messageToLocal(msg({ id: 'b' }), true), MessageUtil.messageToLocal(msg({ id: 'c', groupId: 'g-1' }), true)]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(stored().map((e) => e.id)).toEqual(['b', 'c']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(Application.sp.getString('10001message')!).huihuaList.map((e: { id: string }) => e.id)).toEqual(['b', 'c']);
+    Application.sp.setString('10001message', JSON.stringify({ huihuaList: [{ groupId: 'x', weiduNum: 4 }] }));
+    expect(MessageUtil.getHuihuaListWeiduNum()).toBe(4);
+  });
+
   it('another user starts with their own conversations', async () => {
     await MessageUtil.messageToLocal(msg({}), true);
     MessageUtil.dispose();

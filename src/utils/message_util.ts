@@ -60,7 +60,8 @@ function parseObject(text: unknown): Record<string, any> | null {
 
 interface StoreCache {
   key: string;
-  text: string;
+  /** The stored text the list was decoded from; null while a newer list waits to be written. */
+  text: string | null;
   list: ImMessage[];
 }
 
@@ -94,6 +95,7 @@ export class MessageUtil {
   private static sentOnline = new WeakSet<object>();
   private static cache: StoreCache | null = null;
   private static queue: Promise<unknown> = Promise.resolve();
+  private static flushTimer: ReturnType<typeof setTimeout> | null = null;
 
   // ---------------------------------------------------------------- connection
 
@@ -110,7 +112,10 @@ export class MessageUtil {
     }
     if (session !== MessageUtil.session) return;
     const id = userId === null || userId === undefined ? '' : String(userId);
-    if (id !== MessageUtil.userId) MessageUtil.cache = null;
+    if (id !== MessageUtil.userId) {
+      MessageUtil.flushStore();
+      MessageUtil.cache = null;
+    }
     MessageUtil.userId = id;
     if (!id) return;
     MessageUtil.toConnect(id);
@@ -118,6 +123,7 @@ export class MessageUtil {
 
   /** Closes the connection and cancels the three timers. */
   static dispose(): void {
+    MessageUtil.flushStore();
     MessageUtil.session++;
     MessageUtil.cancelTimers();
     MessageUtil.closeChannel();
@@ -402,10 +408,12 @@ export class MessageUtil {
 
   /** The stored list, decoded once per stored text. Entries are shared: copy before changing one. */
   private static read(key: string): ImMessage[] | null | 'bad' {
+    const c = MessageUtil.cache;
+    // A list waiting to be written is the newest value.
+    if (c && c.key === key && c.text === null) return c.list;
     const text = Application.sp.getString(key);
     if (text === null || text === '') return null;
-    const c = MessageUtil.cache;
-    if (c && c.key === key && c.text === text) return c.list;
+    if (c && c.key === key && (c.text === null || c.text === text)) return c.list;
     const value = parseObject(text);
     if (!value || !Array.isArray(value.huihuaList)) return 'bad';
     const list = value.huihuaList.filter((x: unknown) => x && typeof x === 'object') as ImMessage[];
@@ -413,12 +421,28 @@ export class MessageUtil {
     return list;
   }
 
+  /**
+   * The decoded list takes the change at once; its text goes to the store a
+   * task later, so a burst of messages is encoded and written once.
+   */
   private static writeList(key: string, list: ImMessage[], fire: boolean): void {
-    const text = JSON.stringify({ huihuaList: list });
-    Application.sp.setString(key, text);
-    MessageUtil.cache = { key, text, list };
+    const c = MessageUtil.cache;
+    if (c && c.key !== key) MessageUtil.flushStore();
+    MessageUtil.cache = { key, text: null, list };
     // Every write tells the badges, the first one included.
     if (fire) MessageUtil.fire(new RefreshHuihuaList(''));
+    if (!MessageUtil.flushTimer) MessageUtil.flushTimer = setTimeout(() => MessageUtil.flushStore(), 0);
+  }
+
+  /** Writes a list still waiting to the store. */
+  static flushStore(): void {
+    if (MessageUtil.flushTimer) clearTimeout(MessageUtil.flushTimer);
+    MessageUtil.flushTimer = null;
+    const c = MessageUtil.cache;
+    if (!c || c.text !== null) return;
+    const text = JSON.stringify({ huihuaList: c.list });
+    Application.sp.setString(c.key, text);
+    c.text = text;
   }
 
   /** Runs store operations one after another, each on the value the previous one wrote. */
@@ -603,11 +627,15 @@ export class MessageUtil {
 
   /** Resolves when every store operation asked for so far has finished. */
   static settled(): Promise<void> {
-    return MessageUtil.queue.then(() => undefined);
+    return MessageUtil.queue.then(() => MessageUtil.flushStore());
   }
 
   /** Test support: forget everything. */
   static reset(): void {
+    // What waits to be written belongs to the store being thrown away.
+    if (MessageUtil.flushTimer) clearTimeout(MessageUtil.flushTimer);
+    MessageUtil.flushTimer = null;
+    MessageUtil.cache = null;
     MessageUtil.dispose();
     MessageUtil.userId = '';
     MessageUtil.latitude = null;
@@ -616,6 +644,8 @@ export class MessageUtil {
     MessageUtil.areaId = '';
     MessageUtil.everOpened = false;
     MessageUtil.tokenInUse = '';
+    if (MessageUtil.flushTimer) clearTimeout(MessageUtil.flushTimer);
+    MessageUtil.flushTimer = null;
     MessageUtil.cache = null;
     MessageUtil.queue = Promise.resolve();
   }

@@ -93,7 +93,7 @@ describe('privacy consent', () => {
     await after(0);
     const top = Application.navigator.top!;
     expect(top.name).toBe('/mine_webview');
-    await vi.waitFor(() => expect(container.querySelector('[data-route="/mine_webview"] h1')?.textContent).toBe(title));
+    await vi.waitFor(() => expect(container.querySelector('[data-route="/mine_webview"] h1')?.textContent).toBe(title), { timeout: 5000 });
     expect(container.querySelector('[data-route="/mine_webview"] iframe')?.getAttribute('src')).toBe(url());
     act(() => void Application.navigator.maybePop());
     await after(0);

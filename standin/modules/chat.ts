@@ -299,6 +299,13 @@ export const chatModule: Module = {
         ? { content: String(b.content ?? ''), from: asUser, groupId, id, isGroup: true, msgCategory: 'GROUP_MESSAGE', msgType: String(b.msgType ?? 'TEXT'), sendDate: b.sendDate ?? localSendDate() }
         : { content: String(b.content ?? ''), from: asUser, to: String(b.to ?? ''), groupId: '', id, isGroup: false, msgCategory: 'MESSAGE', msgType: String(b.msgType ?? 'TEXT'), sendDate: b.sendDate ?? localSendDate() };
       if (b.extend !== undefined) msg.extend = b.extend;
+      // historyOnly: kept for the history requests, delivered to nobody.
+      if (b.historyOnly === true) {
+        msg.from = asUser;
+        if (!groupId) delete msg.groupId;
+        recordChatMessage(app.state, msg);
+        return { body: { ok: true, message: msg } };
+      }
       const ok = relay(app, asUser, msg);
       return { status: ok ? 200 : 400, body: { ok, message: msg } };
     });

@@ -21,6 +21,9 @@ MessageDetailsPageState.targets = {
   showPeopleDetails: (person) =>
     void Application.navigator.push(<PeopleDetailsPage person={person} />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' }),
   openVideo: (url) => void openVideoPlayerPage(url),
+  openPhotoView: (images) => void import('../../message/photo_view_simple_screen').then((m) => m.openPhotoView(images)),
+  openPeopleList: (people) => void import('./people_list_page').then((m) => m.openPeopleListPage(people)),
+  openYidu: (message, people, userInfo) => void import('./yidu_page').then((m) => m.openYiduPage(message, people, userInfo)),
 };
 
 export interface MessageDetailsPageProps {
@@ -92,6 +95,7 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
       initialTopMostItemIndex={Math.max(0, rows.length - 1)}
       computeItemKey={(_i, m) => String(m.id)}
       increaseViewportBy={{ top: 200, bottom: 200 }}
+      defaultItemHeight={72}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => {
         const el = scroller.current;
@@ -194,7 +198,7 @@ function ContentBuild({ s, m }: { s: MessageDetailsPageState; m: ImMessage }) {
     }
     case 'VIDEO':
       return (
-        <button type="button" onClick={() => s.sendCallback({ type: 'yinshiping', content: '1' })} style={{ ...bubble, border: 0, color: '#999999', fontSize: 14 }}>
+        <button type="button" onClick={() => s.toCallRecord(m)} style={{ ...bubble, border: 0, color: '#999999', fontSize: 14 }}>
           {callRecordText(content)}
         </button>
       );

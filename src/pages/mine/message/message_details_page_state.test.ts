@@ -55,7 +55,14 @@ beforeEach(async () => {
   fakes.webSocket.last!.open();
   fakes.webSocket.last!.receive({ socketType: 'ONLINE' });
   opened = [];
-  MessageDetailsPageState.targets = { openPushPage: (r) => opened.push(r), showPeopleDetails: (p) => opened.push(p), openVideo: (u) => opened.push(u) };
+  MessageDetailsPageState.targets = {
+    openPushPage: (r) => opened.push(r),
+    showPeopleDetails: (p) => opened.push(p),
+    openVideo: (u) => opened.push(u),
+    openPhotoView: (images) => opened.push({ images }),
+    openPeopleList: (people) => opened.push({ people }),
+    openYidu: (message, people, userInfo) => opened.push({ message, people, userInfo }),
+  };
   vi.spyOn(NetUtils, 'imFriend_findUserById').mockResolvedValue({ success: true, result: { id: '10003', realName: '李四', portrait: 'p3.png' } });
   vi.spyOn(NetUtils, 'imMessage_groupMember').mockImplementation(async (_c, id) => ({ success: true, result: { group: { id, groupName: '演示群' }, imMemberBeans: [{ id: '10003', realName: '李四', portrait: 'p3.png' }] } }));
   history({});
@@ -258,5 +265,40 @@ describe('chat screen', () => {
     const one = await open({ groupId: '10003' });
     one.showPeopleDetails(msg('q'));
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('chat screen media taps and the one-to-one call', () => {
+  it('a picture opens the viewer with its key alone; the members action and the read line hand over the loaded members', async () => {
+    const s = await open({ groupId: 'g-demo' }, null);
+    s.toPhotoView('image/k.jpg');
+    s.toPeopleListPage();
+    const own = msg('m1', { from: '10001', groupId: 'g-demo' });
+    s.toYiduPage(own);
+    const members = [{ id: '10003', realName: '李四', portrait: 'p3.png' }];
+    expect(opened).toEqual([{ images: ['image/k.jpg'] }, { people: members }, { message: own, people: members, userInfo: { userId: '10001', portrait: 'me.png' } }]);
+  });
+
+  it.each([
+    ['a peer invitation, one-to-one', { from: '10003', content: '1' }, 'danliao', false],
+    ['a peer invitation with a numeric sender', { from: 10003, content: '1' }, 'danliao', false],
+    ['the own invitation', { from: '10001', content: '1' }, 'danliao', true],
+    ['a refusal record', { from: '10003', content: '10' }, 'danliao', true],
+    ['a peer invitation in a group', { from: '10003', content: '1' }, null, true],
+  ])('call record: %s', async (_n, over, chatType, invites) => {
+    const rooms: string[] = [];
+    vi.spyOn(NetUtils, 'getYinshiping_neiData').mockImplementation(async (_c, id) => {
+      rooms.push(id);
+      return { groupId: id, rtmpUrl: 'live.example:1935', users: [] };
+    });
+    const s = await open({ groupId: chatType ? '10003' : 'g-demo' }, chatType);
+    s.toCallRecord(msg('v1', { msgType: 'VIDEO', ...over }));
+    s.toCallRecord(msg('v1', { msgType: 'VIDEO', ...over }));
+    await flush();
+    const invitations = sent().filter((m) => m.msgType === 'VIDEO');
+    expect(invitations).toHaveLength(invites ? 1 : 0);
+    // The caller's room is the peer's id (or the group); the callee joins its own id.
+    expect(rooms).toEqual([invites ? (chatType ? '10003' : 'g-demo') : '10001']);
+    expect((opened[0] as { groupId: string }).groupId).toBe(rooms[0]);
   });
 });

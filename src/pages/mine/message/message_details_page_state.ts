@@ -45,6 +45,9 @@ export interface ChatTargets {
   openPushPage(room: RoomData): void;
   showPeopleDetails(person: ImMessage): void;
   openVideo(url: string): void;
+  openPhotoView(images: string[]): void;
+  openPeopleList(people: ImMessage[]): void;
+  openYidu(message: ImMessage, people: ImMessage[], userInfo: Record<string, any> | null): void;
 }
 
 export class MessageDetailsPageState extends ViewState {
@@ -53,6 +56,9 @@ export class MessageDetailsPageState extends ViewState {
     openPushPage: () => {},
     showPeopleDetails: () => {},
     openVideo: () => {},
+    openPhotoView: () => {},
+    openPeopleList: () => {},
+    openYidu: () => {},
   };
 
   readonly isGroup: boolean;
@@ -380,15 +386,45 @@ export class MessageDetailsPageState extends ViewState {
 
   // ---- calls ----
 
-  toCall(): void {
-    if (this.isCalling) return;
+  /** The 2-s guard against repeated starts; false while it holds. */
+  private guardCall(): boolean {
+    if (this.isCalling) return false;
     this.isCalling = true;
     this.update();
     this.setTimer(() => {
       this.isCalling = false;
       this.update();
     }, MessageDetailsPageState.callGuardMs);
-    void this.startCall();
+    return true;
+  }
+
+  toCall(): void {
+    if (this.guardCall()) void this.startCall();
+  }
+
+  /** A peer's one-to-one invitation: the room it named is the user's own id; no new invitation. */
+  static isPeerInvitation(m: ImMessage, isGroup: boolean, ownId: unknown): boolean {
+    return !isGroup && String(m.content ?? '') === '1' && !sameId(m.from, ownId);
+  }
+
+  /** A tap on a call record of the list. */
+  toCallRecord(m: ImMessage): void {
+    if (this.disposed) return;
+    if (!MessageDetailsPageState.isPeerInvitation(m, this.isGroup, this.ownId) || this.userInfo === null) {
+      this.sendCallback({ type: 'yinshiping', content: '1' });
+      return;
+    }
+    if (this.guardCall()) void this.joinRoom(String(this.ownId ?? ''));
+  }
+
+  private async joinRoom(roomId: string): Promise<void> {
+    let room: Record<string, any> | null = null;
+    try {
+      room = await NetUtils.getYinshiping_neiData(undefined, roomId);
+    } catch {
+      room = null;
+    }
+    await this.toYinshipingPage_nei(room);
   }
 
   private async startCall(): Promise<void> {
@@ -482,10 +518,18 @@ export class MessageDetailsPageState extends ViewState {
     MessageDetailsPageState.targets.openVideo(url);
   }
 
-  /** The picture viewer, the members page and the read list come with the media screens. */
-  toPhotoView(_key: string): void {}
-  toPeopleListPage(): void {}
-  toYiduPage(_m: ImMessage): void {}
+  /** The viewer opens with the tapped picture's key alone. */
+  toPhotoView(key: string): void {
+    MessageDetailsPageState.targets.openPhotoView([key]);
+  }
+
+  toPeopleListPage(): void {
+    MessageDetailsPageState.targets.openPeopleList(this.peopleList);
+  }
+
+  toYiduPage(m: ImMessage): void {
+    MessageDetailsPageState.targets.openYidu(m, this.peopleList, this.userInfo);
+  }
 
   dispose(): void {
     if (!this.disposed) void MessageUtil.clearWeiduToLocal(this.huihuaData.id, this.huihuaData.groupId).catch(() => Log.d('unread reset failed'));

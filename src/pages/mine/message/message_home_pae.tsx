@@ -1,4 +1,6 @@
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { memo } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { lazyPage } from '../../../route/lazy_page';
@@ -24,20 +26,31 @@ export function MessageHomePae() {
   return (
     <div className="message-home-pae" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="消息中心" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <PullToRefresh onRefresh={() => s.toRefresh()}>
-          <div style={{ minHeight: 'calc(100vh - 60px)' }}>
-            <div style={{ margin: 10, background: '#fff', borderRadius: 8, display: 'flex' }}>
-              <FixedEntry label="系统消息" icon="product/guangbo" onTap={() => s.toSystemMessages()} />
-              <FixedEntry label="应急广播" icon="product/guangboa" onTap={() => s.toBroadcasts()} />
-            </div>
-            <ul aria-label="会话列表" style={{ listStyle: 'none', margin: 0, padding: 0, background: '#fff' }}>
-              {s.list.map((m) => (
-                <ConversationRow key={String(m.groupId)} m={m} s={s} />
-              ))}
-            </ul>
-          </div>
+          {/* Only the rows on screen are mounted: a long list stays cheap to update. */}
+          <Virtuoso
+            role="list"
+            aria-label="会话列表"
+            style={{ height: 'calc(100dvh - 48px - env(safe-area-inset-top))' }}
+            data={s.list}
+            computeItemKey={(_i, m) => String(m.groupId)}
+            components={{ Header: FixedEntries, Footer: () => <div style={{ height: 20 }} /> }}
+            context={s}
+            itemContent={(_i, m, st) => <ConversationRow m={m} s={st} />}
+          />
         </PullToRefresh>
+      </div>
+    </div>
+  );
+}
+
+function FixedEntries({ context: s }: { context?: MessageHomePaeState }) {
+  return (
+    <div style={{ padding: 10, background: '#F7F7F7' }}>
+      <div style={{ background: '#fff', borderRadius: 8, display: 'flex' }}>
+        <FixedEntry label="系统消息" icon="product/guangbo" onTap={() => s?.toSystemMessages()} />
+        <FixedEntry label="应急广播" icon="product/guangboa" onTap={() => s?.toBroadcasts()} />
       </div>
     </div>
   );
@@ -52,12 +65,13 @@ function FixedEntry({ label, icon, onTap }: { label: string; icon: string; onTap
   );
 }
 
-function ConversationRow({ m, s }: { m: ImMessage; s: MessageHomePaeState }) {
+// Stored entries keep their identity until they change, so unchanged rows skip rendering.
+const ConversationRow = memo(function ConversationRow({ m, s }: { m: ImMessage; s: MessageHomePaeState }) {
   const badge = badgeOf(m.weiduNum);
   const title = cutTitle(m.huihuaTitle);
   const portrait = typeof m.portrait === 'string' && m.portrait ? Utils.imageHeadUrl + m.portrait : null;
   return (
-    <li data-key={String(m.groupId)} style={{ borderBottom: '0.5px solid #EEEEEE' }}>
+    <div role="listitem" data-key={String(m.groupId)} style={{ borderBottom: '0.5px solid #EEEEEE', background: '#fff' }}>
       <SwipeAction rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => void s.toDelete(m) }]}>
         <button type="button" aria-label={title || '会话'} onClick={() => s.toChat(m)} style={{ width: '100%', border: 0, background: '#fff', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', textAlign: 'left' }}>
           <span style={{ position: 'relative', flexShrink: 0 }}>
@@ -77,6 +91,6 @@ function ConversationRow({ m, s }: { m: ImMessage; s: MessageHomePaeState }) {
           <span style={{ fontSize: 12, color: '#999', flexShrink: 0, alignSelf: 'flex-start', marginTop: 4 }}>{Utils.getTimeDuration(m.sendDate == null ? null : String(m.sendDate))}</span>
         </button>
       </SwipeAction>
-    </li>
+    </div>
   );
-}
+});

@@ -1,5 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
+import { useViewState } from '../../../base/view_state';
 import type { SendData } from './message_details_page_state';
+import { HoldToTalkControl, MediaRow, MicToggle } from './message_input_media';
+import { MessageInputMediaState } from './message_input_media_state';
 
 // The chat input bar: a growing text field and "发送". Its parts are separate
 // controls so the voice, picture, video and call controls can join it.
@@ -73,10 +76,17 @@ export function SendControl({ onSend }: { onSend: () => void }) {
   );
 }
 
-export function MessageInputButton({ sendCallback, chatType, left, center, moreRow }: MessageInputButtonProps) {
+export function MessageInputButton({ sendCallback, recordingCallback, chatType, left, center, moreRow }: MessageInputButtonProps) {
   const [s] = useState(() => new MessageInputButtonState((d) => sendCallbackRef.current(d)));
   const sendCallbackRef = useRef(sendCallback);
   sendCallbackRef.current = sendCallback;
+  const recordingRef = useRef(recordingCallback);
+  recordingRef.current = recordingCallback;
+  // Voice notes, pictures, videos and the call control.
+  const media = useViewState(() => new MessageInputMediaState((content, type, extend) => s.sendMessage(content, type, extend), (flag) => recordingRef.current?.(flag), chatType));
+  left ??= <MicToggle s={media} />;
+  center ??= media.isVoiceMode ? <HoldToTalkControl s={media} /> : undefined;
+  moreRow ??= <MediaRow s={media} />;
   const [text, setText] = useState('');
   const [fieldKey, setFieldKey] = useState(0);
   return (

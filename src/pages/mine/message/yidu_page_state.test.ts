@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupNetEnv } from '../../../net/net_test_support';
 import { YiduPageState, unreadOf } from './yidu_page_state';
 
@@ -26,6 +26,8 @@ describe('read and unread', () => {
     );
     const s = new YiduPageState({ id: 'm1' }, members, { userId: '10001' });
     const slow = s.getData();
+    // The first request must reach the stand-in first, so it gets the slow reply.
+    await vi.waitFor(() => expect(env.log(path)).toHaveLength(1));
     const fast = s.getData();
     await Promise.all([slow, fast]);
     expect(s.readList.map((r) => r.name)).toEqual(['X']);
