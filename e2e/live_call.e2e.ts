@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
+import { relay } from './chat_support';
 
 // Live calls between two signed-in members of "簇锦夜间巡逻队" (g-xl:
 // 10001, 10003, 10005, 10009) through the stand-in's WebRTC relay, with
@@ -124,7 +125,12 @@ async function barePublisher(stream: string): Promise<Page> {
 describe('live call', () => {
   it('two members see each other; an absent member starts on joining; switching keeps the call; hang-up ends it', async () => {
     const a = await signIn(A);
-    const room = await call(a, 'g-xl');
+    // A starts the group's call as the chat's call control does (room, [true, room], the page)
+    // and the invitation goes into the group chat.
+    const room = await a.evaluate(() => (window as any).__app.startCall(undefined, 'g-xl', false));
+    expect(room).toMatchObject({ groupId: 'g-xl', userId: '10001', isAlarm: false });
+    await a.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    await relay(h(), { asUser: '10001', groupId: 'g-xl', content: '1', msgType: 'VIDEO', msgCategory: 'GROUP_MESSAGE', isGroup: true });
     await previewLive(a);
     expect(await a.getByRole('button', { name: '切换摄像头' }).isVisible()).toBe(true);
     expect(await a.getByText('取消报警').count()).toBe(0);
@@ -133,8 +139,11 @@ describe('live call', () => {
     await tile(a, '10003').getByText('连接中').waitFor();
     const pubA = await publishing('10001');
 
+    // B joins from the call record in the same chat.
     const b = await signIn(B);
-    await call(b, 'g-xl');
+    await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
+    await b.getByRole('button', { name: '发起邀请视频通话' }).last().click({ timeout: 15000 });
+    await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
     await plays(a, '10003');
     await plays(b, '10001');
     expect(await tile(a, '10005').getByText('连接中').isVisible()).toBe(true);
@@ -157,11 +166,11 @@ describe('live call', () => {
     await tile(b, '10001').getByText('连接中').waitFor({ timeout: 10000 });
     const st = await rooms();
     expect(st.ended).toContainEqual(expect.objectContaining({ id: pubA.session, kind: 'publish', stream: '10001', reason: 'delete' }));
-    await a.waitForFunction(() => (window as any).__bus.length >= 2);
-    expect(await bus(a)).toEqual([
-      [true, room],
-      [false, null],
-    ]);
+    const carried = await bus(a);
+    // The starter and the page both announce the call; only the hang-up ends it.
+    expect(carried.slice(-1)).toEqual([[false, null]]);
+    expect(carried.slice(0, -1).length).toBeGreaterThanOrEqual(1);
+    for (const x of carried.slice(0, -1)) expect(x).toEqual([true, room]);
     await c.close();
   });
 
@@ -190,8 +199,11 @@ describe('live call', () => {
   });
 
   it('a refused camera shows its text and retry control, while the other member still plays', async () => {
+    // B joins from the call record in the same chat.
     const b = await signIn(B);
-    await call(b, 'g-xl');
+    await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
+    await b.getByRole('button', { name: '发起邀请视频通话' }).last().click({ timeout: 15000 });
+    await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
     await publishing('10003');
     const a = await signIn(A, { refuse: true });
     await call(a, 'g-xl');
@@ -268,7 +280,14 @@ describe('live call', () => {
 
   it('CloseYinshipingPage leaves the call; "忘记密码？" opens the PIN reset', async () => {
     const a = await signIn(A);
-    await call(a, '80004', true);
+    // The starters' helper: room, [true, room], then the page.
+    const room = await a.evaluate(() => (window as any).__app.startCall(undefined, '80004', true));
+    await a.getByRole('button', { name: '挂断' }).waitFor();
+    await a.waitForFunction(() => (window as any).__bus.length >= 2);
+    expect((await bus(a)).slice(0, 2)).toEqual([
+      [true, room],
+      [true, room],
+    ]);
     await a.getByRole('button', { name: '取消报警' }).click();
     await a.getByRole('button', { name: '忘记密码？' }).click();
     await a.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === 'ForgetSafePasswordPage'));

@@ -17,8 +17,8 @@ import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
 import { WebPermissions } from './permissions/web';
-import { WebWebSocketClient } from './web_socket/web';
-import { WebAudioPlayers } from './audio_player/web';
+import { LazyWebSocketClient } from './web_socket/lazy';
+import { LazyAudioPlayers } from './audio_player/lazy';
 import { WebObjectStorage } from './object_storage/web';
 import { WebHostChannel } from './host_channel/web';
 import { LazyAudioRecorders } from './audio_recorder/lazy';
@@ -50,8 +50,8 @@ export function installWebPlatform(): void {
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
     permissions: new WebPermissions(),
-    webSocket: new WebWebSocketClient(),
-    audioPlayers: new WebAudioPlayers(),
+    webSocket: new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient())),
+    audioPlayers: new LazyAudioPlayers(() => import('./audio_player/web').then((m) => new m.WebAudioPlayers())),
     objectStorage: new WebObjectStorage(),
     hostChannel: new WebHostChannel(Config.nativeChannel),
     audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
