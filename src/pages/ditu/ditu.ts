@@ -1,7 +1,7 @@
 import { Application } from '../../application';
 import { ViewState } from '../../base/view_state';
 import { ApplicationEvent } from '../../event/event_bus';
-import { ClearHomeMapMarker, Heartbeat, UpdateUserInfo } from '../../event/event_model';
+import { ClearHomeMapMarker, Heartbeat, ToPlayVideo, UpdateUserInfo } from '../../event/event_model';
 import type { CameraPosition, MapController, MapOptions, MarkerLayer, MarkerOptions, PlacedMarker } from '../../platform/map';
 import { allGranted } from '../../platform/permissions';
 import { Platform } from '../../platform/platform';
@@ -674,6 +674,15 @@ export class DuzuzurodovPageState extends ViewState {
 
   toShowShexiangtou(record: Json): void {
     this.screens.cameraDialog(record);
+  }
+
+  shexiangtouDialogCallback(record: Json | null): void {
+    if (record !== null && record !== undefined) this.toVideo(record);
+  }
+
+  /** The main page switches to the monitoring tab, which plays the camera. */
+  toVideo(record: Json): void {
+    ApplicationEvent.event.fire(new ToPlayVideo(record));
   }
 
   toShare(place: Json | null): void {
