@@ -26,6 +26,9 @@ import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebCameraPlayerFactory } from './camera_player/web';
+import { Capacitor } from '@capacitor/core';
+import { WebPushKit } from './push_kit/web';
+import { NativePushKit } from './push_kit/native';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -58,5 +61,6 @@ export function installWebPlatform(): void {
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
     cameraPlayer: new WebCameraPlayerFactory(),
+    pushKit: Capacitor.isNativePlatform() ? new NativePushKit() : new WebPushKit(),
   });
 }
