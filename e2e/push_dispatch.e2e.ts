@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setupHarness, waitToast } from './support';
+
+// Pushes from the back end and group call invitations, as users meet them:
+// a dialog over whatever screen is on top, the details it opens, and the
+// incoming call screen that joins or refuses the call.
+
+const h = setupHarness({ reset: true });
+
+const A = '13800000001'; // type "4", 10001
+const N = '13800000002'; // type "1", 10002
+const B = '13800000003'; // type "3", 10003
+
+/** Signs in; the push kit's test kit (with a token when given) is in place before the main page starts. */
+async function signIn(phone: string, opts: { token?: string } = {}): Promise<Page> {
+  const page = await h().newPage();
+  await page.goto(h().url);
+  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 15000 });
+  await page.evaluate(
+    async ([p, token]) => {
+      const a = (window as any).__app;
+      const kit = a.installPushKitTestKit();
+      kit.token = token;
+      (window as any).__kit = kit;
+      (window as any).__pushes = [];
+      a.ApplicationEvent.event.on(a.events.ToMessagePush, (e: any) => (window as any).__pushes.push(e.data));
+      const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
+      if (!r) throw new Error('sign-in refused');
+      await a.Application.sp.flush();
+      void a.NavigatorUtil.goMainPage();
+    },
+    [phone, opts.token ?? null] as const,
+  );
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
+  await waitSocket(page);
+  return page;
+}
+
+async function waitSocket(page: Page) {
+  await page.waitForFunction(() => (window as any).__app.MessageUtil.isOnline === true, null, { timeout: 20000 });
+}
+
+const push = (phone: string, content: Record<string, unknown>, afterOnline = false) => h().control('/__standin/push', { phone, content, afterOnline });
+
+/** Waits until the page's dispatch has heard this many pushes. */
+const heard = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__pushes.length >= k, n, { timeout: 10000 });
+
+/** Presses until the page shows (a key or a button may still be resting). */
+async function until(act: () => Promise<unknown>, shown: () => Promise<unknown>, tries = 12) {
+  for (let i = 0; ; i++) {
+    await act();
+    try {
+      await shown();
+      return;
+    } catch (e) {
+      if (i >= tries) throw e;
+    }
+  }
+}
+
+const onCallPage = (page: Page, timeout = 400) => page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === 'PushPage'), null, { timeout });
+
+const routes = (page: Page) => page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name) as string[]);
+
+const details = async (page: Page) => JSON.parse((await page.getByLabel('RenwuguanliDetailsPage参数').textContent()) ?? '{}');
+
+describe('task and alarm pushes', () => {
+  it('a task reaches a handler over any screen, is acknowledged and opens its details; others get no dialog', async () => {
+    const a = await signIn(A);
+    const n = await signIn(N);
+    await a.getByRole('tab', { name: '我的' }).click();
+    const task = { type: 'task', operation: 'addTask', value: '请核查北门监控', taskId: 501, id: 501 };
+    await push(A, task);
+    const dialog = a.getByRole('alertdialog', { name: '请核查北门监控' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('button', { name: '忽略' }).isVisible()).toBe(true);
+    const frames = (await h().control('/__standin/chat/frames')) as { userId: string; frame: { socketType: string } }[];
+    expect(frames.some((f) => f.userId === '10001' && f.frame.socketType === 'PUSH_RESPONSE')).toBe(true);
+    await dialog.getByRole('button', { name: '点击查看' }).click();
+    await a.getByLabel('RenwuguanliDetailsPage参数').waitFor();
+    expect(await details(a)).toMatchObject({ mode: 'renwu', statusValue: '1', taskId: 501 });
+    expect(await dialog.count()).toBe(0);
+
+    await push(N, task);
+    await push(N, { type: 'alarm', operation: 'addAlarm', value: '有警情', alarmId: 9 });
+    await heard(n, 2);
+    await n.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    await n.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(await n.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('alarms stack for a handler of type "3": "忽略" on the upper leaves the lower, "点击查看" opens it as received', async () => {
+    const b = await signIn(B);
+    await push(B, { type: 'task', operation: 'addTask', value: '任务一', taskId: 1 });
+    await push(B, { type: 'alarm', operation: 'addAlarm', value: '第一条警情', alarmId: 80101 });
+    await push(B, { type: 'alarm', operation: 'reportReceive', value: '第二条警情', alarmId: 80102 });
+    await b.getByRole('alertdialog', { name: '第二条警情' }).waitFor();
+    expect(await b.getByRole('alertdialog').count()).toBe(2);
+    await b.getByRole('alertdialog', { name: '第二条警情' }).getByRole('button', { name: '忽略' }).click();
+    await b.getByRole('alertdialog', { name: '第二条警情' }).waitFor({ state: 'detached' });
+    const lower = b.getByRole('alertdialog', { name: '第一条警情' });
+    await lower.getByRole('button', { name: '点击查看' }).click();
+    await b.getByLabel('RenwuguanliDetailsPage参数').waitFor();
+    expect(await details(b)).toMatchObject({ mode: 'jiejin', statusValue: '5', id: 80101, alarmId: 80101 });
+  });
+
+  it('a push sent right after "ONLINE" shows its dialog after a fresh sign-in', async () => {
+    await push(A, { type: 'alarm', operation: 'addAlarm', value: '上线后的警情', alarmId: 7 }, true);
+    const a = await signIn(A);
+    await a.getByRole('alertdialog', { name: '上线后的警情' }).waitFor();
+  });
+});
+
+describe('incoming group calls', () => {
+  const invite = { type: 'videoGroup', groupId: 'g-xl', from: '10003' };
+
+  it('shows the caller; "拒绝" sends nothing and the group may invite again; "接收" opens the call with the room', async () => {
+    const a = await signIn(A);
+    await push(A, invite);
+    const screen = a.getByRole('dialog', { name: '视频通话邀请' });
+    await screen.waitFor();
+    await screen.getByText('李建国').waitFor();
+    expect(await screen.getByText('邀请你视频通话').isVisible()).toBe(true);
+    const before = ((await h().control('/__standin/chat/frames')) as { userId: string; frame: { socketType: string } }[]).filter((f) => f.userId === '10001' && f.frame.socketType === 'IM').length;
+    await screen.getByRole('button', { name: '拒绝' }).click();
+    await screen.waitFor({ state: 'detached' });
+    // the key rests 200 ms after the refusal; then the group's next invitation shows again
+    await until(() => push(A, invite), () => screen.waitFor({ timeout: 400 }));
+    const after = ((await h().control('/__standin/chat/frames')) as { userId: string; frame: { socketType: string } }[]).filter((f) => f.userId === '10001' && f.frame.socketType === 'IM').length;
+    expect(after).toBe(before);
+    await until(() => screen.getByRole('button', { name: '接收' }).click(), () => onCallPage(a));
+    expect(await screen.count()).toBe(0);
+  });
+
+  it('a withdrawal by the caller closes the screen and the next invitation shows it again; a repeat does not close it', async () => {
+    const a = await signIn(A);
+    const chat = (content: string) =>
+      h().control('/__standin/chat/relay', { asUser: '10003', groupId: 'g-xl', msgType: 'VIDEO', content });
+    await chat('1');
+    const screen = a.getByRole('dialog', { name: '视频通话邀请' });
+    await screen.waitFor();
+    const count = await a.evaluate(() => (window as any).__pushes.length);
+    await chat('1');
+    await heard(a, count + 1);
+    expect(await screen.isVisible()).toBe(true);
+    await chat('0');
+    await screen.waitFor({ state: 'detached' });
+    await until(() => chat('1'), () => screen.waitFor({ timeout: 400 }));
+  });
+
+  it('a room refused with a message shows it; "接收" asks again and opens the call once the room comes', async () => {
+    const a = await signIn(A);
+    await h().control('/__standin/script', { path: '/Vellarin-server/c/imGroup/getRtmpUrl/g-xl', body: { success: false, msg: '房间暂不可用' }, times: 1 });
+    await push(A, invite);
+    await waitToast(a, '房间暂不可用');
+    const screen = a.getByRole('dialog', { name: '视频通话邀请' });
+    await screen.getByRole('button', { name: '接收' }).click();
+    await waitToast(a, '还未获取到数据，请稍后再试');
+    // that press asked again; once the button's rest is over, the room is there
+    await until(() => screen.getByRole('button', { name: '接收' }).click(), () => onCallPage(a), 20);
+  });
+});
+
+describe('push token', () => {
+  it('the test kit\'s token is registered once per sign-in; an empty token sends nothing', async () => {
+    const a = await signIn(A, { token: 'tok-abc' });
+    const wait = async (n: number) => {
+      for (let i = 0; i < 50; i++) {
+        const l = await h().log('/Vellarin-server/c/user/huaWeiTokenSave/');
+        if (l.length >= n) return l;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return h().log('/Vellarin-server/c/user/huaWeiTokenSave/');
+    };
+    expect((await wait(1)).map((e) => e.path)).toEqual(['/Vellarin-server/c/user/huaWeiTokenSave/tok-abc']);
+    await a.evaluate(() => (window as any).__kit.deliver('token', ''));
+    await a.evaluate(() => (window as any).__kit.deliver('token', 'tok-new'));
+    expect((await wait(2)).map((e) => e.path.split('/').pop())).toEqual(['tok-abc', 'tok-new']);
+    expect(await routes(a)).not.toContain('PushPage');
+  });
+});
