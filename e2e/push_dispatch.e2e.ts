@@ -112,6 +112,58 @@ describe('task and alarm pushes', () => {
   });
 });
 
+/** A request as the signed-in user of the page makes it, with their token. */
+const asUser = (page: Page, method: string, path: string, body?: unknown) =>
+  page.evaluate(
+    async ([m, p, b]) => {
+      const token = (window as any).__app.Application.sp.getString('accessToken');
+      const r = await fetch('/Vellarin-server/c/' + p, { method: m, headers: { 'content-type': 'application/json', token }, body: b === undefined ? undefined : JSON.stringify(b) });
+      return r.json();
+    },
+    [method, path, body] as const,
+  );
+
+describe('pushes the back end sends on its own events', () => {
+  it('a task created for 13800000004 reaches them as a dialog that opens it', async () => {
+    const d = await signIn('13800000004');
+    const { id } = await h().control('/__standin/tasks/create', { phone: '13800000004', value: '巡查簇锦街道' });
+    await d.getByRole('alertdialog', { name: '巡查簇锦街道' }).getByRole('button', { name: '点击查看' }).click();
+    await d.getByLabel('RenwuguanliDetailsPage参数').waitFor();
+    expect(await details(d)).toMatchObject({ mode: 'renwu', statusValue: '1', taskId: id });
+  });
+
+  it('a camera alarm reaches its receivers; in the alarm call, acceptance updates the caller and the finish closes the call', async () => {
+    const a = await signIn(A);
+    const b = await signIn(B);
+    const raised = await asUser(a, 'POST', 'alarm/cameraAlarmSave/c1004?stbAlarmType=4&address=' + encodeURIComponent('北门'));
+    expect(raised.success).toBe(true);
+    const alarmId = String(raised.result);
+    const dialog = b.getByRole('alertdialog', { name: /北门/ });
+    await dialog.waitFor();
+    expect(await a.getByRole('alertdialog').count()).toBe(0);
+
+    await a.evaluate(async (g) => {
+      const w = window as any;
+      const r = await w.__app.loadRoomData(undefined, g, true);
+      void w.__app.openPushPage(r);
+    }, alarmId);
+    await a.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    // the call counts once its publishing has started
+    await a.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === 'PushPage'));
+    expect((await asUser(b, 'GET', 'alarm/accept/' + alarmId)).success).toBe(true);
+    await a.getByText('李建国已接警，正在处理').waitFor({ timeout: 10000 });
+    await a.getByRole('group', { name: '成员10003的视频' }).waitFor({ timeout: 10000 });
+
+    const other = await asUser(a, 'POST', 'alarm/cameraAlarmSave/c1004?stbAlarmType=4&address=' + encodeURIComponent('南门'));
+    expect((await asUser(b, 'GET', 'alarm/accept/' + String(other.result))).success).toBe(true);
+    expect((await asUser(b, 'POST', 'alarm/finish', { id: String(other.result), content: '已处理' })).success).toBe(true);
+    expect((await asUser(b, 'POST', 'alarm/finish', { id: alarmId, content: '已处理' })).success).toBe(true);
+    await waitToast(a, '您有一条警情已被处理');
+    await a.waitForFunction(() => !(window as any).__app.routes().some((r: any) => r.name === 'PushPage'), null, { timeout: 10000 });
+    expect((await a.evaluate(() => (window as any).__app.ToastQueue.history as string[])).filter((t) => t === '您有一条警情已被处理')).toHaveLength(1);
+  });
+});
+
 describe('incoming group calls', () => {
   const invite = { type: 'videoGroup', groupId: 'g-xl', from: '10003' };
 
