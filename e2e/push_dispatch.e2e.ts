@@ -214,6 +214,45 @@ describe('incoming group calls', () => {
   });
 });
 
+describe('invitations and the call state', () => {
+  it('the own echoed invitation and one during a call show nothing; after the host ends the call the next shows', async () => {
+    const a = await signIn(A);
+    const stops = () => a.evaluate(() => (window as any).__stops.length as number);
+    await a.evaluate(() => {
+      const w = window as any;
+      w.__stops = [];
+      w.__app.homeKit().then((k: any) => (w.__stops = k.recordEvents()));
+    });
+    await a.waitForFunction(() => Array.isArray((window as any).__stops));
+    await relay10001('1');
+    await heard(a, 1);
+    const screen = a.getByRole('dialog', { name: '视频通话邀请' });
+    await a.evaluate(() => {
+      const w = window as any;
+      w.__app.ApplicationEvent.event.fire(new w.__app.callEvents.YinshipingState([true, { groupId: 'g-qsh' }]));
+    });
+    const n = await a.evaluate(() => (window as any).__pushes.length as number);
+    await push(A, { type: 'videoGroup', groupId: 'g-xl', from: '10003' });
+    await heard(a, n + 1);
+    await a.waitForFunction(() => (window as any).__stops.some((s: string) => s.startsWith('JiankongVideoPlayerStop')));
+    expect(await screen.count()).toBe(0);
+    expect(await stops()).toBeGreaterThan(0);
+    await a.evaluate(() => (window as any).__app.invokeHost('UploadFiles', {}));
+    await push(A, { type: 'videoGroup', groupId: 'g-xl', from: '10005' });
+    await heard(a, n + 2);
+    expect(await screen.count()).toBe(0);
+    expect(await a.evaluate(() => (window as any).__app.invokeHost('TRTCRtmpClose'))).toBeNull();
+    await push(A, { type: 'videoGroup', groupId: 'g-demo', from: '10002' });
+    await screen.waitFor();
+  });
+});
+
+/** A group invitation from 10001 itself, echoed back by the chat server. */
+async function relay10001(content: string) {
+  const frame = { socketType: 'IM', content: JSON.stringify({ msgType: 'VIDEO', content, msgCategory: 'GROUP_MESSAGE', from: '10001', groupId: 'g-xl', isGroup: true, id: 'echo-1', sendDate: '2026-01-01T00:00:00.000Z' }) };
+  await h().control('/__standin/chat/push', { userId: '10001', frame });
+}
+
 describe('push token', () => {
   it('the test kit\'s token is registered once per sign-in; an empty token sends nothing', async () => {
     const a = await signIn(A, { token: 'tok-abc' });
@@ -230,5 +269,29 @@ describe('push token', () => {
     await a.evaluate(() => (window as any).__kit.deliver('token', 'tok-new'));
     expect((await wait(2)).map((e) => e.path.split('/').pop())).toEqual(['tok-abc', 'tok-new']);
     expect(await routes(a)).not.toContain('PushPage');
+  });
+
+  it('a refusal shows its msg; after sign-out and sign-in the token is registered once more, not once per past sign-in', async () => {
+    await h().control('/__standin/script', { path: '/Vellarin-server/c/user/huaWeiTokenSave/tok-x', body: { success: false, msg: '推送注册失败' }, times: 1 });
+    const a = await signIn(A, { token: 'tok-x' });
+    await waitToast(a, '推送注册失败');
+    await a.getByRole('tab', { name: '我的' }).click();
+    await a.getByRole('button', { name: '设置', exact: true }).click();
+    await a.getByRole('button', { name: '退出登录' }).click();
+    await a.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await a.waitForFunction(() => JSON.stringify((window as any).__app.routes()) === '[{"kind":"page","name":"/login"}]');
+    await a.evaluate(async () => {
+      const w = window as any;
+      await w.__app.UserModel.instance.login(undefined, '13800000001', 'abc12345');
+      await w.__app.Application.sp.flush();
+      void w.__app.NavigatorUtil.goMainPage();
+    });
+    await a.getByRole('tab', { name: '我的' }).waitFor();
+    await a.waitForFunction(async () => (await (await fetch('/__standin/log?path=/Vellarin-server/c/user/huaWeiTokenSave/')).json()).length >= 2, null, { timeout: 10000 });
+    // a later token reaches only the living tab
+    await a.evaluate(() => (window as any).__kit.deliver('token', 'tok-y'));
+    await a.waitForFunction(async () => (await (await fetch('/__standin/log?path=/Vellarin-server/c/user/huaWeiTokenSave/')).json()).length >= 3, null, { timeout: 10000 });
+    const paths = (await h().log('/Vellarin-server/c/user/huaWeiTokenSave/')).map((e) => e.path.split('/').pop());
+    expect(paths).toEqual(['tok-x', 'tok-x', 'tok-y']);
   });
 });
