@@ -22,7 +22,7 @@ import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/c
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
 import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
-import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
+import { loadRoomData, openPushPage, startCall } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 import { StubAnswers } from './pages/duzuzurodov/stub_answers';
 import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
@@ -63,6 +63,7 @@ export function installTestHooks(): void {
     invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
     openPushPage,
     loadRoomData,
+    startCall,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
     StubAnswers,

@@ -133,10 +133,11 @@ export class HomePageState extends ViewState {
       Log.d('authorised areas: no reply');
       return;
     }
+    // A newer check started meanwhile: its reply decides.
+    if (seq !== this.areaSeq) return;
     const { list, authorised } = mergeAreas(circle, auth);
     if (authorised) Utils.userAreaShenghtList = authorised;
-    // A newer check started meanwhile: its reply decides.
-    if (this.disposed || seq !== this.areaSeq) return;
+    if (this.disposed) return;
     this.areaList = list;
     this.userAreaVillageList = [...list];
     this.update();
@@ -390,7 +391,8 @@ export class HomePageState extends ViewState {
     this.getVideoDataToPlay(record);
   }
 
-  callbackFengmianImage(bytes: Uint8Array, _record: Rec | null): void {
-    this.videoListKey.current?.updateFengmianImage(this.cameraData, bytes);
+  /** The cover goes to the camera the snapshot was taken of, even if another one was chosen meanwhile. */
+  callbackFengmianImage(bytes: Uint8Array, record: Rec | null): void {
+    this.videoListKey.current?.updateFengmianImage(record ?? this.cameraData, bytes);
   }
 }
