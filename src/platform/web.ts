@@ -25,7 +25,6 @@ import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
-import { WebCameraPlayerFactory } from './camera_player/web';
 import { Capacitor } from '@capacitor/core';
 import { WebPushKit } from './push_kit/web';
 import { NativePushKit } from './push_kit/native';
@@ -61,8 +60,7 @@ export function installWebPlatform(): void {
     audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
-    cameraPlayer: new WebCameraPlayerFactory(),
-    pushKit: Capacitor.isNativePlatform() ? new NativePushKit() : new WebPushKit(),
     cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
+    pushKit: Capacitor.isNativePlatform() ? new NativePushKit() : new WebPushKit(),
   });
 }
