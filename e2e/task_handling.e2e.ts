@@ -161,4 +161,44 @@ describe('task management', () => {
     expect(await page.getByRole('button', { name: '误报' }).count()).toBe(0);
     expect(await routeNames(page)).toContain('RenwuguanliDetailsPage');
   });
+
+  it("the alarm log's 增加线索 opens this form, which posts the clue and returns to the reloaded details", async () => {
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(h(), page);
+    await openHub(page);
+    await hubEntry(page, '报警日志').click();
+    await page.getByRole('tab', { name: '处理中' }).click();
+    await page.getByRole('list', { name: '报警列表' }).getByRole('listitem').first().click();
+    await page.getByRole('button', { name: '增加线索' }).click();
+    await page.getByRole('heading', { name: '增加线索' }).waitFor();
+    await page.getByRole('textbox', { name: '描述' }).fill('门口监控拍到可疑人员');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('heading', { name: '日志详情' }).waitFor();
+    await expect.poll(() => top(page)).toBe('BaojinrizhiDetailsPage');
+    const posts = await h().log(G + 'alarm/addClue');
+    expect(posts.map((e) => [(e.body as any).content, (e.body as any).imageUrls, (e.body as any).voiceUrls])).toEqual([['门口监控拍到可疑人员', '', null]]);
+  });
+
+  it('a failed photo upload hides the overlay and toasts, keeping what was entered; the retry posts once with its own key', async () => {
+    const page = await tasks();
+    await page.getByRole('tab', { name: '处理中' }).click();
+    await cards(page).first().click();
+    await page.getByRole('button', { name: '增加线索' }).click();
+    await page.getByRole('textbox', { name: '描述' }).fill('补充一条');
+    await addPhotos(page, 1);
+    // The object store drops the photo's upload.
+    await page.route('**/oss/**', (r) => (r.request().method() === 'PUT' ? r.abort() : r.continue()));
+    await page.getByRole('button', { name: '提交' }).click();
+    await waitToast(page, '图片或语音上传失败，请重试');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox', { name: '描述' }).inputValue()).toBe('补充一条');
+    expect((await h().log(G + 'alarm/addClue')).length).toBe(0);
+    await page.unroute('**/oss/**');
+    await h().control('/__standin/log', undefined, 'DELETE');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => top(page)).toBe('RenwuguanliDetailsPage');
+    const keys = await puts();
+    await expect.poll(async () => (await h().log(G + 'alarm/addClue')).map((e) => (e.body as any).imageUrls)).toEqual(keys);
+    expect(keys).toHaveLength(1);
+  });
 });
