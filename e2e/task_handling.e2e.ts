@@ -201,4 +201,23 @@ describe('task management', () => {
     await expect.poll(async () => (await h().log(G + 'alarm/addClue')).map((e) => (e.body as any).imageUrls)).toEqual(keys);
     expect(keys).toHaveLength(1);
   });
+
+  it('a post without a reply toasts the network text and keeps the form', async () => {
+    const page = await tasks();
+    await page.getByRole('tab', { name: '处理中' }).click();
+    await cards(page).first().click();
+    await page.getByRole('button', { name: '增加线索' }).click();
+    await page.getByRole('textbox', { name: '描述' }).fill('断网时提交');
+    await page.route('**/alarm/addClue', (r) => r.abort());
+    await page.getByRole('button', { name: '提交' }).click();
+    await waitToast(page, '网络连接失败，请稍后重试');
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    expect([await top(page), await page.getByRole('textbox', { name: '描述' }).inputValue()]).toEqual(['FankuiInputPage', '断网时提交']);
+  });
+
+  it('13800000004 (type 2) gets only the task header', async () => {
+    const page = await tasks('13800000004');
+    await header(page, '我的任务').waitFor();
+    expect(await header(page, '接警处理').count()).toBe(0);
+  });
 });
