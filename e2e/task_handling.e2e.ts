@@ -220,4 +220,19 @@ describe('task management', () => {
     await header(page, '我的任务').waitFor();
     expect(await header(page, '接警处理').count()).toBe(0);
   });
+
+  it('the intercom sends the invitation to the group and opens the call page without the alarm control; hanging up returns', async () => {
+    const page = await tasks();
+    await header(page, '接警处理').click();
+    await page.getByRole('tab', { name: '处理中' }).click();
+    await cards(page).getByText('图文报警').first().click();
+    await page.getByRole('button', { name: '可视对讲' }).click();
+    await page.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    expect(await page.getByText('取消报警').count()).toBe(0);
+    const frames = (await h().control('/__standin/chat/frames')) as { userId: string; frame: { socketType?: string; content?: string } }[];
+    const invites = frames.filter((f) => f.userId === '10001' && f.frame?.socketType === 'IM').map((f) => JSON.parse(f.frame.content ?? '{}')).filter((m) => m.msgType === 'VIDEO');
+    expect(invites.map((m) => [m.content, String(m.to), m.isGroup])).toEqual([['1', '80002', true]]);
+    await page.getByRole('button', { name: '挂断' }).click();
+    await expect.poll(() => top(page)).toBe('RenwuguanliDetailsPage');
+  });
 });
