@@ -16,7 +16,7 @@ export function AddPeoplePage({ lianfangItem, item, callback }: { lianfangItem: 
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={headerRow}>
-          <span style={headerText}>添加成员</span>
+          <h1 style={headerText}>添加成员</h1>
           {s.item && (
             <button type="button" onClick={() => void s.toDelete()} style={{ border: 0, background: 'none', color: '#F0564A', fontSize: 16, cursor: 'pointer' }}>
               删除

@@ -19,7 +19,7 @@ export function AddShihulianfangPage({ item, callback }: { item?: GroupRecord | 
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={headerRow}>
-          <span style={headerText}>新建十户联防</span>
+          <h1 style={headerText}>新建十户联防</h1>
         </div>
         <LabelledField label="联防名" hint="请输入标题" value={s.name} onChange={(v) => s.setName(v)} />
         {s.known && getAddPeopleBuild(s)}

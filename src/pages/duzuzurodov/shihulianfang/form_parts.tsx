@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 export const headerRow = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px 12px' } as const;
-export const headerText = { fontSize: 24, fontWeight: 600, color: '#000' } as const;
+export const headerText = { margin: 0, fontSize: 24, fontWeight: 600, color: '#000' } as const;
 import { ScreenUtil } from '../../../views/screen_util';
 
 export const formLabel = { margin: '16px 16px 8px', fontSize: 14, color: '#000' } as const;

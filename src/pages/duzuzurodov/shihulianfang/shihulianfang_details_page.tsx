@@ -17,7 +17,7 @@ export function ShihulianfangDetailsPage({ item }: { item: GroupRecord }) {
     <div data-page="ShihulianfangDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={headerRow}>
-        <span style={headerText}>联防日志</span>
+        <h1 style={headerText}>联防日志</h1>
         <button type="button" onClick={() => s.toPeoplePage()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, cursor: 'pointer' }}>
           联防成员
         </button>

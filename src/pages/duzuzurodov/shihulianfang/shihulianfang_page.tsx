@@ -18,7 +18,7 @@ export function ShihulianfangPage() {
     <div data-page="ShihulianfangPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={headerRow}>
-        <span style={headerText}>十户联防</span>
+        <h1 style={headerText}>十户联防</h1>
         <button type="button" onClick={() => s.toAdd()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, cursor: 'pointer' }}>
           新建
         </button>

@@ -14,7 +14,7 @@ export function ShihulianfangPeoplePage({ item }: { item: GroupRecord }) {
     <div data-page="ShihulianfangPeoplePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={headerRow}>
-        <span style={headerText}>联防成员</span>
+        <h1 style={headerText}>联防成员</h1>
       </div>
       <div role="list" aria-label="联防成员" style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px' }}>
         {s.memberList.map((m, i) => (
