@@ -35,14 +35,6 @@ async function swipeLeft(page: Page, target: Locator) {
   await cdp.detach();
 }
 
-async function newGroup(page: Page, name: string) {
-  await page.getByRole('button', { name: '新建', exact: true }).click();
-  await page.getByRole('heading', { name: '新建十户联防' }).waitFor();
-  await page.getByPlaceholder('请输入标题').fill(name);
-  await page.getByRole('button', { name: '提交', exact: true }).click();
-  await page.getByRole('button', { name: '完成', exact: true }).waitFor();
-}
-
 async function addMember(page: Page, f: { name: string; phone: string; relation: string; address: string }) {
   await page.getByRole('button', { name: '添加成员' }).click();
   await page.getByRole('heading', { name: '添加成员' }).waitFor();
