@@ -211,8 +211,17 @@ describe('network', () => {
     await h().control('/__standin/script', { path: save, drop: true, times: 2 });
     const page = await countdownPage();
     await page.clock.runFor(4000);
-    await page.getByText('网络连接失败，报警未发出').waitFor();
+    const failed = page.getByText('网络连接失败，报警未发出');
+    await failed.waitFor();
     await page.clock.runFor(30000);
+    // When Chromium did not send it again itself, the second drop takes a resend.
+    let sent = (await h().log(save)).length;
+    while (sent < 2) {
+      await page.getByRole('button', { name: '重新发送' }).click();
+      await expect.poll(async () => (await h().log(save)).length).toBeGreaterThan(sent);
+      sent = (await h().log(save)).length;
+      await failed.waitFor();
+    }
     await page.getByRole('button', { name: '重新发送' }).click();
     await callPage(page);
     const posts = await h().log(save);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
-import { relay } from './chat_support';
 
 // Live calls between two signed-in members of "簇锦夜间巡逻队" (g-xl:
 // 10001, 10003, 10005, 10009) through the stand-in's WebRTC relay, with
@@ -125,12 +124,14 @@ async function barePublisher(stream: string): Promise<Page> {
 describe('live call', () => {
   it('two members see each other; an absent member starts on joining; switching keeps the call; hang-up ends it', async () => {
     const a = await signIn(A);
-    // A starts the group's call as the chat's call control does (room, [true, room], the page)
-    // and the invitation goes into the group chat.
-    const room = await a.evaluate(() => (window as any).__app.startCall(undefined, 'g-xl', false));
-    expect(room).toMatchObject({ groupId: 'g-xl', userId: '10001', isAlarm: false });
+    // A calls from the group chat's call control; its invitation lands in the chat.
+    await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
+    await a.getByRole('heading', { name: '簇锦夜间巡逻队' }).waitFor();
+    await a.getByRole('button', { name: '视频通话', exact: true }).click();
     await a.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
-    await relay(h(), { asUser: '10001', groupId: 'g-xl', content: '1', msgType: 'VIDEO', msgCategory: 'GROUP_MESSAGE', isGroup: true });
+    await a.waitForFunction(() => (window as any).__bus.length >= 1);
+    const room = (await bus(a))[0][1];
+    expect(room).toMatchObject({ groupId: 'g-xl', userId: '10001', isAlarm: false });
     await previewLive(a);
     expect(await a.getByRole('button', { name: '切换摄像头' }).isVisible()).toBe(true);
     expect(await a.getByText('取消报警').count()).toBe(0);
@@ -199,11 +200,8 @@ describe('live call', () => {
   });
 
   it('a refused camera shows its text and retry control, while the other member still plays', async () => {
-    // B joins from the call record in the same chat.
     const b = await signIn(B);
-    await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
-    await b.getByRole('button', { name: '发起邀请视频通话' }).last().click({ timeout: 15000 });
-    await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    await call(b, 'g-xl');
     await publishing('10003');
     const a = await signIn(A, { refuse: true });
     await call(a, 'g-xl');

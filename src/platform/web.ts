@@ -16,7 +16,7 @@ import { WebAppExit } from './app_exit/web';
 import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
-import { WebPermissions } from './permissions/web';
+import { LazyPermissions } from './permissions/lazy';
 import { LazyWebSocketClient } from './web_socket/lazy';
 import { LazyAudioPlayers } from './audio_player/lazy';
 import { WebObjectStorage } from './object_storage/web';
@@ -25,7 +25,7 @@ import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
-import { WebCameraPlayerFactory } from './camera_player/web';
+import { LazyCameraPlayerFactory } from './camera_player/lazy';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -49,7 +49,7 @@ export function installWebPlatform(): void {
     compute: new WebCompute(),
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
-    permissions: new WebPermissions(),
+    permissions: new LazyPermissions(() => import('./permissions/web').then((m) => new m.WebPermissions())),
     webSocket: new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient())),
     audioPlayers: new LazyAudioPlayers(() => import('./audio_player/web').then((m) => new m.WebAudioPlayers())),
     objectStorage: new WebObjectStorage(),
@@ -57,6 +57,6 @@ export function installWebPlatform(): void {
     audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
-    cameraPlayer: new WebCameraPlayerFactory(),
+    cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
   });
 }
