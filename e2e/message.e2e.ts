@@ -154,6 +154,10 @@ describe('chat screen', () => {
     const a = await userPage(h(), '13800000001');
     await waitOnline(h(), [[a, '10001']]);
     await relay(h(), { asUser: '10002', groupId: 'g-demo', content: '1', msgType: 'VIDEO' });
+    // A live group call message also brings its invitation; refused, it leaves the record in the chat.
+    const invitation = a.getByRole('dialog', { name: '视频通话邀请' });
+    await invitation.getByRole('button', { name: '拒绝' }).click();
+    await invitation.waitFor({ state: 'detached' });
     await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-demo', huihuaTitle: '' }, null));
     const record = a.getByRole('button', { name: '发起邀请视频通话' }).first();
     await record.waitFor();
