@@ -157,6 +157,9 @@ describe('a group chat', () => {
     await a.getByRole('button', { name: '返回' }).last().click();
     await a.getByRole('button', { name: '视频通话' }).click();
     await a.getByRole('button', { name: '挂断' }).waitFor({ timeout: 20000 });
-    expect((await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).map((e) => e.path.split('/').pop())).toEqual(['g-demo']);
+    // The other member's incoming call screen asks for the same room with its own token.
+    const tokenA = await a.evaluate(() => (window as any).__app.Application.sp.getString('accessToken'));
+    const asked = (await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).filter((e) => e.headers.token === tokenA);
+    expect(asked.map((e) => e.path.split('/').pop())).toEqual(['g-demo']);
   });
 });
