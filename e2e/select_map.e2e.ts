@@ -29,8 +29,10 @@ async function openPicker(page: Page) {
 
 /** Taps the map at a fraction of its box. */
 async function tapMap(page: Page, fx: number, fy: number) {
-  const box = (await page.getByRole('region', { name: '地图' }).boundingBox())!;
-  await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+  // A locator click waits for the page to stand still (the push animation) and to take the tap.
+  const region = page.getByRole('region', { name: '地图' });
+  const box = (await region.boundingBox())!;
+  await region.click({ position: { x: box.width * fx, y: box.height * fy } });
 }
 
 /** The address the stand-in gives for the point of the newest lookup, as the bar should show it. */
@@ -106,12 +108,16 @@ describe('place picker', () => {
   it('with location refused it opens at its default view and picking still works', async () => {
     const page = await form({ position: false });
     await openPicker(page);
-    const n = await lookups();
     await tapMap(page, 0.5, 0.5);
-    await waitLookups(n + 1);
-    const { address, lat, lng } = await addressOfLastLookup();
-    expect(Math.abs(lat - 30.67)).toBeLessThan(0.01);
-    expect(Math.abs(lng - 104.07)).toBeLessThan(0.01);
+    // The form's own default place may be looked up first; the tap's lookup is the one at the map's centre.
+    let found: { address: string; lat: number; lng: number } | null = null;
+    for (let i = 0; i < 100 && !found; i++) {
+      const a = await addressOfLastLookup().catch(() => null);
+      if (a && Math.abs(a.lat - 30.67) < 0.01 && Math.abs(a.lng - 104.07) < 0.01) found = a;
+      else await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(found).not.toBeNull();
+    const { address } = found!;
     await bar(page).getByText(address, { exact: true }).waitFor({ timeout: 10000 });
     await bar(page).click();
     await page.getByRole('textbox', { name: '详细说明' }).waitFor();
