@@ -27,7 +27,7 @@ describe('services hub', () => {
     const other = page.getByRole('region', { name: '其他功能' }).getByRole('button');
     expect(await other.allTextContents()).toEqual(['失物招领', '附近求助', '十户联防', '报警日志', '图文报警']);
     await hubEntry(page, '任务管理').click();
-    await page.locator('[data-placeholder="RenwuguanliPage"]').waitFor();
+    await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'RenwuguanliPage');
   });
 
   it('an unverified type "1" user sees 一键报警 and 应急广播 side by side, and every entry toasts', async () => {
@@ -52,6 +52,19 @@ describe('one-key gates', () => {
     // Mode "new" asks for the PIN to set at once, not for an old one.
     await page.getByText('请输入要设置的安全密码').waitFor();
     expect(await routeNames(page)).toEqual(['/home', 'UpdateSafePasswordPage']);
+  });
+
+  it('a PIN set on the PIN page is seen by the next tap, without reopening the tab', async () => {
+    const page = await hubOf('13800000004');
+    await hubEntry(page, '一键报警').click();
+    await page.getByText('请输入要设置的安全密码').waitFor();
+    for (const k of ['2', '5', '8', '0']) await page.getByRole('button', { name: k, exact: true }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await waitToast(page, '修改密码成功');
+    await page.waitForFunction(() => (window as any).__app.routes().length === 1, null, { timeout: 10000 });
+    await hubEntry(page, '一键报警').click();
+    await page.getByRole('timer').waitFor();
+    await page.getByRole('button', { name: '取消报警' }).click();
   });
 
   it('no position: the toast, and no permission is asked', async () => {
@@ -198,8 +211,17 @@ describe('network', () => {
     await h().control('/__standin/script', { path: save, drop: true, times: 2 });
     const page = await countdownPage();
     await page.clock.runFor(4000);
-    await page.getByText('网络连接失败，报警未发出').waitFor();
+    const failed = page.getByText('网络连接失败，报警未发出');
+    await failed.waitFor();
     await page.clock.runFor(30000);
+    // When Chromium did not send it again itself, the second drop takes a resend.
+    let sent = (await h().log(save)).length;
+    while (sent < 2) {
+      await page.getByRole('button', { name: '重新发送' }).click();
+      await expect.poll(async () => (await h().log(save)).length).toBeGreaterThan(sent);
+      sent = (await h().log(save)).length;
+      await failed.waitFor();
+    }
     await page.getByRole('button', { name: '重新发送' }).click();
     await callPage(page);
     const posts = await h().log(save);
@@ -213,9 +235,16 @@ describe('network', () => {
     await page.clock.runFor(4000);
     await waitToast(page, '报警失败，未获取到音视频信息，请稍后再试');
     await page.getByRole('button', { name: '重新发送' }).waitFor();
-    await page.getByRole('button', { name: '拨打110' }).waitFor();
     await page.clock.runFor(3000);
     expect(await routeNames(page)).toEqual(['/home', 'YijianbaojinWaitPage']);
+    await page.evaluate(() => {
+      (window as any).__launched = [];
+      const l = (window as any).__app.Platform.launcher;
+      l.launch = async (u: string) => ((window as any).__launched.push(u), true);
+    });
+    await page.getByRole('button', { name: '拨打110' }).click();
+    await page.waitForFunction(() => (window as any).__launched.length === 1);
+    expect(await page.evaluate(() => (window as any).__launched)).toEqual(['tel:110']);
   });
 
   it('a refused room: 重试视频连接 reaches the call with one alarm/save', async () => {

@@ -112,6 +112,9 @@ describe('alarm details', () => {
     await page.getByRole('button', { name: '应急联动' }).click();
     await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'MessageDetailsPage');
     expect(await status(page)).toBe('2');
+    // The alarm's group chat, with its input bar.
+    await page.getByLabel('输入消息').waitFor();
+    expect((await h().log('/Vellarin-server/g/imMessage/groupMessageList/')).map((e) => e.path)).toContain('/Vellarin-server/g/imMessage/groupMessageList/80005');
   });
 
   it('status "3": 历史联动消息 opens the chat read-only', async () => {
@@ -120,8 +123,9 @@ describe('alarm details', () => {
     expect(await page.getByRole('button', { name: '取消报警' }).count()).toBe(0);
     await page.getByRole('button', { name: '历史联动消息' }).click();
     await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'MessageDetailsPage');
-    const args = page.getByLabel('MessageDetailsPage参数');
-    if (await args.count()) expect(await args.textContent()).toContain('"readOnly": true');
+    // History only: the group's messages load, no input bar.
+    await expect.poll(async () => (await h().log('/Vellarin-server/g/imMessage/groupMessageList/')).map((e) => e.path)).toContain('/Vellarin-server/g/imMessage/groupMessageList/80006');
+    expect(await page.getByLabel('输入消息').count()).toBe(0);
   });
 
   it('the full log: a kind "3" toggle unfolds kind "8"; a photo opens the viewer; a voice chip animates while it plays', async () => {

@@ -14,7 +14,7 @@ const stored = (p: Page, userId: string) => p.evaluate((id) => (window as any)._
 
 async function send(p: Page, text: string) {
   await input(p).fill(text);
-  await p.getByRole('button', { name: '发送' }).click();
+  await p.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 async function openChat(p: Page, peer: string, title: string) {

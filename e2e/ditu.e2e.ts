@@ -90,10 +90,14 @@ describe('map tab', () => {
     expect(await pins(page).first().evaluate((el) => el.outerHTML)).not.toContain('1380000000');
 
     await pins(page).first().click();
-    const cardOpen = () => page.evaluate(() => (window as any).__app.routes().some((r: any) => r.kind === 'dialog' && r.name === 'PeopleDetailsPage') as boolean);
-    await expect.poll(cardOpen).toBe(true);
-    await page.evaluate(() => (window as any).__app.NavigatorUtil.goBack());
-    await expect.poll(cardOpen).toBe(false);
+    const card = page.getByRole('dialog', { name: '人员详情' });
+    await card.getByRole('button', { name: '发消息' }).waitFor();
+    // From the map: the phone masked, no call or track.
+    expect(['138****0003', '138****0005']).toContain(await card.getByTestId('person-phone').textContent());
+    expect(await card.getByRole('button', { name: '拨打电话' }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: '历史轨迹' }).count()).toBe(0);
+    await card.getByRole('button', { name: '关闭' }).click();
+    await card.waitFor({ state: 'detached' });
 
     await layer(page, '人员');
     await expect.poll(() => pins(page).count()).toBe(0);
@@ -120,7 +124,7 @@ describe('map tab', () => {
     await expect.poll(() => pins(page).count()).toBe(3);
     await pins(page).last().click();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('PeopleDetailsPage');
+    expect(await page.getByRole('dialog', { name: '人员详情' }).count()).toBe(0);
   });
 
   it('hospitals and police around the map centre; a tap shares the place', async () => {
@@ -261,12 +265,12 @@ describe('map tab', () => {
     const page = await openMap();
     await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
     await page.getByRole('button', { name: '一键报警' }).click();
-    await page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.kind === 'page' && r.name === 'YijianbaojinWaitPage'), null, { timeout: 10000 });
+    await page.getByLabel('倒计时').waitFor({ timeout: 10000 });
 
     const other = await openMap({ phone: '13800000002' });
     await other.getByRole('button', { name: '一键报警' }).click();
     await waitToast(other, '实名认证后才可使用该功能');
-    expect(await other.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).not.toContain('YijianbaojinWaitPage');
+    expect(await other.getByLabel('倒计时').count()).toBe(0);
   });
 
   it('without the location: no own position, no share link, no alarm; hospitals still load', async () => {

@@ -82,6 +82,7 @@ describe('monitoring tab', () => {
     expect(opened.length).toBeGreaterThan(0);
     expect(opened.every((c) => c.token === false)).toBe(true);
     await page.locator('[data-camera-id="c1001"] [data-cover="snapshot"]').waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-testid="video-player"][data-snapshot]').count()).toBe(1);
 
     await page.getByRole('tab', { name: '地图' }).click();
     await page.getByRole('tab', { name: '监控' }).click();
@@ -93,6 +94,11 @@ describe('monitoring tab', () => {
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
     await page.locator('[data-camera-id="c1001"] [data-cover="snapshot"]').waitFor({ timeout: 10000 });
+    // A second viewing in the same period takes no snapshot.
+    await card(page, '清水河社区北门').click();
+    await waitPlaying(page);
+    await page.waitForFunction(() => ((document.querySelector('[data-testid="video-player"] video') as HTMLVideoElement)?.currentTime ?? 0) > 2.5, null, { timeout: 15000 });
+    expect(await page.locator('[data-testid="video-player"][data-snapshot]').count()).toBe(0);
   });
 
   it('reconnects by itself: down gives the failure line and spaced attempts without a new start entry; live plays again; a hang retries', async () => {

@@ -124,7 +124,14 @@ async function barePublisher(stream: string): Promise<Page> {
 describe('live call', () => {
   it('two members see each other; an absent member starts on joining; switching keeps the call; hang-up ends it', async () => {
     const a = await signIn(A);
-    const room = await call(a, 'g-xl');
+    // A calls from the group chat's call control; its invitation lands in the chat.
+    await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
+    await a.getByRole('heading', { name: '簇锦夜间巡逻队' }).waitFor();
+    await a.getByRole('button', { name: '视频通话', exact: true }).click();
+    await a.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    await a.waitForFunction(() => (window as any).__bus.length >= 1);
+    const room = (await bus(a))[0][1];
+    expect(room).toMatchObject({ groupId: 'g-xl', userId: '10001', isAlarm: false });
     await previewLive(a);
     expect(await a.getByRole('button', { name: '切换摄像头' }).isVisible()).toBe(true);
     expect(await a.getByText('取消报警').count()).toBe(0);
@@ -133,8 +140,11 @@ describe('live call', () => {
     await tile(a, '10003').getByText('连接中').waitFor();
     const pubA = await publishing('10001');
 
+    // B joins from the call record in the same chat.
     const b = await signIn(B);
-    await call(b, 'g-xl');
+    await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
+    await b.getByRole('button', { name: '发起邀请视频通话' }).last().click({ timeout: 15000 });
+    await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
     await plays(a, '10003');
     await plays(b, '10001');
     expect(await tile(a, '10005').getByText('连接中').isVisible()).toBe(true);
@@ -157,11 +167,11 @@ describe('live call', () => {
     await tile(b, '10001').getByText('连接中').waitFor({ timeout: 10000 });
     const st = await rooms();
     expect(st.ended).toContainEqual(expect.objectContaining({ id: pubA.session, kind: 'publish', stream: '10001', reason: 'delete' }));
-    await a.waitForFunction(() => (window as any).__bus.length >= 2);
-    expect(await bus(a)).toEqual([
-      [true, room],
-      [false, null],
-    ]);
+    const carried = await bus(a);
+    // The starter and the page both announce the call; only the hang-up ends it.
+    expect(carried.slice(-1)).toEqual([[false, null]]);
+    expect(carried.slice(0, -1).length).toBeGreaterThanOrEqual(1);
+    for (const x of carried.slice(0, -1)) expect(x).toEqual([true, room]);
     await c.close();
   });
 
@@ -268,7 +278,14 @@ describe('live call', () => {
 
   it('CloseYinshipingPage leaves the call; "忘记密码？" opens the PIN reset', async () => {
     const a = await signIn(A);
-    await call(a, '80004', true);
+    // The starters' helper: room, [true, room], then the page.
+    const room = await a.evaluate(() => (window as any).__app.startCall(undefined, '80004', true));
+    await a.getByRole('button', { name: '挂断' }).waitFor();
+    await a.waitForFunction(() => (window as any).__bus.length >= 2);
+    expect((await bus(a)).slice(0, 2)).toEqual([
+      [true, room],
+      [true, room],
+    ]);
     await a.getByRole('button', { name: '取消报警' }).click();
     await a.getByRole('button', { name: '忘记密码？' }).click();
     await a.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === 'ForgetSafePasswordPage'));

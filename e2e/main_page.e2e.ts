@@ -44,14 +44,20 @@ describe('main page', () => {
       (window as any).__heard = (await (window as any).__app.homeKit()).recordEvents();
     });
     const heard = () => page.evaluate(() => [...(window as any).__heard] as string[]);
+    const circleLoads = async () => (await h().log('/Vellarin-server/g/friendsCircle/areaList')).length;
+    const loadsBefore = await circleLoads();
     await page.getByRole('tab', { name: '家乡圈' }).click();
-    await page.getByLabel('家乡圈备注').fill('东门有积水');
+    const circles = page.getByRole('list', { name: '家乡圈列表' });
+    await circles.getByRole('button', { name: '铁佛社区' }).waitFor();
+    await expect.poll(circleLoads).toBe(loadsBefore + 2);
     await page.getByRole('tab', { name: '家乡圈' }).click();
     await page.getByRole('tab', { name: '我的' }).click();
     await page.locator('[data-tab="mine"]').waitFor();
-    expect(await page.getByLabel('家乡圈备注').isHidden()).toBe(true);
+    expect(await circles.isHidden()).toBe(true);
     await page.getByRole('tab', { name: '家乡圈' }).click();
-    await expect(page.getByLabel('家乡圈备注').inputValue()).resolves.toBe('东门有积水');
+    // The same tab, not a new one: its list is there at once and nothing is loaded again.
+    await circles.getByRole('button', { name: '铁佛社区' }).waitFor({ timeout: 1000 });
+    expect(await circleLoads()).toBe(loadsBefore + 2);
     await page.waitForFunction(() => (window as any).__heard.length >= 4);
     expect(await heard()).toEqual(Array(4).fill('JiankongVideoPlayerStop:true'));
     expect(await page.locator('.main-page').getAttribute('data-status-bar')).toBe('dark');

@@ -15,9 +15,14 @@ async function openCentre(p: Page) {
   await p.getByRole('heading', { name: '消息中心' }).waitFor();
 }
 
+async function openChat(p: Page, title: string) {
+  await p.getByRole('button', { name: title }).click();
+  await p.getByRole('textbox', { name: '输入消息' }).waitFor();
+}
+
 async function send(p: Page, text: string) {
   await p.getByRole('textbox', { name: '输入消息' }).fill(text);
-  await p.getByRole('button', { name: '发送' }).click();
+  await p.getByRole('button', { name: '发送', exact: true }).click();
 }
 
 const back = (p: Page) => p.getByRole('button', { name: '返回' }).last().click();
@@ -53,8 +58,7 @@ describe('text chat between the two demo accounts', () => {
     await bubble(a, '张警官您好').waitFor();
     await send(a, '你好，请讲');
     await openCentre(b);
-    await b.getByRole('listitem').filter({ hasText: '你好，请讲' }).getByRole('button').first().click();
-    await b.getByRole('textbox', { name: '输入消息' }).waitFor();
+    await openChat(b, (await b.getByRole('list', { name: '会话列表' }).getByRole('button').first().getAttribute('aria-label'))!);
     await bubble(b, '你好，请讲').waitFor();
     await send(b, '北门路灯坏了');
     await bubble(a, '北门路灯坏了').waitFor();
@@ -91,12 +95,14 @@ describe('text chat between the two demo accounts', () => {
 
 describe('chat screen', () => {
   it('pages to the top without gaps or doubles, second-precision cursors included', async () => {
-    // 45 messages of the history, two to a second, from 李四 (10003).
+    // 45 messages, two to a second, from 李四 (10003), before 张三 signs in.
     for (let i = 0; i < 45; i++) {
       const sec = String(10 + Math.floor(i / 2)).padStart(2, '0');
-      await relay(h(), { historyOnly: true, asUser: '10003', to: '10001', content: `第${i}条`, id: `pg-${String(i).padStart(2, '0')}`, sendDate: `2020-05-01T08:00:${sec}.${String(i).padStart(3, '0')}Z` });
+      await relay(h(), { asUser: '10003', to: '10001', content: `第${i}条`, id: `pg-${String(i).padStart(2, '0')}`, sendDate: `2020-05-01T08:00:${sec}.${String(i).padStart(3, '0')}Z` });
     }
     const a = await userPage(h(), '13800000001');
+    // What was kept for 张三 arrives after "ONLINE" and is stored first.
+    await a.waitForFunction(() => (window as any).__app.Application.sp.getJson('10001message')?.huihuaList?.[0]?.weiduNum === 45, null, { timeout: 20000 });
     const all = ((await h().control('/__standin/state/imMessages')) as { id: string; from: string; to?: string; isGroup: boolean; sendDate: string }[]).filter((m) => !m.isGroup && [m.from, m.to].sort().join() === '10001,10003');
     await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
     const root = a.locator('.message-details-page');
@@ -141,8 +147,7 @@ describe('chat screen', () => {
     await a.getByRole('heading', { name: '清水河演示群' }).waitFor();
     await record.dblclick();
     await a.getByRole('button', { name: '挂断' }).waitFor();
-    // The call room asked for is the group's.
-    expect((await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).map((e) => e.path)).toEqual(['/Vellarin-server/c/imGroup/getRtmpUrl/g-demo']);
+    expect(await a.locator('[data-room]').getAttribute('data-room')).toBe('g-demo');
     const names = async () => (await a.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))) as string[];
     expect((await names()).filter((n) => n === 'PushPage')).toHaveLength(1);
 

@@ -1,10 +1,11 @@
 // npm run bench: builds the app, then runs every benchmark under bench/.
 import { execSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { ensureChromium, ensureNodeModules, root } from './ensure.mjs';
+import { ensureChromium, ensureFfmpeg, ensureNodeModules, root } from './ensure.mjs';
 
 ensureNodeModules();
 ensureChromium();
+ensureFfmpeg();
 execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
 let failed = false;
 for (const f of readdirSync(`${root}/bench`).filter((n) => n.endsWith('.ts')).sort()) {

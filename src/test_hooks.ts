@@ -16,12 +16,13 @@ import { MessageUtil } from './utils/message_util';
 import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
+import { installPushKitTestKit } from './platform/push_kit/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
 import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/chat_media_test_mount';
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
 import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
-import { loadRoomData, openPushPage } from './pages/mine/push/push_page';
+import { loadRoomData, openPushPage, startCall } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
 import { StubAnswers } from './pages/duzuzurodov/stub_answers';
 import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
@@ -62,6 +63,7 @@ export function installTestHooks(): void {
     invokeHost: (method: string, args?: unknown) => Platform.hostChannel.invoke(method, args),
     openPushPage,
     loadRoomData,
+    startCall,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
     StubAnswers,
@@ -69,5 +71,6 @@ export function installTestHooks(): void {
     openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
+    installPushKitTestKit,
   };
 }

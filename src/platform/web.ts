@@ -16,16 +16,19 @@ import { WebAppExit } from './app_exit/web';
 import { WebSecureStore } from './secure_store/web';
 import { CapacitorPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
-import { WebPermissions } from './permissions/web';
-import { WebWebSocketClient } from './web_socket/web';
-import { WebAudioPlayers } from './audio_player/web';
+import { LazyPermissions } from './permissions/lazy';
+import { LazyWebSocketClient } from './web_socket/lazy';
+import { LazyAudioPlayers } from './audio_player/lazy';
 import { WebObjectStorage } from './object_storage/web';
 import { WebHostChannel } from './host_channel/web';
 import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
-import { WebCameraPlayerFactory } from './camera_player/web';
+import { Capacitor } from '@capacitor/core';
+import { WebPushKit } from './push_kit/web';
+import { NativePushKit } from './push_kit/native';
+import { LazyCameraPlayerFactory } from './camera_player/lazy';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function installWebPlatform(): void {
@@ -49,14 +52,15 @@ export function installWebPlatform(): void {
     compute: new WebCompute(),
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
-    permissions: new WebPermissions(),
-    webSocket: new WebWebSocketClient(),
-    audioPlayers: new WebAudioPlayers(),
+    permissions: new LazyPermissions(() => import('./permissions/web').then((m) => new m.WebPermissions())),
+    webSocket: new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient())),
+    audioPlayers: new LazyAudioPlayers(() => import('./audio_player/web').then((m) => new m.WebAudioPlayers())),
     objectStorage: new WebObjectStorage(),
     hostChannel: new WebHostChannel(Config.nativeChannel),
     audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
-    cameraPlayer: new WebCameraPlayerFactory(),
+    cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
+    pushKit: Capacitor.isNativePlatform() ? new NativePushKit() : new WebPushKit(),
   });
 }

@@ -1,4 +1,6 @@
 import { registerAssetImages, svg } from '../../views/asset_images';
+// The voice chip's two pictures are the message screens' drawings.
+import '../../views/asset_images_message';
 
 // Our drawings for the services' pictures: a coloured tile with a white sign.
 
@@ -16,14 +18,6 @@ const fujin = tile('#7B61FF', `<path d="M30 46s-12-11-12-20a12 12 0 0 1 24 0c0 9
 const shihu = tile('#13A8C2', `<path d="M15 30l15-13 15 13" ${W}/><path d="M20 27v17h20V27" ${W}/><path d="M27 44v-8h6v8" ${W}/>`);
 const tuwen = tile('#EB6F9A', `<rect x="15" y="18" width="30" height="24" rx="3" ${W}/><circle cx="24" cy="26" r="3" ${W}/><path d="M17 40l9-8 6 5 5-4 8 7" ${W}/>`);
 
-/** Voice chip: a speaker with three waves; the animated form moves the waves. */
-const yuyin = svg('0 0 20 20', `<path d="M3 8h3l4-3v10l-4-3H3z" fill="#000"/><path d="M12.5 7.5a3.5 3.5 0 0 1 0 5M14.5 5.5a6.5 6.5 0 0 1 0 9" fill="none" stroke="#000" stroke-width="1.6" stroke-linecap="round"/>`);
-const yuyindong = svg(
-  '0 0 20 20',
-  `<path d="M3 8h3l4-3v10l-4-3H3z" fill="#2099F4"/>` +
-    `<path d="M12.5 7.5a3.5 3.5 0 0 1 0 5" fill="none" stroke="#2099F4" stroke-width="1.6" stroke-linecap="round"><animate attributeName="opacity" values="0;1;1" dur="0.9s" repeatCount="indefinite"/></path>` +
-    `<path d="M14.5 5.5a6.5 6.5 0 0 1 0 9" fill="none" stroke="#2099F4" stroke-width="1.6" stroke-linecap="round"><animate attributeName="opacity" values="0;0;1" dur="0.9s" repeatCount="indefinite"/></path>`,
-);
 const huatong = svg('0 0 25 25', `<rect x="9" y="3" width="7" height="12" rx="3.5" fill="#2099F4"/><path d="M6 12a6.5 6.5 0 0 0 13 0M12.5 18.5V22" fill="none" stroke="#2099F4" stroke-width="1.8" stroke-linecap="round"/>`);
 
 /** The countdown's red rings, pulsing, and the shadow under them. */
@@ -45,8 +39,6 @@ registerAssetImages({
   'duzuzurodov/fujin': fujin,
   'duzuzurodov/shihu': shihu,
   'duzuzurodov/tuwen': tuwen,
-  'duzuzurodov/yuyin': yuyin,
-  'duzuzurodov/yuyindong': yuyindong,
   'duzuzurodov/huatong': huatong,
   'product/baojinquan': baojinquan,
   'product/baojinquanxia': baojinquanxia,

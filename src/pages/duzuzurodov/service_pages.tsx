@@ -2,6 +2,7 @@ import { Application } from '../../application';
 import { lazyPage } from '../../route/lazy_page';
 import type { PlaceResult } from '../function_page/select_map_page';
 import { StubAnswers } from './stub_answers';
+import { openMessageDetailsPage as openChat } from '../mine/message/open_message';
 
 // The screens the services open, each its own chunk.
 
@@ -21,10 +22,6 @@ const FankuiInputPage = lazyPage<{ item: Record<string, unknown>; kind: string; 
 const SelectMapPage = lazyPage<{ initialPlace?: Record<string, unknown> | null; callback: (p: PlaceResult) => void }>(
   () => import('../function_page/select_map_page'),
   'SelectMapPage',
-);
-const MessageDetailsPage = lazyPage<{ huihuaData: Record<string, unknown>; chatType?: string | null; readOnly?: boolean }>(
-  () => import('../mine/message/message_details_page'),
-  'MessageDetailsPage',
 );
 
 const page = (name: string) => ({ kind: 'page' as const, name });
@@ -78,7 +75,7 @@ export function openSelectMapPage(initialPlace: Record<string, unknown> | null, 
 }
 
 export function openMessageDetailsPage(huihuaData: Record<string, unknown>, chatType: string | null, readOnly: boolean): void {
-  void Application.navigator.push(<MessageDetailsPage huihuaData={huihuaData} chatType={chatType} readOnly={readOnly} />, page('MessageDetailsPage'));
+  void openChat(huihuaData, chatType, readOnly);
 }
 
 /** The viewer at the first picture of the list (its own chunk). */

@@ -23,7 +23,7 @@ export function VideoPlayer({ cameraData, rtspData, callback, stateKey }: VideoP
   const box = useCallback((el: HTMLDivElement | null) => s.player.mount(el), [s]);
   const w = ScreenUtil.screenWidth;
   return (
-    <div data-testid="video-player" data-player-state={s.phase} data-armed={s.isCheckDuankai || undefined} data-attempts={s.attempts} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-testid="video-player" data-player-state={s.phase} data-armed={s.isCheckDuankai || undefined} data-snapshot={s.isJietu || undefined} data-attempts={s.attempts} style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <div ref={box} style={{ position: 'absolute', left: 0, right: 0, top: 30, height: w * 0.6 - 30, background: '#000' }}>
         <CustomPlayerPanel player={s.player} />
       </div>

@@ -1,4 +1,6 @@
 import { Application } from '../../../application';
+import { ApplicationEvent } from '../../../event/event_bus';
+import { YinshipingState } from '../../../event/event_model';
 import type { BuildContext } from '../../../route/router';
 import { lazyPage } from '../../../route/lazy_page';
 import { NetUtils } from '../../../utils/net_utils';
@@ -28,4 +30,16 @@ export async function loadRoomData(context: BuildContext, groupId: string, isAla
   if (!fetched) return null;
   const user = Application.sp.getJson<Record<string, unknown>>('user');
   return roomDataFrom(fetched, user?.userId ?? Application.sp.getString('userId'), isAlarm);
+}
+
+/**
+ * What every call starter does: the group's call room, the app told a call
+ * runs ([true, room]), then the call page. Null when the room was refused.
+ */
+export async function startCall(context: BuildContext, groupId: string, isAlarm: boolean): Promise<RoomData | null> {
+  const room = await loadRoomData(context, groupId, isAlarm);
+  if (!room) return null;
+  ApplicationEvent.event.fire(new YinshipingState([true, room as unknown as Record<string, unknown>]));
+  void openPushPage(room);
+  return room;
 }

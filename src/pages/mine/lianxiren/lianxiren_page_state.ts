@@ -1,0 +1,89 @@
+import { Application } from '../../../application';
+import { NetUtils } from '../../../utils/net_utils';
+import { showTipChoiceDialog } from '../../home/tip_choice_dialog';
+import { envelopeOf, recordsOf, settle } from '../../jiaxiangquan/jiaxiangquan_page_state';
+import { MineScreenState } from '../mine_screen';
+import { openLianxirenAddPage, openLianxirenUpdatePage, type Json } from './lianxiren_routes';
+
+// The emergency contacts, and for staff the people directory beside them.
+
+export type ContactsTab = 'jinjilianxiren' | 'lianxiren';
+export const DELETE_QUESTION = '确定删除吗？';
+
+/** Staff roles see the people directory. */
+export const hasDirectory = (userType: string | null) => userType === '2' || userType === '4';
+
+export class LianxirenPageState extends MineScreenState {
+  tab: ContactsTab = 'jinjilianxiren';
+  userType: string | null = '1';
+  contacts: Json[] = [];
+  noData = false;
+  toDelete: Json | null = null;
+  private seq = 0;
+
+  initState(): void {
+    this.initData();
+  }
+
+  initData(): void {
+    this.initUserType();
+    this.getData();
+  }
+
+  initUserType(): void {
+    this.userType = Application.sp.getString('userType');
+    this.update();
+  }
+
+  getData(): void {
+    void this.toGetListData();
+  }
+
+  /** Empties the list, then shows what the server lists; only the latest load counts. */
+  async toGetListData(): Promise<void> {
+    const seq = ++this.seq;
+    this.contacts = [];
+    this.update();
+    const reply = envelopeOf(await settle(() => NetUtils.peopleList(undefined)));
+    if (this.disposed || seq !== this.seq || !reply) return;
+    const list = recordsOf(reply);
+    this.contacts = list;
+    this.noData = list.length === 0;
+    this.update();
+  }
+
+  onClickTitleType(type: ContactsTab): void {
+    this.tab = type;
+    this.update();
+    if (type === 'jinjilianxiren') this.getData();
+  }
+
+  toAddPage(): void {
+    void openLianxirenAddPage((r) => this.shengqingPageCallback(r));
+  }
+
+  updatePeople(contact: Json): void {
+    void openLianxirenUpdatePage(contact, (r) => this.shengqingPageCallback(r));
+  }
+
+  shengqingPageCallback(_result?: unknown): void {
+    if (!this.disposed) void this.toGetListData();
+  }
+
+  showDeleteDialog(contact: Json): void {
+    this.toDelete = contact;
+    this.update();
+    void showTipChoiceDialog(DELETE_QUESTION, () => this.logoutDialogCallback());
+  }
+
+  logoutDialogCallback(_ignored?: unknown): void {
+    if (this.toDelete) void this.deletePeople(this.toDelete);
+  }
+
+  /** Whatever the server says, the list is read again; without a reply nothing changes. */
+  async deletePeople(contact: Json): Promise<void> {
+    const reply = envelopeOf(await settle(() => NetUtils.peopleDelete(undefined, contact.id)));
+    if (this.disposed || !reply) return;
+    await this.toGetListData();
+  }
+}
