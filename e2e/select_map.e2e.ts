@@ -29,8 +29,10 @@ async function openPicker(page: Page) {
 
 /** Taps the map at a fraction of its box. */
 async function tapMap(page: Page, fx: number, fy: number) {
-  const box = (await page.getByRole('region', { name: '地图' }).boundingBox())!;
-  await page.mouse.click(box.x + box.width * fx, box.y + box.height * fy);
+  // A locator click waits for the page to stand still (the push animation) and to take the tap.
+  const region = page.getByRole('region', { name: '地图' });
+  const box = (await region.boundingBox())!;
+  await region.click({ position: { x: box.width * fx, y: box.height * fy } });
 }
 
 /** The address the stand-in gives for the point of the newest lookup, as the bar should show it. */
