@@ -235,4 +235,17 @@ describe('task management', () => {
     await page.getByRole('button', { name: '挂断' }).click();
     await expect.poll(() => top(page)).toBe('RenwuguanliDetailsPage');
   });
+
+  it('a task assigned through the control lists under 待处理 and opens on 接受任务 with its task entry', async () => {
+    const page = await tasks();
+    await cards(page).first().waitFor();
+    const r = (await h().control('/__standin/tasks/assign', { userId: '10001', alarmId: '80001', content: '核实一键报警' })) as { task: { id: string } };
+    await page.getByRole('tab', { name: '处理中' }).click();
+    await page.getByRole('tab', { name: '待处理' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="任务列表"] [role="listitem"]').length === 2);
+    expect(r.task.id).toMatch(/^71/);
+    await cards(page).first().click();
+    await page.getByRole('button', { name: '接受任务' }).waitFor();
+    await page.locator('[data-kind="5"]').getByText('核实一键报警').waitFor();
+  });
 });

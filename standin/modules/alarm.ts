@@ -2,6 +2,7 @@ import seed from '../fixtures/alarms.json' with { type: 'json' };
 import { fail, ok, type Ctx, type Module, type Reply, type State } from '../core';
 import { withUser, type StandinUser } from './users';
 import { ensureGroup } from './chat_groups';
+import { chatHub, frame } from './chat';
 import { forbidden, nameOf, nextId, notFound, pageOf, paging, peopleOf, requireFields, seedCopy, timeText } from './helpers';
 
 // Alarms, handler tasks and their handling logs.
@@ -414,11 +415,58 @@ export const alarmModule: Module = {
     app.api('GET', 'alarmHandler/list/:id', withUser(handlerList));
     app.api('POST', 'alarm/addClue', withUser(addClue));
     app.api('POST', 'alarm/assignTask', withUser(finishTask));
-    app.api('POST', 'alarm/finish', withUser(closeAlarm('3', '完结', '警情已完结')));
-    app.api('POST', 'alarm/misReport', withUser(closeAlarm('10', '误报', '已标记为误报')));
-    app.api('POST', 'alarm/report', withUser(closeAlarm('7', '上报', '上报成功')));
+    // A handler's closing step is pushed to the reporter, whose call page then ends.
+    const closing = (operation: string, handle: (ctx: Ctx, user: StandinUser) => Reply) => (ctx: Ctx, user: StandinUser): Reply => {
+      const r = handle(ctx, user);
+      const a = r.body && (r.body as Record<string, unknown>).success === true ? findAlarm(ctx.state, String((ctx.body as Record<string, unknown>).id)) : null;
+      if (a) chatHub(app).push(a.userId, frame('PUSH', { type: 'alarm', operation, alarmId: a.id, id: a.id, value: a.statusName }));
+      return r;
+    };
+    app.api('POST', 'alarm/finish', withUser(closing('finish', closeAlarm('3', '完结', '警情已完结'))));
+    app.api('POST', 'alarm/misReport', withUser(closing('misReport', closeAlarm('10', '误报', '已标记为误报'))));
+    app.api('POST', 'alarm/report', withUser(closing('report', closeAlarm('7', '上报', '上报成功'))));
     app.api('POST', 'alarm/cameraAlarmSave/:cameraId', withUser(cameraAlarm));
     // Test control: gives a user a number of waiting alarms (paging of the alarm log).
+    // Test control: assigns a new task on an alarm to a user and pushes it to them.
+    app.route('POST', '/__standin/tasks/assign', (ctx) => {
+      const b = (ctx.body ?? {}) as Record<string, unknown>;
+      const t = assignTask(ctx.state, String(b.userId ?? '10001'), String(b.alarmId ?? '80002'), String(b.content ?? '请前往现场核实'));
+      if (!t) return { status: 404, body: { error: 'no such alarm or user' } };
+      const push = { type: 'task', operation: 'addTask', value: t.content, taskId: t.taskId, alarmId: t.alarmId, id: t.id };
+      return { body: { task: t, delivered: chatHub(app).push(t.processUserId, frame('PUSH', push)) } };
+    });
     app.route('POST', '/__standin/alarms/pending', (ctx) => ({ body: { ids: addPending(ctx.state, (ctx.body ?? {}) as Record<string, unknown>) } }));
   },
 };
+
+function assignTask(state: State, userId: string, alarmId: string, content: string): TaskRec | null {
+  const a = findAlarm(state, alarmId);
+  const user = (state.users as StandinUser[]).find((u) => u.userId === userId);
+  if (!a || !user) return null;
+  const id = nextId(state, 'task', 71001);
+  const t = {
+    id,
+    taskId: id,
+    alarmId: a.id,
+    status: '1',
+    statusName: TASK_NAMES['1'],
+    alarmType: a.alarmType,
+    address: a.address,
+    happenDate: a.happenDate,
+    handlerDate: timeText(),
+    content,
+    processUserId: userId,
+    assignUserName: '李建国',
+    innerGroupId: a.innerGroupId,
+  } as unknown as TaskRec;
+  tasksOf(state).push(t);
+  addLog(state, a, null, {
+    handleType: '5',
+    handleUserName: '李建国',
+    handleTypeName: '下发任务',
+    content,
+    alarmRemarkLogVo: null,
+    alarmHandlerTaskNodeList: [{ securityUserName: user.name, status: '1', content, resultContent: '', alarmRemarkLogVo: { processTime: timeText() } }],
+  });
+  return t;
+}
