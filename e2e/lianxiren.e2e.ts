@@ -164,6 +164,9 @@ describe('people directory', () => {
     const page = await openDirectory();
     await page.locator('.lianxiren-build').getByRole('button', { name: '搜索' }).click();
     const search = page.locator('.people-search-page');
+    await search.waitFor();
+    // One tap, one search page.
+    expect((await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).filter((n: string) => n === 'PeopleSearchPage')).toHaveLength(1);
     const field = search.getByRole('textbox', { name: '搜索' });
     await field.fill('没有这个人');
     await search.getByRole('button', { name: '搜索' }).click();

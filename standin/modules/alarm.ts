@@ -2,7 +2,6 @@ import seed from '../fixtures/alarms.json' with { type: 'json' };
 import { fail, ok, type Ctx, type Module, type Reply, type State } from '../core';
 import { withUser, type StandinUser } from './users';
 import { ensureGroup } from './chat_groups';
-import { chatHub, frame } from './chat';
 import { forbidden, nameOf, nextId, notFound, pageOf, paging, peopleOf, requireFields, seedCopy, timeText } from './helpers';
 
 // Alarms, handler tasks and their handling logs.
@@ -43,6 +42,12 @@ const CAMERA_ALARM_TYPES: Record<string, string> = { '1': '110报警', '2': '119
 
 export function alarmsOf(state: State): AlarmRec[] {
   return state.alarms as AlarmRec[];
+}
+
+/** Pushes to users' chat sockets, as the back end does on its own events (the push module installs it). */
+function pushTo(state: State, userIds: Iterable<string>, content: Record<string, unknown>): void {
+  const send = state.__push as ((userId: string, content: Record<string, unknown>) => void) | undefined;
+  for (const id of new Set(userIds)) send?.(id, content);
 }
 
 function tasksOf(state: State): TaskRec[] {
@@ -153,6 +158,7 @@ function saveAlarm(ctx: Ctx, user: StandinUser): Reply {
   });
   addLog(ctx.state, alarm, null, { handleType: '9', handleTypeName: '推送', centerName: '簇锦派出所接警中心' });
   ensureGroup(ctx.state, { id, groupName: `警情联动-${id}`, memberIds: [user.userId, ...handlers], creatorId: user.userId, type: 'alarm' });
+  pushTo(ctx.state, handlers.filter((h) => h !== user.userId), { type: 'alarm', operation: 'addAlarm', value: `您有一条新的警情：${alarm.alarmType}，${alarm.address}`, alarmId: id, id });
   // The one-key alarm's result names its chat group and call room.
   return ok(id, '报警成功');
 }
@@ -193,6 +199,10 @@ function acceptAlarm(ctx: Ctx, user: StandinUser): Reply {
   a.handlerDate = timeText();
   addLog(ctx.state, a, user, { handleType: '1', handleTypeName: '接警', content: '', alarmRemarkLogVo: { processTime: timeText() } });
   ensureGroup(ctx.state, { id: a.innerGroupId, memberIds: [user.userId] });
+  pushTo(ctx.state, [a.userId], { type: 'alarm', operation: 'upload', value: `${user.name || '处警人员'}已接警，正在处理`, alarmId: a.id });
+  // The call's members hear that a handler joined its group.
+  const chatTo = ctx.state.__chatTo as ((asUser: string, userIds: string[], msg: Record<string, unknown>) => void) | undefined;
+  chatTo?.(user.userId, [a.userId, ...a.handlerIds], { content: 'ADD_GROUP', groupId: a.innerGroupId, isGroup: true, msgCategory: 'ADD_GROUP', msgType: 'TEXT' });
   return ok(true, '接警成功');
 }
 
@@ -216,6 +226,7 @@ function cancelAlarm(ctx: Ctx, user: StandinUser): Reply {
   if (CLOSED.includes(a.status)) return fail('该警情已结束，无法取消');
   setStatus(a, '4');
   addLog(ctx.state, a, user, { handleType: '7', handleTypeName: '取消报警' });
+  pushTo(ctx.state, [a.userId, ...a.handlerIds, ...(a.processUserId ? [a.processUserId] : [])], { type: 'alarm', operation: 'cancel', value: '警情已取消', alarmId: a.id });
   return ok(true, '取消成功');
 }
 
@@ -284,6 +295,8 @@ function closeAlarm(status: string, typeName: string, msg: string) {
     setStatus(t.a, status);
     if (status === '7') addLog(ctx.state, t.a, user, { handleType: '9', handleTypeName: typeName, centerName: '武侯区公安分局指挥中心' });
     addLog(ctx.state, t.a, user, { handleType: status === '7' ? '3' : '8', handleTypeName: status === '7' ? '上报说明' : typeName, content: String(t.body.content), alarmRemarkLogVo: remark(t.body) });
+    const operation = { '3': 'finish', '10': 'misReport', '7': 'report' }[status] ?? 'finish';
+    pushTo(ctx.state, [t.a.userId, ...t.a.handlerIds, ...(t.a.processUserId ? [t.a.processUserId] : [])], { type: 'alarm', operation, value: msg, alarmId: t.a.id });
     return ok(true, msg);
   };
 }
@@ -347,6 +360,7 @@ function cameraAlarm(ctx: Ctx, user: StandinUser): Reply {
   alarmsOf(ctx.state).push(alarm);
   addLog(ctx.state, alarm, user, { handleType: '6', handleTypeName: '监控报警', content: alarm.content, alarmRemarkLogVo: null });
   ensureGroup(ctx.state, { id, groupName: `警情联动-${id}`, memberIds: [user.userId, ...alarm.handlerIds], creatorId: user.userId, type: 'alarm' });
+  pushTo(ctx.state, alarm.handlerIds, { type: 'alarm', operation: 'addAlarm', value: `您有一条新的警情：${kind}，${String(alarm.address)}`, alarmId: id, id });
   return ok(id, '报警成功');
 }
 
@@ -415,26 +429,20 @@ export const alarmModule: Module = {
     app.api('GET', 'alarmHandler/list/:id', withUser(handlerList));
     app.api('POST', 'alarm/addClue', withUser(addClue));
     app.api('POST', 'alarm/assignTask', withUser(finishTask));
-    // A handler's closing step is pushed to the reporter, whose call page then ends.
-    const closing = (operation: string, handle: (ctx: Ctx, user: StandinUser) => Reply) => (ctx: Ctx, user: StandinUser): Reply => {
-      const r = handle(ctx, user);
-      const a = r.body && (r.body as Record<string, unknown>).success === true ? findAlarm(ctx.state, String((ctx.body as Record<string, unknown>).id)) : null;
-      if (a) chatHub(app).push(a.userId, frame('PUSH', { type: 'alarm', operation, alarmId: a.id, id: a.id, value: a.statusName }));
-      return r;
-    };
-    app.api('POST', 'alarm/finish', withUser(closing('finish', closeAlarm('3', '完结', '警情已完结'))));
-    app.api('POST', 'alarm/misReport', withUser(closing('misReport', closeAlarm('10', '误报', '已标记为误报'))));
-    app.api('POST', 'alarm/report', withUser(closing('report', closeAlarm('7', '上报', '上报成功'))));
+    app.api('POST', 'alarm/finish', withUser(closeAlarm('3', '完结', '警情已完结')));
+    app.api('POST', 'alarm/misReport', withUser(closeAlarm('10', '误报', '已标记为误报')));
+    app.api('POST', 'alarm/report', withUser(closeAlarm('7', '上报', '上报成功')));
     app.api('POST', 'alarm/cameraAlarmSave/:cameraId', withUser(cameraAlarm));
-    // Test control: gives a user a number of waiting alarms (paging of the alarm log).
     // Test control: assigns a new task on an alarm to a user and pushes it to them.
     app.route('POST', '/__standin/tasks/assign', (ctx) => {
       const b = (ctx.body ?? {}) as Record<string, unknown>;
       const t = assignTask(ctx.state, String(b.userId ?? '10001'), String(b.alarmId ?? '80002'), String(b.content ?? '请前往现场核实'));
       if (!t) return { status: 404, body: { error: 'no such alarm or user' } };
       const push = { type: 'task', operation: 'addTask', value: t.content, taskId: t.taskId, alarmId: t.alarmId, id: t.id };
-      return { body: { task: t, delivered: chatHub(app).push(t.processUserId, frame('PUSH', push)) } };
+      pushTo(ctx.state, [t.processUserId], push);
+      return { body: { task: t } };
     });
+    // Test control: gives a user a number of waiting alarms (paging of the alarm log).
     app.route('POST', '/__standin/alarms/pending', (ctx) => ({ body: { ids: addPending(ctx.state, (ctx.body ?? {}) as Record<string, unknown>) } }));
   },
 };

@@ -254,3 +254,34 @@ describe('circle members', () => {
     expect(Application.navigator.entries.at(-1)!.name).toBe('MessageDetailsPage');
   });
 });
+
+describe('post bar', () => {
+  it('sends a typed text as it is, nothing when empty; photos: at most six a pick, none toasts, the text stays', async () => {
+    const { MessageInputButtonState } = await import('./page/component/message_input_button_state');
+    const { fakePicture } = await import('../../platform/media/fake');
+    const sent: unknown[] = [];
+    const bar = new MessageInputButtonState((d) => sent.push(d));
+    bar.setText('a');
+    bar.setText('');
+    bar.sendMessage();
+    expect(sent).toEqual([]);
+    bar.setText(' \n ');
+    bar.sendMessage();
+    expect(sent).toEqual([{ content: ' \n ' }]);
+    expect(bar.text).toBe('');
+
+    bar.setText('留着');
+    fakes.media.picks = [[1, 2].map((i) => fakePicture(`${i}.jpg`)), [], null];
+    await bar.toSelectPhoto();
+    expect(fakes.media.pickLimits).toEqual([6]);
+    expect(sent[1]).toMatchObject({ content: '', images: [{ name: '1.jpg' }, { name: '2.jpg' }] });
+    await bar.toSelectPhoto();
+    await bar.toSelectPhoto();
+    expect(toasts()).toEqual(['未选择图片', '未选择图片']);
+    expect(sent).toHaveLength(2);
+    expect(bar.text).toBe('留着');
+    // Nothing here prepares a recorder or asks for the microphone.
+    expect(fakes.audioRecorders.made).toHaveLength(0);
+    expect(fakes.permissions.asked).toEqual([]);
+  });
+});

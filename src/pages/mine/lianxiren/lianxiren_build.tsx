@@ -11,7 +11,8 @@ export function LianxirenBuild() {
   return (
     <div className="lianxiren-build" style={{ margin: '0 -16px', background: '#F7F7F7' }}>
       <SearchStrip onTap={() => s.toSearchPage()}>
-        <button type="button" onClick={() => s.toSearchPage()} style={{ border: 0, background: 'none', padding: 0, color: '#999999', fontSize: 15, flex: 1, textAlign: 'left' }}>
+        {/* The strip takes the tap; the word is its accessible handle. */}
+        <button type="button" style={{ border: 0, background: 'none', padding: 0, color: '#999999', fontSize: 15, flex: 1, textAlign: 'left' }}>
           搜索
         </button>
       </SearchStrip>
