@@ -110,7 +110,7 @@ describe('task management', () => {
     const post = (await h().log(G + 'alarm/assignTask'))[0];
     const body = post.body as Record<string, any>;
     expect([body.id, body.alarmId, body.operate, body.voiceUrls, body.imageUrls.split(',').length]).toEqual(['70002', '80009', '1', { url: keys[0], duration: '3' }, 2]);
-    const entry = page.getByRole('listitem').last();
+    const entry = page.getByRole('list', { name: '处理记录' }).getByRole('listitem').last();
     await entry.getByRole('button', { name: '展开' }).click();
     await entry.getByRole('button', { name: '播放语音' }).click();
     await entry.locator('[data-playing="true"]').waitFor();
@@ -236,16 +236,15 @@ describe('task management', () => {
     await expect.poll(() => top(page)).toBe('RenwuguanliDetailsPage');
   });
 
-  it('a task assigned through the control lists under 待处理 and opens on 接受任务 with its task entry', async () => {
+  it('a task assigned through the control raises the dialog, whose 点击查看 opens the details on 接受任务 with the task entry', async () => {
     const page = await tasks();
     await cards(page).first().waitFor();
     const r = (await h().control('/__standin/tasks/assign', { userId: '10001', alarmId: '80001', content: '核实一键报警' })) as { task: { id: string } };
-    await page.getByRole('tab', { name: '处理中' }).click();
-    await page.getByRole('tab', { name: '待处理' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label="任务列表"] [role="listitem"]').length === 2);
     expect(r.task.id).toMatch(/^71/);
-    await cards(page).first().click();
+    // The push raises the task dialog; its "点击查看" opens the details before any reply.
+    await page.getByRole('button', { name: '点击查看' }).click();
     await page.getByRole('button', { name: '接受任务' }).waitFor();
+    expect((await h().log(G + 'alarmHandlerTask/getTaskStatus/' + r.task.id)).length).toBeLessThanOrEqual(1);
     await page.locator('[data-kind="5"]').getByText('核实一键报警').waitFor();
   });
 
