@@ -110,7 +110,7 @@ describe('task management', () => {
     const post = (await h().log(G + 'alarm/assignTask'))[0];
     const body = post.body as Record<string, any>;
     expect([body.id, body.alarmId, body.operate, body.voiceUrls, body.imageUrls.split(',').length]).toEqual(['70002', '80009', '1', { url: keys[0], duration: '3' }, 2]);
-    const entry = page.getByRole('listitem').last();
+    const entry = page.getByRole('list', { name: '处理记录' }).getByRole('listitem').last();
     await entry.getByRole('button', { name: '展开' }).click();
     await entry.getByRole('button', { name: '播放语音' }).click();
     await entry.locator('[data-playing="true"]').waitFor();
@@ -234,5 +234,26 @@ describe('task management', () => {
     expect(invites.map((m) => [m.content, String(m.to), m.isGroup])).toEqual([['1', '80002', true]]);
     await page.getByRole('button', { name: '挂断' }).click();
     await expect.poll(() => top(page)).toBe('RenwuguanliDetailsPage');
+  });
+
+  it('a task assigned through the control raises the dialog, whose 点击查看 opens the details on 接受任务 with the task entry', async () => {
+    const page = await tasks();
+    await cards(page).first().waitFor();
+    const r = (await h().control('/__standin/tasks/assign', { userId: '10001', alarmId: '80001', content: '核实一键报警' })) as { task: { id: string } };
+    expect(r.task.id).toMatch(/^71/);
+    // The push raises the task dialog; its "点击查看" opens the details before any reply.
+    await page.getByRole('button', { name: '点击查看' }).click();
+    await page.getByRole('button', { name: '接受任务' }).waitFor();
+    expect((await h().log(G + 'alarmHandlerTask/getTaskStatus/' + r.task.id)).length).toBeLessThanOrEqual(1);
+    await page.locator('[data-kind="5"]').getByText('核实一键报警').waitFor();
+  });
+
+  it('a long address is cut; a refused list reply empties the list', async () => {
+    const page = await tasks();
+    await cards(page).first().waitFor();
+    expect(await cards(page).first().locator('[data-field="address"]').textContent()).toBe('四川省成都市武侯区簇锦街道清水河社区北...');
+    await h().control('/__standin/script', { path: G + 'alarm/getTaskList', body: { success: false, msg: '查询失败' } });
+    await page.getByRole('button', { name: '我的任务', exact: true }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[aria-label="任务列表"] [role="listitem"]').length === 0);
   });
 });

@@ -433,7 +433,48 @@ export const alarmModule: Module = {
     app.api('POST', 'alarm/misReport', withUser(closeAlarm('10', '误报', '已标记为误报')));
     app.api('POST', 'alarm/report', withUser(closeAlarm('7', '上报', '上报成功')));
     app.api('POST', 'alarm/cameraAlarmSave/:cameraId', withUser(cameraAlarm));
+    // Test control: assigns a new task on an alarm to a user and pushes it to them.
+    app.route('POST', '/__standin/tasks/assign', (ctx) => {
+      const b = (ctx.body ?? {}) as Record<string, unknown>;
+      const t = assignTask(ctx.state, String(b.userId ?? '10001'), String(b.alarmId ?? '80002'), String(b.content ?? '请前往现场核实'));
+      if (!t) return { status: 404, body: { error: 'no such alarm or user' } };
+      const push = { type: 'task', operation: 'addTask', value: t.content, taskId: t.taskId, alarmId: t.alarmId, id: t.id };
+      pushTo(ctx.state, [t.processUserId], push);
+      return { body: { task: t } };
+    });
     // Test control: gives a user a number of waiting alarms (paging of the alarm log).
     app.route('POST', '/__standin/alarms/pending', (ctx) => ({ body: { ids: addPending(ctx.state, (ctx.body ?? {}) as Record<string, unknown>) } }));
   },
 };
+
+function assignTask(state: State, userId: string, alarmId: string, content: string): TaskRec | null {
+  const a = findAlarm(state, alarmId);
+  const user = (state.users as StandinUser[]).find((u) => u.userId === userId);
+  if (!a || !user) return null;
+  const id = nextId(state, 'task', 71001);
+  const t = {
+    id,
+    taskId: id,
+    alarmId: a.id,
+    status: '1',
+    statusName: TASK_NAMES['1'],
+    alarmType: a.alarmType,
+    address: a.address,
+    happenDate: a.happenDate,
+    handlerDate: timeText(),
+    content,
+    processUserId: userId,
+    assignUserName: '李建国',
+    innerGroupId: a.innerGroupId,
+  } as unknown as TaskRec;
+  tasksOf(state).push(t);
+  addLog(state, a, null, {
+    handleType: '5',
+    handleUserName: '李建国',
+    handleTypeName: '下发任务',
+    content,
+    alarmRemarkLogVo: null,
+    alarmHandlerTaskNodeList: [{ securityUserName: user.name, status: '1', content, resultContent: '', alarmRemarkLogVo: { processTime: timeText() } }],
+  });
+  return t;
+}

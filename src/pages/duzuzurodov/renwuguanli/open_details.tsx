@@ -3,7 +3,7 @@ import { lazyPage } from '../../../route/lazy_page';
 
 type Rec = Record<string, unknown>;
 
-const RenwuguanliDetailsPage = lazyPage<{ item: Rec; mode: string; callback?: () => void }>(() => import('./renwuguanli_details_page'), 'RenwuguanliDetailsPage');
+const RenwuguanliDetailsPage = lazyPage<{ item: Rec; mode: string; callback?: () => void }>(() => import('./renwuguanli_details_view'), 'RenwuguanliDetailsPage');
 const FankuiInputPage = lazyPage<{ item: Rec; type: string; callback?: () => void }>(() => import('./fankui_input_page'), 'FankuiInputPage');
 
 export function openRenwuguanliDetailsPage(item: Rec, mode: string, callback?: () => void): void {
