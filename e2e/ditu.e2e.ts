@@ -34,7 +34,7 @@ async function openMap(opts: { phone?: string; located?: boolean; serverPoints?:
 }
 
 const point = (userId: string, latitude: number, longitude: number) => ({ userId, point: { latitude, longitude } });
-const others = [point('10001', 30.5452, 104.0664), point('10003', 30.5466, 104.0652), point('10005', 30.5440, 104.0676)];
+const others = [point('10001', 30.5452, 104.0664), point('10003', 30.5520, 104.0580), point('10005', 30.5390, 104.0740)];
 
 function heartbeat(page: Page, userPoints: unknown[]) {
   return page.evaluate((pts) => {
@@ -132,7 +132,7 @@ describe('map tab', () => {
     await layer(page, '医院');
     const hospitals = page.getByRole('button', { name: /^医院 / });
     await expect.poll(() => hospitals.count()).toBeGreaterThan(0);
-    const q = (await h().log('/amap/v3/place/around')).at(-1)!;
+    const q = (await h().log('/v3/place/around')).at(-1)!;
     expect(q.query.types).toBe('090100');
     const [lng, lat] = String(q.query.location).split(',').map(Number);
     expect(Math.abs(lat - 30.545)).toBeLessThan(0.005);
@@ -142,11 +142,26 @@ describe('map tab', () => {
     await layer(page, '派出所');
     const police = page.getByRole('button', { name: /^派出所 / });
     await expect.poll(() => police.count()).toBeGreaterThan(0);
-    expect((await h().log('/amap/v3/place/around')).at(-1)!.query.types).toBe('130501');
+    expect((await h().log('/v3/place/around')).at(-1)!.query.types).toBe('130501');
 
     await layer(page, '医院');
     await expect.poll(() => hospitals.count()).toBe(0);
     expect(await police.count()).toBeGreaterThan(0);
+
+    // Closing the day's track clears every layer; the switches stay as they are.
+    await heartbeat(page, others);
+    await expect.poll(() => pins(page).count()).toBe(2);
+    await page.evaluate(() => {
+      const a = (window as any).__app;
+      a.ApplicationEvent.event.fire(new a.events.ClearHomeMapMarker(true));
+    });
+    await expect.poll(() => police.count()).toBe(0);
+    expect(await pins(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '派出所', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('img', { name: '我的位置' }).waitFor();
+    await layer(page, '派出所');
+    await layer(page, '派出所');
+    await expect.poll(() => police.count()).toBeGreaterThan(0);
 
     const name = (await police.first().getAttribute('aria-label'))!.slice('派出所 '.length);
     await police.first().click();
@@ -158,14 +173,14 @@ describe('map tab', () => {
 
   it('an empty places answer says so and a dropped one leaves no overlay', async () => {
     const page = await openMap();
-    await h().control('/__standin/script', { method: 'GET', path: '/amap/v3/place/around', body: { status: '1', infocode: '10000', pois: [] } });
+    await h().control('/__standin/script', { method: 'GET', path: '/v3/place/around', body: { status: '1', infocode: '10000', pois: [] } });
     await layer(page, '医院');
     await waitToast(page, '暂无周边内容');
     expect(await page.getByRole('button', { name: '医院', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await page.getByTestId('map-waiting').waitFor({ state: 'detached' });
 
     // The browser may try a dropped request again on a fresh connection: drop those too.
-    await h().control('/__standin/script', { method: 'GET', path: '/amap/v3/place/around', drop: true, times: 5 });
+    await h().control('/__standin/script', { method: 'GET', path: '/v3/place/around', drop: true, times: 5 });
     await layer(page, '派出所');
     await expect.poll(() => toasts(page).then((t) => t.filter((x) => x === '暂无周边内容').length), { timeout: 15000 }).toBe(2);
     await page.getByTestId('map-waiting').waitFor({ state: 'detached' });
@@ -174,10 +189,10 @@ describe('map tab', () => {
   });
 
   it('a failed weather request shows no temperature and no toast', async () => {
-    await h().control('/__standin/script', { method: 'GET', path: '/amap/v3/weather/weatherInfo', status: 500, body: 'x' });
+    await h().control('/__standin/script', { method: 'GET', path: '/v3/weather/weatherInfo', status: 500, body: 'x' });
     const page = await openMap();
     await page.getByText('成都', { exact: true }).waitFor();
-    await expect.poll(() => h().log('/amap/v3/weather/weatherInfo').then((l) => l.length)).toBe(1);
+    await expect.poll(() => h().log('/v3/weather/weatherInfo').then((l) => l.length)).toBe(1);
     await page.waitForTimeout(300);
     expect(await page.getByTestId('map-temperature').count()).toBe(0);
     expect(await toasts(page)).toEqual([]);
@@ -250,12 +265,12 @@ describe('map tab', () => {
     const page = await openMap();
     await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
     await page.getByRole('button', { name: '一键报警' }).click();
-    await page.locator('[data-placeholder="YijianbaojinWaitPage"]').waitFor({ timeout: 10000 });
+    await page.getByLabel('倒计时').waitFor({ timeout: 10000 });
 
     const other = await openMap({ phone: '13800000002' });
     await other.getByRole('button', { name: '一键报警' }).click();
     await waitToast(other, '实名认证后才可使用该功能');
-    expect(await other.locator('[data-placeholder="YijianbaojinWaitPage"]').count()).toBe(0);
+    expect(await other.getByLabel('倒计时').count()).toBe(0);
   });
 
   it('without the location: no own position, no share link, no alarm; hospitals still load', async () => {

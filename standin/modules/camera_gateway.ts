@@ -47,6 +47,14 @@ function hasFfmpeg(): boolean {
   return ffmpegChecked;
 }
 
+function killGroup(proc: ChildProcess): void {
+  try {
+    if (proc.pid) process.kill(-proc.pid, 'SIGKILL');
+  } catch {
+    proc.kill('SIGKILL');
+  }
+}
+
 /** "live/1000101" of "rtsp://{host}:8554/live/1000101". */
 function streamPath(c: CameraRec): string {
   return String(c.stream ?? '')
@@ -79,7 +87,7 @@ export function createCameraGateway(): Module {
     if (!h) return;
     hls.delete(aucCameraId);
     clearInterval(h.timer);
-    h.proc.kill('SIGKILL');
+    killGroup(h.proc);
     rmSync(h.dir, { recursive: true, force: true });
   }
 
@@ -118,11 +126,11 @@ export function createCameraGateway(): Module {
 
   function startHls(cam: CameraRec): Hls {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'camera-gw-'));
-    const proc = spawn(
-      'ffmpeg',
-      [...ENCODE, '-f', 'hls', '-hls_time', '1', '-hls_list_size', '4', '-hls_flags', 'delete_segments+omit_endlist+independent_segments', '-hls_segment_filename', path.join(dir, 'seg%05d.ts'), path.join(dir, 'index.m3u8')],
-      { stdio: 'ignore' },
-    );
+    // A watchdog beside ffmpeg ends it when this process is gone, even
+    // without a clean shutdown; the group is killed as one.
+    const args = [...ENCODE, '-f', 'hls', '-hls_time', '1', '-hls_list_size', '4', '-hls_flags', 'delete_segments+omit_endlist+independent_segments', '-hls_segment_filename', path.join(dir, 'seg%05d.ts'), path.join(dir, 'index.m3u8')];
+    const watchdog = `ffmpeg "$@" & f=$!; (while kill -0 ${process.pid} 2>/dev/null && kill -0 $f 2>/dev/null; do sleep 1; done; kill -9 $f 2>/dev/null) & wait $f`;
+    const proc = spawn('sh', ['-c', watchdog, 'sh', ...args], { stdio: 'ignore', detached: true });
     const h: Hls = {
       proc,
       dir,
@@ -143,7 +151,11 @@ export function createCameraGateway(): Module {
     if (!h) {
       h = startHls(cam);
       note(ctx.state, id, 'hls', 'opened', token);
-      h.proc.on('exit', () => note(ctx.state, id, 'hls', 'closed', token));
+      const started = h;
+      h.proc.on('exit', () => {
+        note(ctx.state, id, 'hls', 'closed', token);
+        if (hls.get(id) === started) stopHls(id);
+      });
     }
     h.lastRead = Date.now();
     const target = path.join(h.dir, path.basename(file));
