@@ -259,7 +259,9 @@ function handlerList(ctx: Ctx, user: StandinUser): Reply {
   const a = findAlarm(ctx.state, ctx.params.id);
   if (!a) return notFound('警情');
   if (!mayRead(ctx.state, a, user.userId)) return forbidden('无权查看该警情');
-  return ok(logsOf(ctx.state, a.id), '查询成功');
+  // The first record carries the alarm's position: where a handler goes.
+  const logs = logsOf(ctx.state, a.id).map((e, i) => (i === 0 ? { longitude: a.longitude, latitude: a.latitude, ...e } : e));
+  return ok(logs, '查询成功');
 }
 
 /** Shared checks of every feedback post: body, alarm, and the user's right to act. */

@@ -284,9 +284,10 @@ function broadcastSave(ctx: Ctx, user: StandinUser): Reply {
   const b = body(ctx);
   const missingField = requireFields(b, { areaId: '请选择广播区域', title: '请输入广播标题' });
   if (missingField) return missingField;
-  if (!b.fileUrl) return fail('请录制广播语音');
   if (user.type === '1') return forbidden('您没有发布广播的权限');
-  const rec: Broadcast = { id: nextId(ctx.state, 'broadcast', 2100), creatorId: user.userId, areaId: String(b.areaId), title: String(b.title), fileUrl: String(b.fileUrl), createGmt: timeText() };
+  // A broadcast may go out as text alone.
+  const fileUrl = b.fileUrl == null || b.fileUrl === '' ? null : String(b.fileUrl);
+  const rec: Broadcast = { id: nextId(ctx.state, 'broadcast', 2100), creatorId: user.userId, areaId: String(b.areaId), title: String(b.title), fileUrl, createGmt: timeText() };
   s<Broadcast>(ctx.state, 'broadcasts').push(rec);
   return ok(rec, '发布成功');
 }

@@ -9,6 +9,9 @@ import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
 import { ChoiceDialogState, ToVideoDialogState } from './push_dialogs';
 
+// The details screen renders with antd-mobile, which this node environment does not load.
+vi.mock('../duzuzurodov/renwuguanli/renwuguanli_details_page', () => ({ RenwuguanliDetailsPage: () => null }));
+
 type Rec = Record<string, unknown>;
 
 beforeEach(async () => {

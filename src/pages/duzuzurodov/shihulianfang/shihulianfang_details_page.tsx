@@ -1,0 +1,50 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useViewState } from '../../../base/view_state';
+import { CustomAppBar } from '../../../views/custom_app_bar';
+import { LoadAssetImage } from '../../../views/load_image';
+import './shihulianfang_assets';
+import { shown, type GroupRecord } from './shihulianfang_logic';
+import { ShihulianfangDetailsPageState } from './shihulianfang_page_state';
+import { headerRow, headerText } from './form_parts';
+import { webTenDefenseDeps } from './web_deps';
+
+const grey = { fontSize: 14, color: '#999' } as const;
+
+/** A group's defence log, with the emergency call to every member. */
+export function ShihulianfangDetailsPage({ item }: { item: GroupRecord }) {
+  const s = useViewState(() => new ShihulianfangDetailsPageState(webTenDefenseDeps, item));
+  return (
+    <div data-page="ShihulianfangDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+      <CustomAppBar title="" background="#F7F7F7" />
+      <div style={headerRow}>
+        <h1 style={headerText}>联防日志</h1>
+        <button type="button" onClick={() => s.toPeoplePage()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, cursor: 'pointer' }}>
+          联防成员
+        </button>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          <PullToRefresh onRefresh={() => s._onRefresh()}>
+            <div role="list" aria-label="联防日志" style={{ minHeight: 200, paddingBottom: 140 }}>
+              {s.logList.map((l, i) => (
+                <div role="listitem" key={i} style={{ display: 'flex', gap: 8, padding: '10px 16px', whiteSpace: 'nowrap' }}>
+                  <span style={grey}>{shown(l.userName)}</span>
+                  <span style={grey}>{shown(l.createGmt)}</span>
+                  <span style={grey}>发起紧急求救</span>
+                </div>
+              ))}
+            </div>
+          </PullToRefresh>
+        </div>
+        <button
+          type="button"
+          onClick={() => void s.toQiuzhu()}
+          style={{ position: 'absolute', left: '50%', bottom: 30, transform: 'translateX(-50%)', width: 100, height: 100, borderRadius: 50, border: 0, background: '#fff', boxShadow: '0 2px 10px rgba(0,0,0,0.12)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer' }}
+        >
+          <LoadAssetImage image="Duzuzurodov/baojin" width={36} height={36} />
+          <span style={{ color: '#F0564A', fontSize: 14 }}>紧急求救</span>
+        </button>
+      </div>
+    </div>
+  );
+}
