@@ -5,6 +5,7 @@ import { useRouteEntry } from '../../../route/navigator_host';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
+import { PhotoPicker, RecordingOverlay, VoiceNoteSection } from '../renwuguanli/attachment_parts';
 import { HelpAddInputPageState, webHelpFormDeps } from './add_input_page_state';
 
 const label = { fontSize: 15, fontWeight: 600, color: '#333', margin: '16px 0 8px' } as const;
@@ -14,7 +15,8 @@ const box = { background: '#fff', borderRadius: 10, padding: '12px 14px', fontSi
 export function AddInputPage({ item, type, callback }: { item?: Record<string, unknown>; type: string; callback?: () => void }) {
   const entry = useRouteEntry();
   // The delayed close after a success closes this form only, and only while it is open.
-  const s = useViewState(() => new HelpAddInputPageState(item, type, callback, webHelpFormDeps(() => (entry ? Application.navigator.remove(entry) : NavigatorUtil.goBack()))));
+  const s = useViewState(() => new HelpAddInputPageState(item, type, callback, webHelpFormDeps(() => (entry ? !entry.removed && Application.navigator.remove(entry) : NavigatorUtil.goBack()))));
+  s.entry = entry;
   const isNew = type !== 'add';
   const choice = (on: boolean, text: string) => (
     <button
@@ -56,6 +58,10 @@ export function AddInputPage({ item, type, callback }: { item?: Record<string, u
             )}
           </>
         )}
+        <div style={label}>图片</div>
+        <PhotoPicker s={s} />
+        <div style={label}>语音</div>
+        <VoiceNoteSection s={s} />
         <div style={label}>地址</div>
         <button type="button" aria-label="选择地址" style={{ ...box, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', cursor: 'pointer' }} onClick={() => s.toSelectLocation()}>
           <EnvironmentOutline color="#2099F4" aria-hidden />
@@ -68,6 +74,7 @@ export function AddInputPage({ item, type, callback }: { item?: Record<string, u
           提交
         </button>
       </div>
+      <RecordingOverlay s={s} />
     </div>
   );
 }

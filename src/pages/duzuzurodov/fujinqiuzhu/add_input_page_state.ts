@@ -1,20 +1,18 @@
 import { Application } from '../../../application';
-import { ViewState } from '../../../base/view_state';
 import { Config } from '../../../config';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
-import { Loading } from '../../../views/loading';
+import { AttachmentFormState, webAttachmentDeps, type AttachmentDeps, type Attachments } from '../renwuguanli/attachment_form_state';
 import type { PlaceResult } from '../../function_page/select_map_page';
 import { openSelectMapPage } from '../service_pages';
-import { defaultPlace, lastKnownPlace, NO_REPLY } from '../shiwuzhaoling/add_input_page_state';
-import { checkHelpForm, clueBody, digitsOnly, newHelpBody, type HelpAttachments, type HelpFormFields, type HelpUser } from './add_input_page_logic';
+import { defaultPlace, lastKnownPlace } from '../shiwuzhaoling/add_input_page_state';
+import { checkHelpForm, clueBody, digitsOnly, newHelpBody, type HelpFormFields, type HelpUser } from './add_input_page_logic';
 
 export interface HelpFormDeps {
   saveNew(body: ReturnType<typeof newHelpBody>): Promise<ReplyBody>;
   saveClue(body: ReturnType<typeof clueBody>): Promise<ReplyBody>;
   toast(text: string): void;
   pickPlace(initial: Record<string, unknown>, callback: (p: PlaceResult) => void): void;
-  busy(on: boolean): void;
   goBack(): void;
   user(): HelpUser | null;
 }
@@ -27,7 +25,6 @@ export const webHelpFormDeps = (goBack: () => void): HelpFormDeps => ({
   saveClue: (b) => NetUtils.neighborhood_help_reply(undefined, b.belongId, b.voice, b.imgs, str(b.realName), str(b.phone), b.latitude, b.longitude, b.userId, b.content),
   toast: (t) => Utils.showToast(t),
   pickPlace: (initial, cb) => openSelectMapPage(initial, cb),
-  busy: (on) => (on ? Loading.showLoading() : Loading.hideLoading()),
   goBack,
   user: () => {
     const u = Application.sp.getJson<unknown>('user');
@@ -35,15 +32,14 @@ export const webHelpFormDeps = (goBack: () => void): HelpFormDeps => ({
   },
 });
 
-/** The help-request form ("new") and the clue form ("add"). */
-export class HelpAddInputPageState extends ViewState implements HelpFormFields {
+/** The help-request form ("new") and the clue form ("add"), with photos and a voice note. */
+export class HelpAddInputPageState extends AttachmentFormState implements HelpFormFields {
   title = '';
   description = '';
   isReward = false;
   reward = '0';
   place: PlaceResult | null;
   userInfo: HelpUser | null = null;
-  private sending = false;
   private done = false;
 
   constructor(
@@ -52,13 +48,11 @@ export class HelpAddInputPageState extends ViewState implements HelpFormFields {
     readonly callback: (() => void) | undefined,
     private readonly deps: HelpFormDeps,
     place: PlaceResult | null = lastKnownPlace(),
+    media: AttachmentDeps = webAttachmentDeps,
   ) {
-    super();
+    super(media);
     this.place = place;
     this.userInfo = deps.user();
-    this.own(() => {
-      if (this.sending) deps.busy(false);
-    });
   }
 
   get hasUser(): boolean {
@@ -95,45 +89,36 @@ export class HelpAddInputPageState extends ViewState implements HelpFormFields {
     this.update();
   }
 
-  /** Checks, then posts; the attachments come from the uploads that ran before. */
-  readySubmit(attachments: HelpAttachments = { voiceKey: null, seconds: null, imageKeys: [] }): void {
-    if (this.sending || this.done) return;
+  /** Checks, then the uploads, then the post; no second submit after a success. */
+  readySubmit(): void {
+    if (this.submitting || this.done) return;
     const problem = checkHelpForm(this);
     if (problem) {
       this.deps.toast(problem);
       return;
     }
-    void this.toSubmit(attachments);
+    this.startUploads();
   }
 
-  async toSubmit(a: HelpAttachments): Promise<void> {
-    this.sending = true;
-    this.deps.busy(true);
+  protected async toSubmit(a: Attachments): Promise<boolean> {
     const fallback = { latitude: Config.helpFallbackLatitude, longitude: Config.helpFallbackLongitude };
-    let reply: ReplyBody = null;
-    try {
-      reply =
-        this.type === 'add'
-          ? await this.deps.saveClue(clueBody(this, a, this.item?.id, this.userInfo ?? {}, fallback))
-          : await this.deps.saveNew(newHelpBody(this, a, Config.defaultAreaCode, fallback));
-    } catch {
-      reply = null;
-    }
-    this.sending = false;
-    // The overlay goes after every outcome, so the form stays usable.
-    this.deps.busy(false);
-    if (this.disposed) return;
-    if (!reply || typeof reply !== 'object') {
-      this.deps.toast(NO_REPLY);
-      return;
-    }
+    const reply =
+      this.type === 'add'
+        ? await this.deps.saveClue(clueBody(this, a, this.item?.id, this.userInfo ?? {}, fallback))
+        : await this.deps.saveNew(newHelpBody(this, a, Config.defaultAreaCode, fallback));
+    if (!reply || typeof reply !== 'object') throw new Error('no reply');
     if (reply.success === true) {
       this.done = true;
-      this.deps.toast(this.type === 'add' ? '提交成功' : '发布成功');
-      this.callback?.();
-      this.setTimer(() => this.deps.goBack(), 1000);
-      return;
+      return true;
     }
     if (typeof reply.msg === 'string' && reply.msg !== '') this.deps.toast(reply.msg);
+    return false;
+  }
+
+  protected afterSubmit(): void {
+    this.deps.toast(this.type === 'add' ? '提交成功' : '发布成功');
+    this.callback?.();
+    // Closes this form only, and only while it is still open.
+    this.setTimer(() => this.deps.goBack(), 1000);
   }
 }
