@@ -108,6 +108,39 @@ describe('help requests', () => {
   });
 });
 
+describe('publishing a help request', () => {
+  it('checks in order, filters the amount, takes the last known place, posts and shows the card in "进行中"', async () => {
+    const page = await open('附近求助');
+    await waitPosition(page);
+    await page.getByRole('button', { name: '发布求助' }).click();
+    await page.getByPlaceholder('请输入描述内容').waitFor();
+    const submit = page.getByRole('button', { name: '提交' });
+    await submit.click();
+    await waitToast(page, '请填写标题');
+    await page.getByPlaceholder('请输入标题').fill('寻找橘猫');
+    await submit.click();
+    await waitToast(page, '请填写描述信息');
+    await page.getByPlaceholder('请输入描述内容').fill('橘色短毛猫');
+    await page.getByRole('button', { name: '有偿' }).click();
+    const amount = page.getByPlaceholder('请输入金额（元）');
+    await amount.fill('');
+    await amount.pressSequentially('5a0.');
+    expect(await amount.inputValue()).toBe('50');
+    const address = await page.evaluate(() => (window as any).__app.MessageUtil.address as string);
+    expect(address).not.toBe('');
+    expect(await page.getByRole('button', { name: '选择地址' }).textContent()).toContain(address);
+    await submit.click();
+    await waitToast(page, '发布成功');
+    await page.getByRole('heading', { name: '附近求助' }).waitFor();
+    const saved = (await h().log(base + 'neighborhood-help/save'))[0].body as Record<string, unknown>;
+    expect(saved).toMatchObject({ title: '寻找橘猫', content: '橘色短毛猫', isReward: true, reward: '50', areaId: '510107', address, imgs: '', video: '', voice: { duration: '1', url: '' } });
+    await page.getByRole('tab', { name: '进行中' }).click();
+    const card = cards(page, '进行中').filter({ hasText: '寻找橘猫' });
+    await card.waitFor();
+    expect(await card.textContent()).toContain('￥50');
+  });
+});
+
 describe('lost and found', () => {
   it('withdrawing from "我的" closes the details and drops the notice; from "待招领" there is no bar; the phone row dials', async () => {
     const page = await open('失物招领');
