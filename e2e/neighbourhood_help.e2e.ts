@@ -101,7 +101,7 @@ describe('help requests', () => {
     expect(text).toContain('一二三四五六七八九十一二三四五六七八九...');
     expect(text).toContain('2026-12-01 08:00:00');
     const calls = async () => (await h().log(base + 'neighborhood-help/list')).filter((e) => e.path.endsWith('/list')).length;
-    await h().control('/__standin/script', { path: base + 'neighborhood-help/list', drop: true, times: 2 });
+    await h().control('/__standin/script', { path: base + 'neighborhood-help/list', drop: true, times: 5 });
     await pullDown(page, '进行中');
     await expect.poll(calls).toBeGreaterThanOrEqual(2);
     expect(await cards(page, '进行中').count()).toBe(1);
@@ -182,6 +182,7 @@ describe('lost and found', () => {
     await row.click();
     await confirm();
     await cancel();
+    await expect.poll(() => page.locator('.adm-picker').filter({ visible: true }).count()).toBe(0);
     expect(await row.count()).toBe(1);
     await row.click();
     await confirm();
