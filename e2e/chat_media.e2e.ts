@@ -157,6 +157,8 @@ describe('a group chat', () => {
     await a.getByRole('button', { name: '返回' }).last().click();
     await a.getByRole('button', { name: '视频通话' }).click();
     await a.getByRole('button', { name: '挂断' }).waitFor({ timeout: 20000 });
-    expect((await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).map((e) => e.path.split('/').pop())).toEqual(['g-demo']);
+    // B's invitation looks the room up too: count only the caller's requests.
+    const tokenA = await a.evaluate(() => (window as any).__app.Application.sp.getString('accessToken'));
+    expect((await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).filter((e) => e.headers['token'] === tokenA).map((e) => e.path.split('/').pop())).toEqual(['g-demo']);
   });
 });

@@ -142,6 +142,10 @@ describe('live call', () => {
 
     // B joins from the call record in the same chat.
     const b = await signIn(B);
+    // The call message kept for B also brings its invitation; refused, the record in the chat still joins.
+    const invitation = b.getByRole('dialog', { name: '视频通话邀请' });
+    await invitation.getByRole('button', { name: '拒绝' }).click({ timeout: 15000 });
+    await invitation.waitFor({ state: 'detached' });
     await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-xl', huihuaTitle: '簇锦夜间巡逻队' }, null));
     await b.getByRole('button', { name: '发起邀请视频通话' }).last().click({ timeout: 15000 });
     await b.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });

@@ -1,9 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, waitToast } from './support';
-import { relay, userPage, verifySecondUser, waitOnline } from './chat_support';
+import { relay, sockets, userPage as openUserPage, verifySecondUser, waitOnline } from './chat_support';
 
 const h = setupHarness({ reset: true });
+
+// A test's signed-in pages close with it, so its chat sockets don't take the next test's messages.
+const opened: Page[] = [];
+async function userPage(...args: Parameters<typeof openUserPage>) {
+  const p = await openUserPage(...args);
+  opened.push(p);
+  return p;
+}
+afterEach(async () => {
+  for (const p of opened.splice(0)) await p.context().close();
+});
 
 const mineTab = (p: Page) => p.getByRole('tab', { name: '我的' });
 const mineDot = (p: Page) => p.getByTestId('mine-dot');
@@ -58,7 +69,8 @@ describe('text chat between the two demo accounts', () => {
     await bubble(a, '张警官您好').waitFor();
     await send(a, '你好，请讲');
     await openCentre(b);
-    await openChat(b, (await b.getByRole('list', { name: '会话列表' }).getByRole('button').first().getAttribute('aria-label'))!);
+    // The list's first rows are the fixed entries; the conversations are its items.
+    await openChat(b, (await b.getByRole('list', { name: '会话列表' }).getByRole('listitem').first().getByRole('button').first().getAttribute('aria-label'))!);
     await bubble(b, '你好，请讲').waitFor();
     await send(b, '北门路灯坏了');
     await bubble(a, '北门路灯坏了').waitFor();
@@ -96,6 +108,7 @@ describe('text chat between the two demo accounts', () => {
 describe('chat screen', () => {
   it('pages to the top without gaps or doubles, second-precision cursors included', async () => {
     // 45 messages, two to a second, from 李四 (10003), before 张三 signs in.
+    await expect.poll(async () => (await sockets(h()))['10001'] ?? 0).toBe(0);
     for (let i = 0; i < 45; i++) {
       const sec = String(10 + Math.floor(i / 2)).padStart(2, '0');
       await relay(h(), { asUser: '10003', to: '10001', content: `第${i}条`, id: `pg-${String(i).padStart(2, '0')}`, sendDate: `2020-05-01T08:00:${sec}.${String(i).padStart(3, '0')}Z` });
@@ -141,6 +154,10 @@ describe('chat screen', () => {
     const a = await userPage(h(), '13800000001');
     await waitOnline(h(), [[a, '10001']]);
     await relay(h(), { asUser: '10002', groupId: 'g-demo', content: '1', msgType: 'VIDEO' });
+    // A live group call message also brings its invitation; refused, it leaves the record in the chat.
+    const invitation = a.getByRole('dialog', { name: '视频通话邀请' });
+    await invitation.getByRole('button', { name: '拒绝' }).click();
+    await invitation.waitFor({ state: 'detached' });
     await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-demo', huihuaTitle: '' }, null));
     const record = a.getByRole('button', { name: '发起邀请视频通话' }).first();
     await record.waitFor();

@@ -106,6 +106,8 @@ describe('place picker', () => {
   it('with location refused it opens at its default view and picking still works', async () => {
     const page = await form({ position: false });
     await openPicker(page);
+    // The form's own place is looked up on opening: counted only once it has answered.
+    await bar(page).waitFor({ timeout: 10000 });
     const n = await lookups();
     await tapMap(page, 0.5, 0.5);
     await waitLookups(n + 1);
