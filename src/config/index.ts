@@ -285,6 +285,20 @@ export const Config = {
   get pickerDefaultZoom(): number {
     return positive(read('VITE_PICKER_DEFAULT_ZOOM'), 12);
   },
+  /** Where the place picker opens when a form has no place yet (texts, as the picker takes them). */
+  get selectMapDefaultLatitude(): string {
+    return or('VITE_SELECT_MAP_DEFAULT_LAT', () => '30.622943132');
+  },
+  get selectMapDefaultLongitude(): string {
+    return or('VITE_SELECT_MAP_DEFAULT_LNG', () => '104.067111619');
+  },
+  /** Position a help request or clue carries when it has no place. */
+  get helpFallbackLatitude(): number {
+    return Number(or('VITE_HELP_FALLBACK_LAT', () => '30.544823'));
+  },
+  get helpFallbackLongitude(): number {
+    return Number(or('VITE_HELP_FALLBACK_LNG', () => '104.066172'));
+  },
   pageOrigin,
   pageHost,
   wsScheme,

@@ -107,7 +107,8 @@ function helpNearby(ctx: Ctx, user: StandinUser): Reply {
   const { page, size } = paging(ctx);
   const list = s<Help>(ctx.state, 'helps')
     .filter((h) => !h.resolved)
-    .map((h) => ({ ...helpView(ctx.state, h, user), distance: metres(lat, lng, h.latitude, h.longitude) }))
+    // The real back end sends fractions of a metre (1234.5), never a bare integer.
+    .map((h) => ({ ...helpView(ctx.state, h, user), distance: metres(lat, lng, h.latitude, h.longitude) + 0.5 }))
     .sort((a, b2) => a.distance - b2.distance);
   return ok(pageOf(list, page, size), '查询成功');
 }
