@@ -16,6 +16,7 @@ import { MessageUtil } from './utils/message_util';
 import { Platform } from './platform/platform';
 import { DioUtils } from './net/dio_utils';
 import { installWechatTestKit } from './platform/wechat/test_kit';
+import { installPushKitTestKit } from './platform/push_kit/test_kit';
 import { openSelectAreaPage } from './pages/login/select_area';
 import { mountChatMediaForTest, timeBareSignedPut } from './pages/mine/message/chat_media_test_mount';
 import { openPhotoView } from './pages/message/photo_view_simple_screen';
@@ -70,5 +71,6 @@ export function installTestHooks(): void {
     openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),
     mine: () => import('./pages/mine/mine_routes'),
+    installPushKitTestKit,
   };
 }

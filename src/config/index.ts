@@ -271,6 +271,20 @@ export const Config = {
   get systemMessageAreaCode(): string {
     return or('VITE_SYSTEM_MESSAGE_AREA_CODE', () => '5101');
   },
+  /** Town code the camera layer asks for when the map centre has none. */
+  get defaultTownCode(): string {
+    return or('VITE_DEFAULT_TOWN_CODE', () => '5101001001');
+  },
+  /** Where the place picker opens before any fix. */
+  get pickerDefaultLatitude(): number {
+    return finite(read('VITE_PICKER_DEFAULT_LAT'), 30.67);
+  },
+  get pickerDefaultLongitude(): number {
+    return finite(read('VITE_PICKER_DEFAULT_LNG'), 104.07);
+  },
+  get pickerDefaultZoom(): number {
+    return positive(read('VITE_PICKER_DEFAULT_ZOOM'), 12);
+  },
   pageOrigin,
   pageHost,
   wsScheme,

@@ -1,6 +1,7 @@
 import { FakeCrashReporter } from './crash_report/fake';
 import { FakeDownloader } from './downloader/fake';
 import { FakeWechatKit } from './wechat/fake';
+import { FakePushKit } from './push_kit/fake';
 import { Platform } from './platform';
 import { FakeLocationService } from './location/fake';
 import { FakeImageCache } from './image_cache/fake';
@@ -54,6 +55,7 @@ export function installFakePlatform(os: 'android' | 'ios' | 'web' = 'android') {
     liveStream: new FakeLiveStream(),
     appLifecycle: new FakeAppLifecycle(),
     cameraPlayer: new FakeCameraPlayerFactory(),
+    pushKit: new FakePushKit(),
   };
   Platform.install({ os, ...fakes });
   return fakes;

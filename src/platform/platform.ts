@@ -3,6 +3,7 @@ import type { Downloader } from './downloader';
 import type { OrientationLock } from './orientation';
 import type { SystemBars } from './status_bar';
 import type { WechatKit } from './wechat';
+import type { PushKit } from './push_kit';
 import type { PortRegistry } from './ports';
 import type { UrlLauncher } from './launcher';
 import type { MediaFiles } from './media';
@@ -62,6 +63,7 @@ export interface PlatformLayers {
   liveStream: LiveStream;
   appLifecycle: AppLifecycle;
   cameraPlayer: CameraPlayerFactory;
+  pushKit: PushKit;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -173,5 +175,11 @@ export class Platform {
   }
   static get cameraPlayer(): CameraPlayerFactory {
     return Platform.l.cameraPlayer;
+  }
+  static get pushKit(): PushKit {
+    return Platform.l.pushKit;
+  }
+  static set pushKit(kit: PushKit) {
+    Platform.l.pushKit = kit;
   }
 }

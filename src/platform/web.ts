@@ -25,6 +25,9 @@ import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
+import { Capacitor } from '@capacitor/core';
+import { WebPushKit } from './push_kit/web';
+import { NativePushKit } from './push_kit/native';
 import { LazyCameraPlayerFactory } from './camera_player/lazy';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
@@ -58,5 +61,6 @@ export function installWebPlatform(): void {
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
     cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
+    pushKit: Capacitor.isNativePlatform() ? new NativePushKit() : new WebPushKit(),
   });
 }

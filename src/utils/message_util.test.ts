@@ -158,6 +158,7 @@ describe('connection', () => {
 
   it('"PUSH" is acknowledged before its content is decoded, then fired', async () => {
     await online();
+    MessageUtil.releasePushes();
     sock().receive({ socketType: 'PUSH', content: '{"type":"alarm","operation":"new","alarmId":"7"}' });
     sock().receive({ socketType: 'PUSH', content: 'broken' });
     await flush();
@@ -166,6 +167,22 @@ describe('connection', () => {
       { content: '', socketType: 'PUSH_RESPONSE' },
     ]);
     expect(heard).toEqual([{ type: 'ToMessagePush', data: { type: 'alarm', operation: 'new', alarmId: '7' } }]);
+  });
+
+  it('"PUSH" content waits until the dispatch listens, and waits again once it is gone', async () => {
+    await online();
+    sock().receive({ socketType: 'PUSH', content: '{"n":1}' });
+    sock().receive({ socketType: 'PUSH', content: '{"n":2}' });
+    await flush();
+    expect(heard).toEqual([]);
+    MessageUtil.releasePushes();
+    await flush();
+    sock().receive({ socketType: 'PUSH', content: '{"n":3}' });
+    await flush();
+    MessageUtil.holdPushes();
+    sock().receive({ socketType: 'PUSH', content: '{"n":4}' });
+    await flush();
+    expect(heard.map((h) => (h.data as { n: number }).n)).toEqual([1, 2, 3]);
   });
 
   it('"OTHER_LOGIN" signs out once, closes the socket, leaves no timer and ignores what follows', async () => {

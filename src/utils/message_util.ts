@@ -206,7 +206,7 @@ export class MessageUtil {
       case 'PUSH': {
         MessageUtil.sendPushResponse();
         const data = parseObject(frame.content);
-        if (data) MessageUtil.fireMessagePush(data);
+        if (data) MessageUtil.firePushContent(data);
         return;
       }
       default:
@@ -285,6 +285,30 @@ export class MessageUtil {
 
   static fireMessagePush(data: Record<string, unknown>): void {
     MessageUtil.fire(new ToMessagePush(data));
+  }
+
+  static firePushContent(data: Record<string, unknown>): void {
+    // The bus drops what nobody hears: until the dispatch listens, keep it.
+    if (MessageUtil.heldPushes) {
+      if (MessageUtil.heldPushes.length < 100) MessageUtil.heldPushes.push(data);
+      return;
+    }
+    MessageUtil.fire(new ToMessagePush(data));
+  }
+
+  /** Pushes waiting for the dispatch; null while it listens. */
+  static heldPushes: Record<string, unknown>[] | null = [];
+
+  /** The dispatch listens: hand over what waited, in order. */
+  static releasePushes(): void {
+    const held = MessageUtil.heldPushes ?? [];
+    MessageUtil.heldPushes = null;
+    for (const d of held) MessageUtil.fire(new ToMessagePush(d));
+  }
+
+  /** The dispatch is gone: keep pushes again until the next one listens. */
+  static holdPushes(): void {
+    MessageUtil.heldPushes = [];
   }
 
   private static fire(e: object): void {
@@ -648,5 +672,6 @@ export class MessageUtil {
     MessageUtil.flushTimer = null;
     MessageUtil.cache = null;
     MessageUtil.queue = Promise.resolve();
+    MessageUtil.heldPushes = [];
   }
 }

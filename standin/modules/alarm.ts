@@ -44,6 +44,12 @@ export function alarmsOf(state: State): AlarmRec[] {
   return state.alarms as AlarmRec[];
 }
 
+/** Pushes to users' chat sockets, as the back end does on its own events (the push module installs it). */
+function pushTo(state: State, userIds: Iterable<string>, content: Record<string, unknown>): void {
+  const send = state.__push as ((userId: string, content: Record<string, unknown>) => void) | undefined;
+  for (const id of new Set(userIds)) send?.(id, content);
+}
+
 function tasksOf(state: State): TaskRec[] {
   return state.alarmTasks as TaskRec[];
 }
@@ -152,6 +158,7 @@ function saveAlarm(ctx: Ctx, user: StandinUser): Reply {
   });
   addLog(ctx.state, alarm, null, { handleType: '9', handleTypeName: '推送', centerName: '簇锦派出所接警中心' });
   ensureGroup(ctx.state, { id, groupName: `警情联动-${id}`, memberIds: [user.userId, ...handlers], creatorId: user.userId, type: 'alarm' });
+  pushTo(ctx.state, handlers.filter((h) => h !== user.userId), { type: 'alarm', operation: 'addAlarm', value: `您有一条新的警情：${alarm.alarmType}，${alarm.address}`, alarmId: id, id });
   // The one-key alarm's result names its chat group and call room.
   return ok(id, '报警成功');
 }
@@ -192,6 +199,10 @@ function acceptAlarm(ctx: Ctx, user: StandinUser): Reply {
   a.handlerDate = timeText();
   addLog(ctx.state, a, user, { handleType: '1', handleTypeName: '接警', content: '', alarmRemarkLogVo: { processTime: timeText() } });
   ensureGroup(ctx.state, { id: a.innerGroupId, memberIds: [user.userId] });
+  pushTo(ctx.state, [a.userId], { type: 'alarm', operation: 'upload', value: `${user.name || '处警人员'}已接警，正在处理`, alarmId: a.id });
+  // The call's members hear that a handler joined its group.
+  const chatTo = ctx.state.__chatTo as ((asUser: string, userIds: string[], msg: Record<string, unknown>) => void) | undefined;
+  chatTo?.(user.userId, [a.userId, ...a.handlerIds], { content: 'ADD_GROUP', groupId: a.innerGroupId, isGroup: true, msgCategory: 'ADD_GROUP', msgType: 'TEXT' });
   return ok(true, '接警成功');
 }
 
@@ -215,6 +226,7 @@ function cancelAlarm(ctx: Ctx, user: StandinUser): Reply {
   if (CLOSED.includes(a.status)) return fail('该警情已结束，无法取消');
   setStatus(a, '4');
   addLog(ctx.state, a, user, { handleType: '7', handleTypeName: '取消报警' });
+  pushTo(ctx.state, [a.userId, ...a.handlerIds, ...(a.processUserId ? [a.processUserId] : [])], { type: 'alarm', operation: 'cancel', value: '警情已取消', alarmId: a.id });
   return ok(true, '取消成功');
 }
 
@@ -247,7 +259,9 @@ function handlerList(ctx: Ctx, user: StandinUser): Reply {
   const a = findAlarm(ctx.state, ctx.params.id);
   if (!a) return notFound('警情');
   if (!mayRead(ctx.state, a, user.userId)) return forbidden('无权查看该警情');
-  return ok(logsOf(ctx.state, a.id), '查询成功');
+  // The first record carries the alarm's position: where a handler goes.
+  const logs = logsOf(ctx.state, a.id).map((e, i) => (i === 0 ? { longitude: a.longitude, latitude: a.latitude, ...e } : e));
+  return ok(logs, '查询成功');
 }
 
 /** Shared checks of every feedback post: body, alarm, and the user's right to act. */
@@ -281,6 +295,8 @@ function closeAlarm(status: string, typeName: string, msg: string) {
     setStatus(t.a, status);
     if (status === '7') addLog(ctx.state, t.a, user, { handleType: '9', handleTypeName: typeName, centerName: '武侯区公安分局指挥中心' });
     addLog(ctx.state, t.a, user, { handleType: status === '7' ? '3' : '8', handleTypeName: status === '7' ? '上报说明' : typeName, content: String(t.body.content), alarmRemarkLogVo: remark(t.body) });
+    const operation = { '3': 'finish', '10': 'misReport', '7': 'report' }[status] ?? 'finish';
+    pushTo(ctx.state, [t.a.userId, ...t.a.handlerIds, ...(t.a.processUserId ? [t.a.processUserId] : [])], { type: 'alarm', operation, value: msg, alarmId: t.a.id });
     return ok(true, msg);
   };
 }
@@ -344,6 +360,7 @@ function cameraAlarm(ctx: Ctx, user: StandinUser): Reply {
   alarmsOf(ctx.state).push(alarm);
   addLog(ctx.state, alarm, user, { handleType: '6', handleTypeName: '监控报警', content: alarm.content, alarmRemarkLogVo: null });
   ensureGroup(ctx.state, { id, groupName: `警情联动-${id}`, memberIds: [user.userId, ...alarm.handlerIds], creatorId: user.userId, type: 'alarm' });
+  pushTo(ctx.state, alarm.handlerIds, { type: 'alarm', operation: 'addAlarm', value: `您有一条新的警情：${kind}，${String(alarm.address)}`, alarmId: id, id });
   return ok(id, '报警成功');
 }
 

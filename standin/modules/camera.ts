@@ -192,7 +192,8 @@ function mapCameras(ctx: Ctx): Reply {
     const key = c.areaCode.slice(0, 9);
     towns.set(key, [...(towns.get(key) ?? []), c]);
   }
-  const out = [...towns.entries()].map(([key, list]) => ({
+  // An area with one camera answers with that camera, so its dialog can play it.
+  const out = [...towns.entries()].map(([key, list]) => list.length === 1 ? { ...view(list[0]), num: 1 } : ({
     id: key,
     areaCode: key,
     name: list[0].townName,

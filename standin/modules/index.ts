@@ -19,6 +19,7 @@ import { cameraGatewayModule } from './camera_gateway';
 import { tilesModule } from './tiles';
 import { mapPointsModule } from './map_points';
 import { statementsModule } from './statements';
+import { pushModule } from './push';
 
 // Every module of the stand-in, in registration order. A new feature adds
 // its module file here.
@@ -43,4 +44,5 @@ export const modules: Module[] = [
   tilesModule,
   mapPointsModule,
   statementsModule,
+  pushModule,
 ];

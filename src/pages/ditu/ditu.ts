@@ -1,7 +1,7 @@
 import { Application } from '../../application';
 import { ViewState } from '../../base/view_state';
 import { ApplicationEvent } from '../../event/event_bus';
-import { ClearHomeMapMarker, Heartbeat, UpdateUserInfo } from '../../event/event_model';
+import { ClearHomeMapMarker, Heartbeat, ToPlayVideo, UpdateUserInfo } from '../../event/event_model';
 import type { CameraPosition, MapController, MapOptions, MarkerLayer, MarkerOptions, PlacedMarker } from '../../platform/map';
 import { allGranted } from '../../platform/permissions';
 import { Platform } from '../../platform/platform';
@@ -12,6 +12,9 @@ import { Utils } from '../../utils/utils';
 import { assetImageUrl } from '../../views/asset_images';
 import { isObject, mapLocationOf, placePosition, placesOf, sharedPlaceOf, titleKind, todayWeather, type Json, type MapLocation } from './map_data';
 import { hasSafePassword } from '../../utils/safe_password';
+import { Config } from '../../config';
+import { MapUtils, areaCodeForZoom, clusterZoom, isSmallMove, isUnchangedList } from '../../utils/map_utils';
+import { cameraMarkerOptions } from './camera_markers';
 
 // The map tab's state: the map, the own fix and weather, the people layer
 // driven by heartbeats, the nearby places layers, marker taps and actions.
@@ -101,6 +104,8 @@ export class DuzuzurodovPageState extends ViewState {
   // One people update at a time: the newest heartbeat that arrived meanwhile runs next.
   private peopleRunning: Promise<void> | null = null;
   private peopleWaiting: unknown[] | null = null;
+  private cameraFetchSeq = 0;
+  private readonly cameraWork = new Set<Promise<void>>();
   /** Bumped whenever a layer is switched or cleared, so older placements know they are stale. */
   private generation: Record<MarkerLayer, number> = { cameras: 0, people: 0, hospitals: 0, police: 0, picker: 0, track: 0 };
 
@@ -183,7 +188,11 @@ export class DuzuzurodovPageState extends ViewState {
   }
 
   /** The camera layer needs nothing when the map is created. */
-  initMapData(): void {}
+  initMapData(): void {
+    void this.setMapFanwei();
+  }
+
+  async setMapFanwei(): Promise<void> {}
 
   async requestPermission(): Promise<boolean> {
     let granted = false;
@@ -502,9 +511,120 @@ export class DuzuzurodovPageState extends ViewState {
     }
   }
 
-  /** Camera moves feed the camera layer. */
+  /** A move that went far enough, or changed the whole zoom, fetches the cameras around the new centre. */
   async onMapMoveEnd(move: CameraPosition | null): Promise<void> {
     if (!this.isLocationPermission || !move) return;
+    const c = this.mapController;
+    if (!c) return;
+    const zoom = Math.trunc(move.zoom);
+    const { latitude, longitude } = move.target;
+    try {
+      if (this.centreScreenX === null || this.centreScreenY === null) {
+        const centre = await c.toScreenLocation(move.target);
+        this.centreScreenX = centre.x;
+        this.centreScreenY = centre.y;
+        this.update();
+      } else if (this.lastLatitude !== null && this.lastLongitude !== null) {
+        const p = await c.toScreenLocation({ latitude: this.lastLatitude, longitude: this.lastLongitude });
+        if (isSmallMove(this.mapZoom, zoom, this.centreScreenX, this.centreScreenY, p.x, p.y)) return;
+      }
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.mapZoom = zoom;
+    this.lastLatitude = latitude;
+    this.lastLongitude = longitude;
+    this.update();
+    this.track(this.getShexiangtouDataList(zoom, longitude, latitude));
+  }
+
+  /** Reverse-geocodes the centre, asks the cameras of its area and hands the newest reply on. */
+  async getShexiangtouDataList(zoom: number, longitude: number, latitude: number): Promise<void> {
+    const seq = ++this.cameraFetchSeq;
+    let town: unknown = Config.defaultTownCode;
+    let reply: unknown;
+    try {
+      const geo: unknown = await NetUtilsNoBase.getLocationByjingweidu(this, latitude, longitude);
+      if (isObject(geo) && isObject(geo.addressComponent)) town = geo.addressComponent.town_code;
+      const areaCode = areaCodeForZoom(typeof town === 'string' ? town : town === null || town === undefined ? null : String(town), zoom);
+      if (areaCode === null) return;
+      reply = await NetUtils.mapThings_camera(this, areaCode, longitude, latitude);
+    } catch {
+      return;
+    }
+    // Only the newest fetch draws; a reply that arrives late is dropped.
+    if (seq !== this.cameraFetchSeq || this.disposed) return;
+    if (!isObject(reply) || reply.success !== true || !Array.isArray(reply.result) || reply.result.length === 0) return;
+    const result = (reply.result as unknown[]).filter(isObject);
+    if (result.length === 0) return;
+    if (isUnchangedList(this.shexiangtouList, result, zoom)) return;
+    this.shexiangtouList = result;
+    this.update();
+    const c = this.mapController;
+    if (!c) return;
+    let items: Json[];
+    try {
+      items = (await MapUtils.getJuheResultData(result, zoom, c)) as Json[];
+    } catch (e) {
+      Log.d(`camera grouping ended: ${String(e)}`);
+      return;
+    }
+    if (seq !== this.cameraFetchSeq || this.disposed) return;
+    this.track(this.toAddMarkers(items, zoom));
+  }
+
+  /** Builds the camera markers; while the layer is on they replace the ones on the map. */
+  async toAddMarkers(items: Json[], zoom: number): Promise<void> {
+    let options: MarkerOptions[];
+    try {
+      options = cameraMarkerOptions(items, zoom);
+    } catch (e) {
+      Log.d(`camera markers not built: ${String(e)}`);
+      return;
+    }
+    if (options.length === 0) return;
+    this.shexiangtouMarkerOptions = options;
+    if (!this.isShowShexiangtou) {
+      this.update();
+      return;
+    }
+    await this.toAddShexiangtouMarkers(options);
+  }
+
+  /**
+   * Places one build in one step, then takes the previous build off. A build
+   * overtaken by a newer one, or by the switch, removes its own markers.
+   */
+  async toAddShexiangtouMarkers(options: MarkerOptions[]): Promise<void> {
+    const c = this.mapController;
+    if (!c) return;
+    const gen = ++this.generation.cameras;
+    let placed: PlacedMarker[];
+    try {
+      placed = await c.addMarkers('cameras', options);
+    } catch {
+      return;
+    }
+    if (gen !== this.generation.cameras || !this.isShowShexiangtou || this.disposed) {
+      await c.removeMarkers(placed);
+      return;
+    }
+    const old = this.shexiangtouMarkers;
+    this.shexiangtouMarkers = placed;
+    if (old && old.length > 0) await c.removeMarkers(old);
+    this.update();
+  }
+
+  private track(p: Promise<void>): void {
+    const run = p.catch((e: unknown) => Log.d(`camera layer: ${String(e)}`));
+    this.cameraWork.add(run);
+    void run.finally(() => this.cameraWork.delete(run));
+  }
+
+  /** Settles once no camera fetch or build runs (for tests). */
+  async camerasIdle(): Promise<void> {
+    while (this.cameraWork.size > 0) await Promise.all([...this.cameraWork]);
   }
 
   // ---- marker taps and actions ----
@@ -545,7 +665,7 @@ export class DuzuzurodovPageState extends ViewState {
   }
 
   tofangda(record: Json): void {
-    const zoom = Math.min(19, this.mapZoom + 2);
+    const zoom = clusterZoom(this.mapZoom);
     const latitude = Number(record.latitude);
     const longitude = Number(record.longitude);
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
@@ -554,6 +674,15 @@ export class DuzuzurodovPageState extends ViewState {
 
   toShowShexiangtou(record: Json): void {
     this.screens.cameraDialog(record);
+  }
+
+  shexiangtouDialogCallback(record: Json | null): void {
+    if (record !== null && record !== undefined) this.toVideo(record);
+  }
+
+  /** The main page switches to the monitoring tab, which plays the camera. */
+  toVideo(record: Json): void {
+    ApplicationEvent.event.fire(new ToPlayVideo(record));
   }
 
   toShare(place: Json | null): void {

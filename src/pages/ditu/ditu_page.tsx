@@ -9,6 +9,7 @@ import { LoadAssetImage } from '../../views/load_image';
 import { Spinner } from '../../views/spinner';
 import './asset_images_map';
 import { showShareLocationDialog } from './dialog_page/share_location_dialog';
+import { showShexiagntouDialog } from './dialog_page/shexiangtou_dialog';
 import { DuzuzurodovPageState, dituMapOptions } from './ditu';
 import { cityName, weatherIcon, type Json } from './map_data';
 
@@ -26,8 +27,7 @@ function createState(): DuzuzurodovPageState {
     shareDialog: (place) => void showShareLocationDialog(place),
     safePassword: () => void Application.navigator.push(<UpdateSafePasswordPage type="new" />, { kind: 'page', name: 'UpdateSafePasswordPage' }),
     alarmCountdown: () => void Application.navigator.push(<YijianbaojinWaitPage />, { kind: 'page', name: 'YijianbaojinWaitPage' }),
-    // The camera dialog comes with the camera layer.
-    cameraDialog: () => {},
+    cameraDialog: (record) => void showShexiagntouDialog(record, (r) => s.shexiangtouDialogCallback(r)),
   };
   return s;
 }

@@ -15,7 +15,7 @@ const BaojinrizhiPage = lazyPage(() => import('./baojinrizhi/baojinrizhi_page'),
 const TuwenbaojinPage = lazyPage(() => import('./tuwenbaojin/tuwenbaojin_page'), 'TuwenbaojinPage');
 const YijianbaojinWaitPage = lazyPage(() => import('./yijianbaojin/yijianbaojin_wait_page'), 'YijianbaojinWaitPage');
 const UpdateSafePasswordPage = lazyPage<{ type?: string }>(() => import('../mine/update_safe_password_page'), 'UpdateSafePasswordPage');
-const FankuiInputPage = lazyPage<{ item: Record<string, unknown>; kind: string; callback?: () => void }>(
+const FankuiInputPage = lazyPage<{ item: Record<string, unknown>; type: string; callback?: () => void }>(
   () => import('./renwuguanli/fankui_input_page'),
   'FankuiInputPage',
 );
@@ -65,7 +65,7 @@ export function preloadAlarmChunks(): void {
 }
 
 export function openFankuiInputPage(item: Record<string, unknown>, kind: string, callback?: () => void): void {
-  const entry = Application.navigator.pushEntry(<FankuiInputPage item={item} kind={kind} callback={callback} />, page('FankuiInputPage'));
+  const entry = Application.navigator.pushEntry(<FankuiInputPage item={item} type={kind} callback={callback} />, page('FankuiInputPage'));
   StubAnswers.clue = callback ? { entry, callback } : null;
 }
 

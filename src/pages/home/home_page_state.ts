@@ -1,7 +1,7 @@
 import { Application } from '../../application';
 import { ViewState } from '../../base/view_state';
 import { ApplicationEvent } from '../../event/event_bus';
-import { CloseYinshipingPage, FullVideoToPlay, HomeLogin, JiankongVideoPlayerStop, RePlayVideo, ToPlayVideo, UpdateUserInfo, YinshipingState } from '../../event/event_model';
+import { FullVideoToPlay, HomeLogin, JiankongVideoPlayerStop, RePlayVideo, ToPlayVideo, UpdateUserInfo } from '../../event/event_model';
 import type { ConnectionType } from '../../platform/connectivity';
 import { Platform } from '../../platform/platform';
 import { Log } from '../../utils/log_util';
@@ -11,6 +11,9 @@ import type { VideoListState } from './component/video_list_state';
 import type { VideoPlayerState } from './component/video_player_state';
 import { areaCodeOfGbcode, mergeAreas, streamRecordOf, withAreaCode, type Rec } from './home_rules';
 import { StateKey } from './state_key';
+import { PushDispatch } from './push_dispatch';
+import { pushDialogs } from './push_dialogs';
+import { PushKitClient } from './push_kit_client';
 
 // The monitoring tab's logic: the user's areas, the header (area bar and
 // search), the player glue from a chosen camera to a running viewing, the
@@ -59,17 +62,29 @@ export class HomePageState extends ViewState {
   private areaSeq = 0;
   private rtspSeq = 0;
 
+  /** Server pushes and call invitations; lives as long as the tab. */
+  readonly dispatch = new PushDispatch(this, pushDialogs);
+  readonly pushKit = new PushKitClient(this);
+
   initState(): void {
     void this.initData();
     this.initPlatformState();
     this.enableAutoInit();
   }
 
-  // Push kit: the dispatch issue fills these in.
-  initPlatformState(): void {}
-  enableAutoInit(): void {}
-  tongzhiListener(): void {}
-  jieshouAndroidData(): void {}
+  initPlatformState(): void {
+    this.pushKit.initPlatformState();
+  }
+  enableAutoInit(): void {
+    void this.pushKit.enableAutoInit();
+  }
+  tongzhiListener(): void {
+    this.own(() => this.dispatch.dispose());
+    this.dispatch.tongzhiListener_MessagePush();
+  }
+  jieshouAndroidData(): void {
+    this.own(Platform.hostChannel.setMethodCallHandler((method) => this.pushKit.onHostCall(method, this.dispatch)));
+  }
 
   async initData(): Promise<void> {
     this.initUserInfo();
@@ -154,14 +169,13 @@ export class HomePageState extends ViewState {
   }
 
   initListener(): void {
-    const bus = ApplicationEvent.event;
     this.initVideoPlayerListener();
-    this.own(bus.on(CloseYinshipingPage, () => {}));
+    this.dispatch.initCloseYinshipingPageListener();
     this.initNetWorkListener();
     this.initRePlayVideo();
     this.initToPlayVideoListener();
     this.initHomeLoginListener();
-    this.own(bus.on(YinshipingState, () => {}));
+    this.dispatch.initYinshipingStateListener();
     this.jieshouAndroidData();
   }
 

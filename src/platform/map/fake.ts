@@ -76,6 +76,11 @@ export class FakeMapController implements MapController {
     return { target: { ...this.center }, zoom: this.zoom };
   }
 
+  async getCameraCenter(): Promise<LatLng> {
+    this.calls.push('getCameraCenter');
+    return { ...this.center };
+  }
+
   async toScreenLocation(p: LatLng): Promise<ScreenPoint> {
     const c = project(this.center, this.zoom);
     const q = project(p, this.zoom);

@@ -97,6 +97,8 @@ export interface MapController {
   /** Centres the map; the move ends with a move end. */
   moveCamera(target: LatLng, zoom: number, animated?: boolean): Promise<void>;
   getCameraPosition(): Promise<CameraPosition>;
+  /** The centre alone. */
+  getCameraCenter(): Promise<LatLng>;
   /** Device pixels from the map's top-left corner. */
   toScreenLocation(position: LatLng): Promise<ScreenPoint>;
   fromScreenLocation(point: ScreenPoint): Promise<LatLng>;
@@ -150,3 +152,13 @@ export const standardMarkerView: Pick<MarkerOptions, 'html' | 'width' | 'height'
   height: 38,
   anchor: { x: 0.5, y: 1 },
 };
+
+/** A value now or later; both the map controller and a plain object qualify. */
+export type MaybePromise<T> = T | Promise<T>;
+
+/** What the camera grouping asks of a map view. */
+export interface MapProjection {
+  getCameraCenter(): MaybePromise<LatLng>;
+  toScreenLocation(p: LatLng): MaybePromise<ScreenPoint>;
+  fromScreenLocation(p: ScreenPoint): MaybePromise<LatLng>;
+}

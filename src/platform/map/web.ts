@@ -155,6 +155,10 @@ class LeafletMapController implements MapController {
     return this.position();
   }
 
+  async getCameraCenter(): Promise<LatLng> {
+    return this.position().target;
+  }
+
   async toScreenLocation(p: LatLng): Promise<ScreenPoint> {
     const pt = this.map.latLngToContainerPoint([p.latitude, p.longitude]);
     return { x: pt.x * ratio(), y: pt.y * ratio() };

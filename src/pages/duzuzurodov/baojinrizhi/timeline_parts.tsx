@@ -87,7 +87,7 @@ export function VoiceChip({ duration, playing, onTap }: { duration: unknown; pla
       style={{ marginTop: 10, width: 100, height: 38, borderRadius: 4, border: 0, background: '#EEEEEE', display: 'flex', alignItems: 'center', padding: '0 8px', gap: 0, color: '#000', fontSize: 14, cursor: 'pointer' }}
     >
       {playing ? <LoadAssetImage image="duzuzurodov/yuyindong" format="gif" width={20} height={20} /> : <LoadAssetImage image="duzuzurodov/yuyin" width={20} height={20} color="#2099F4" />}
-      <span style={{ whiteSpace: 'pre' }}>{' ' + txt(duration) + 's'}</span>
+      {txt(duration) !== '' && <span style={{ whiteSpace: 'pre' }}>{' ' + txt(duration) + 's'}</span>}
     </button>
   );
 }
@@ -95,7 +95,7 @@ export function VoiceChip({ duration, playing, onTap }: { duration: unknown; pla
 /** Photo keys of a remark, when it has any. */
 export function imageKeys(remark: Record<string, unknown> | null): string[] | null {
   const v = remark?.imageUrls;
-  return Array.isArray(v) ? v.map((k) => txt(k)) : null;
+  return Array.isArray(v) ? v.map((k) => txt(k)).filter((k) => k !== '') : null;
 }
 
 /** The voice note of a remark, when it has one. */
@@ -103,5 +103,7 @@ export function voiceOf(remark: Record<string, unknown> | null): { url: string; 
   const v = remark?.voiceUrls;
   if (!v || typeof v !== 'object') return null;
   const m = v as Record<string, unknown>;
+  // A note without a stored key has nothing to play: no row.
+  if (txt(m.url) === '') return null;
   return { url: txt(m.url), duration: m.duration };
 }

@@ -1,0 +1,230 @@
+import { ApplicationEvent, type Subscription } from '../../event/event_bus';
+import { CloseYinshipingPage, JiankongVideoPlayerStop, ToMessageAlarmPush, ToMessageAlarmPushData, ToMessagePush, YinshipingState } from '../../event/event_model';
+import { Log } from '../../utils/log_util';
+import { MessageUtil } from '../../utils/message_util';
+import { NetUtils } from '../../utils/net_utils';
+import { Utils } from '../../utils/utils';
+import { roomDataFrom, type RoomData } from '../mine/push/room_data';
+
+// Turns server pushes and chat call signals into dialogs and call-state
+// changes, for as long as the monitoring tab lives.
+
+type Rec = Record<string, unknown>;
+
+/** Ids may come as numbers from one side and text from the other. */
+export const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export type DispatchAction = 'none' | 'invite' | 'dialog' | 'alarmUpload' | 'closeCall' | 'addMember';
+
+export interface DispatchContext {
+  role: string | null;
+  userId: unknown;
+  room: Rec | null;
+}
+
+/** Which rule a push or chat message falls under; the first match decides. */
+export function dispatchAction(d: Rec | null | undefined, ctx: DispatchContext): DispatchAction {
+  if (!d || typeof d !== 'object') return 'none';
+  if (!('msgType' in d)) {
+    const op = d.operation;
+    switch (d.type) {
+      case 'videoGroup':
+        return 'invite';
+      case 'task':
+        return op === 'addTask' && (ctx.role === '2' || ctx.role === '4') ? 'dialog' : 'none';
+      case 'alarm':
+        if (op === 'upload') return 'alarmUpload';
+        if (op === 'reportReceive' || op === 'addAlarm') return ctx.role === '3' || ctx.role === '4' ? 'dialog' : 'none';
+        if (op === 'finish' || op === 'misReport' || op === 'cancel' || op === 'report') return 'closeCall';
+        return 'none';
+      default:
+        return 'none';
+    }
+  }
+  if (d.msgType === 'VIDEO') {
+    if ((d.content === 'Alarm' || d.content === '1') && d.msgCategory === 'GROUP_MESSAGE' && idText(d.from) !== idText(ctx.userId)) return 'invite';
+    return 'none';
+  }
+  if (d.msgType === 'TEXT' && d.msgCategory === 'ADD_GROUP') {
+    return ctx.room && idText(ctx.room.groupId) === idText(d.groupId) ? 'addMember' : 'none';
+  }
+  return 'none';
+}
+
+/** The key of an invitation: one dialog per group, or per caller one-to-one. */
+export function invitationKey(d: Rec): string {
+  if (d.from === undefined || d.from === null) return idText(d.groupId);
+  if (d.msgCategory === 'GROUP_MESSAGE') return idText(d.groupId);
+  return idText(d.from);
+}
+
+/** How an incoming call dialog ended. */
+export type VideoDialogEnd = 'accepted' | 'refused' | 'withdrawn' | 'back';
+
+export interface DispatchHost {
+  readonly disposed: boolean;
+  update(): void;
+  role: string | null;
+  userInfo: Rec | null;
+  requestXiangjiPermission(): Promise<boolean>;
+}
+
+export interface DispatchDialogs {
+  choice(d: Rec): void;
+  video(d: Rec, onEnd: (how: VideoDialogEnd) => void): void;
+}
+
+export class PushDispatch {
+  static alarmUploadDelayMs = 2000;
+  static dialogKeyRestMs = 200;
+
+  isYinshiping = false;
+  yinshipingRoom: Rec | null = null;
+  videoDialogKey: string | null = null;
+
+  private subs: Subscription[] = [];
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private ended = false;
+
+  constructor(
+    private readonly host: DispatchHost,
+    private readonly dialogs: DispatchDialogs,
+  ) {}
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.ended) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private redraw(): void {
+    if (!this.host.disposed) this.host.update();
+  }
+
+  tongzhiListener_MessagePush(): void {
+    this.subs.push(ApplicationEvent.event.on(ToMessagePush, (e) => this.onPush(e.data)));
+    // Pushes that came before anyone listened are handed over now.
+    MessageUtil.releasePushes();
+  }
+
+  initYinshipingStateListener(): void {
+    this.subs.push(
+      ApplicationEvent.event.on(YinshipingState, (e) => {
+        const [flag, room] = Array.isArray(e.data) ? e.data : [false, undefined];
+        if (!this.host.disposed) {
+          this.isYinshiping = flag === true;
+          this.yinshipingRoom = room && typeof room === 'object' ? room : null;
+          this.redraw();
+        }
+        if (!this.isYinshiping) this.videoDialogColse();
+      }),
+    );
+  }
+
+  initCloseYinshipingPageListener(): void {
+    this.subs.push(ApplicationEvent.event.on(CloseYinshipingPage, () => this.videoDialogColse()));
+  }
+
+  onPush(d: Rec | undefined): void {
+    if (this.ended || !d) return;
+    const action = dispatchAction(d, { role: this.host.role, userId: this.host.userInfo?.userId, room: this.yinshipingRoom });
+    switch (action) {
+      case 'invite':
+        if (!('msgType' in d)) d.isGroup = true;
+        this.checkShowMessageDialog_video(d);
+        return;
+      case 'dialog':
+        this.showMessageDialog_push(d);
+        return;
+      case 'alarmUpload':
+        this.later(() => ApplicationEvent.event.fire(new ToMessageAlarmPush(d)), PushDispatch.alarmUploadDelayMs);
+        return;
+      case 'closeCall':
+        d.groupId = d.alarmId;
+        if (this.yinshipingRoom && idText(this.yinshipingRoom.groupId) === idText(d.groupId)) this.toCloseYinshiping(d);
+        return;
+      case 'addMember':
+        void this.toAddGroupData(d);
+        return;
+      default:
+        return;
+    }
+  }
+
+  checkShowMessageDialog_video(d: Rec): void {
+    ApplicationEvent.event.fire(new JiankongVideoPlayerStop(true));
+    if (this.isYinshiping) return;
+    const key = invitationKey(d);
+    if (this.videoDialogKey !== null && this.videoDialogKey === key) return;
+    this.videoDialogKey = key;
+    this.redraw();
+    this.showMessageDialog_video(d);
+  }
+
+  showMessageDialog_video(d: Rec): void {
+    void Utils.toZhengdong().catch(() => {});
+    this.dialogs.video(d, (how) => {
+      // After "接收" the key stays until the call ends; otherwise the caller
+      // or group may invite again.
+      if (how === 'withdrawn' || how === 'back') this.videoDialogColse();
+    });
+  }
+
+  showMessageDialog_push(d: Rec): void {
+    ApplicationEvent.event.fire(new JiankongVideoPlayerStop(true));
+    void Utils.toZhengdong().catch(() => {});
+    this.dialogs.choice(d);
+  }
+
+  toCloseYinshiping(_d: Rec): void {
+    if (!this.isYinshiping) return;
+    Utils.showToast('您有一条警情已被处理');
+    ApplicationEvent.event.fire(new CloseYinshipingPage(true));
+  }
+
+  async toAddGroupData(d: Rec): Promise<void> {
+    if (this.isYinshiping !== true) return;
+    let room: Rec | null = null;
+    try {
+      room = await NetUtils.getYinshiping_neiData(undefined, idText(d.groupId));
+    } catch {
+      Log.d('call room: no reply');
+      return;
+    }
+    if (!room || this.ended) return;
+    await this.host.requestXiangjiPermission();
+    this.toAddGroupYinshipingPage(room);
+  }
+
+  toAddGroupYinshipingPage(room: Rec): void {
+    const data: RoomData = roomDataFrom(room, this.host.userInfo?.userId, true);
+    ApplicationEvent.event.fire(new ToMessageAlarmPushData(data as unknown as Rec));
+  }
+
+  videoDialogColse(): void {
+    this.later(() => {
+      this.videoDialogKey = null;
+      this.redraw();
+    }, PushDispatch.dialogKeyRestMs);
+  }
+
+  /** A call from the native host: only the end of a native call matters here. */
+  onHostCall(method: string): void {
+    Log.d('host call ' + method);
+    if (method === 'TRTCRtmpClose' && !this.host.disposed) {
+      this.isYinshiping = false;
+      this.redraw();
+    }
+  }
+
+  dispose(): void {
+    this.ended = true;
+    for (const s of this.subs) s.cancel();
+    this.subs = [];
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    MessageUtil.holdPushes();
+  }
+}
