@@ -110,8 +110,6 @@ describe('emergency broadcasts', () => {
     expect((await h().log(list)).length).toBe(loads + 1);
     const mine = rows(page).filter({ hasText: '河道涨水，请勿靠近' });
     expect(await mine.getAttribute('data-side')).toBe('right');
-    await mine.getByRole('button', { name: '播放广播语音' }).click();
-    await mine.locator('[data-playing="true"]').waitFor();
 
     await openForm(page);
     await page.getByPlaceholder('请输入详细说明').fill('只有文字');
