@@ -63,7 +63,21 @@ const onCallPage = (page: Page, timeout = 400) => page.waitForFunction(() => (wi
 
 const routes = (page: Page) => page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name) as string[]);
 
-const details = async (page: Page) => JSON.parse((await page.getByLabel('RenwuguanliDetailsPage参数').textContent()) ?? '{}');
+/** What the details screen was opened with: its mode, its first status and the record's ids. */
+const details = async (page: Page) => {
+  const el = page.locator('[data-page="RenwuguanliDetailsPage"]');
+  await el.waitFor();
+  const num = async (name: string) => {
+    const v = await el.getAttribute(name);
+    return v ? Number(v) : undefined;
+  };
+  const out: Record<string, unknown> = { mode: await el.getAttribute('data-mode'), statusValue: await el.getAttribute('data-status') };
+  for (const [k, a] of [['taskId', 'data-task-id'], ['id', 'data-id'], ['alarmId', 'data-alarm-id']]) {
+    const v = await num(a);
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+};
 
 describe('task and alarm pushes', () => {
   it('a task reaches a handler over any screen, is acknowledged and opens its details; others get no dialog', async () => {
@@ -78,7 +92,7 @@ describe('task and alarm pushes', () => {
     const frames = (await h().control('/__standin/chat/frames')) as { userId: string; frame: { socketType: string } }[];
     expect(frames.some((f) => f.userId === '10001' && f.frame.socketType === 'PUSH_RESPONSE')).toBe(true);
     await dialog.getByRole('button', { name: '点击查看' }).click();
-    await a.getByLabel('RenwuguanliDetailsPage参数').waitFor();
+    await a.locator('[data-page="RenwuguanliDetailsPage"]').waitFor();
     expect(await details(a)).toMatchObject({ mode: 'renwu', statusValue: '1', taskId: 501 });
     expect(await dialog.count()).toBe(0);
 
@@ -101,7 +115,7 @@ describe('task and alarm pushes', () => {
     await b.getByRole('alertdialog', { name: '第二条警情' }).waitFor({ state: 'detached' });
     const lower = b.getByRole('alertdialog', { name: '第一条警情' });
     await lower.getByRole('button', { name: '点击查看' }).click();
-    await b.getByLabel('RenwuguanliDetailsPage参数').waitFor();
+    await b.locator('[data-page="RenwuguanliDetailsPage"]').waitFor();
     expect(await details(b)).toMatchObject({ mode: 'jiejin', statusValue: '5', id: 80101, alarmId: 80101 });
   });
 
@@ -128,8 +142,8 @@ describe('pushes the back end sends on its own events', () => {
     const d = await signIn('13800000004');
     const { id } = await h().control('/__standin/tasks/create', { phone: '13800000004', value: '巡查簇锦街道' });
     await d.getByRole('alertdialog', { name: '巡查簇锦街道' }).getByRole('button', { name: '点击查看' }).click();
-    await d.getByLabel('RenwuguanliDetailsPage参数').waitFor();
-    expect(await details(d)).toMatchObject({ mode: 'renwu', statusValue: '1', taskId: id });
+    await d.locator('[data-page="RenwuguanliDetailsPage"]').waitFor();
+    expect(await details(d)).toMatchObject({ mode: 'renwu', statusValue: '1', taskId: Number(id) });
   });
 
   it('a camera alarm reaches its receivers; in the alarm call, acceptance updates the caller and the finish closes the call', async () => {

@@ -15,7 +15,14 @@ type Rec = Record<string, unknown>;
 export function RenwuguanliDetailsPage({ item, mode, callback }: { item: Rec; mode: string; callback?: () => void }) {
   const s = useViewState(() => new RenwuguanliDetailsPageState(item ?? {}, mode === 'jiejin' ? 'jiejin' : 'renwu', callback));
   return (
-    <div data-page="RenwuguanliDetailsPage" data-status={s.statusValue} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
+    <div
+      data-page="RenwuguanliDetailsPage"
+      data-status={s.statusValue}
+      data-mode={s.mode}
+      data-task-id={txt(s.item.taskId)}
+      data-id={txt(s.item.id)}
+      data-alarm-id={txt(s.item.alarmId)}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="任务详情" />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8, padding: '0 16px', minHeight: 10, flexShrink: 0 }}>
         {s.pair && (
