@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { project } from '../src/platform/map';
 import { setupHarness } from './support';
 
 const h = setupHarness({ reset: true });
@@ -141,20 +142,30 @@ describe('map cameras', () => {
     await page.getByTestId('video-player').waitFor({ timeout: 10000 });
   });
 
-  it('draws a scripted reply of 2,000 single cameras at zoom 12, and a tap opens one', async () => {
+  it('draws a scripted reply of 2,000 single cameras at zoom 12 on one canvas, and a tap at one camera opens it', async () => {
     const page = await openMap();
     await bubbles(page).first().waitFor({ timeout: 15000 });
-    // A dense block south-west of the view, and the one to tap on its own near the centre.
+    await page.getByRole('img', { name: '我的位置' }).waitFor();
+    const where = async () => String((await h().log(geocoderPath)).at(-1)!.query.location).split(',').map(Number);
+    const [lat, lng] = await where();
+    // A dense block south-west of the view, and the one to tap on its own east of the own-position symbol.
     const many = Array.from({ length: 2000 }, (_, i) =>
       i === 1234
-        ? { id: 'm1234', aucCameraId: '91234', name: '密集1234', latitude: 30.56, longitude: 104.085 }
+        ? { id: 'm1234', aucCameraId: '91234', name: '密集1234', latitude: lat, longitude: lng + 0.02 }
         : { id: `m${i}`, aucCameraId: `9${i}`, name: `密集${i}`, latitude: 30.45 + (i % 50) * 0.001, longitude: 103.98 + Math.floor(i / 50) * 0.001 },
     );
     await h().control('/__standin/script', { path: cameraPath, body: { success: true, code: 200, msg: '查询成功', result: many } });
+    const geoBefore = (await h().log(geocoderPath)).length;
     await zoomBy(page, '-');
-    await page.getByRole('button', { name: '摄像头 密集1234', exact: true }).waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: '摄像头 密集1234', exact: true }).click();
-    expect(await singles(page).count()).toBe(2000);
+    await page.getByRole('img', { name: '2000个标记' }).waitFor({ timeout: 15000 });
+    expect(await singles(page).count()).toBe(0);
+    expect((await h().log(geocoderPath)).length).toBe(geoBefore + 1);
+    // The camera hangs from its point (top edge centred on it): tap inside its box.
+    const [clat, clng] = await where();
+    const p = project({ latitude: lat, longitude: lng + 0.02 }, 12);
+    const c = project({ latitude: clat, longitude: clng }, 12);
+    const box = (await page.getByRole('region', { name: '地图' }).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2 + (p.x - c.x), box.y + box.height / 2 + (p.y - c.y) + 20);
     const dialog = page.getByRole('alertdialog', { name: '查看摄像头:' });
     await dialog.waitFor();
     expect(await dialog.getByText('密集1234', { exact: true }).count()).toBe(1);

@@ -68,3 +68,15 @@ describe('camera marker views', () => {
     expect(() => cameraMarkerOptions([at(30.5, 104.06), at(30.5, 104.06, extra)], 12)).toThrow();
   });
 });
+
+describe('large builds', () => {
+  const singles = (n: number) => Array.from({ length: n }, (_, i) => at(30 + i * 0.0001, 104, { name: `s${i}` }));
+  it.each([
+    [300, 0],
+    [301, 301],
+  ])('%i single cameras: %i on the canvas, bubbles never', (n, onCanvas) => {
+    const list = cameraMarkerOptions([...singles(n), at(30.5, 104.1, { num: 5, name: '簇锦街道' })], 12);
+    expect(list.filter((o) => o.canvas && o.imageUrl).length).toBe(onCanvas);
+    expect(list.at(-1)?.canvas).toBeUndefined();
+  });
+});

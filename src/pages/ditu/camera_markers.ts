@@ -89,12 +89,16 @@ export function getMarkerView(record: CameraRecord, zoom: number): MarkerView {
   return getColorNumBuild(countColour(num), num, `${num}个摄像头`);
 }
 
+/** Above this many single cameras in one build, they share one canvas. */
+export const CANVAS_MIN_SINGLES = 300;
+
 /**
  * One description per drawable record, in order. Records without a position
  * or outside the box are skipped; a malformed group record throws.
  */
 export function cameraMarkerOptions(items: readonly CameraRecord[], zoom: number): MarkerOptions[] {
   const out: MarkerOptions[] = [];
+  const singles: boolean[] = [];
   for (const record of items) {
     const title = JSON.stringify(record);
     const lat = record.latitude;
@@ -104,6 +108,12 @@ export function cameraMarkerOptions(items: readonly CameraRecord[], zoom: number
     const longitude = Number(lng);
     if (!inDrawBounds(latitude, longitude)) continue;
     out.push({ position: { latitude, longitude }, title, ...getMarkerView(record, zoom), anchor: { x: 0.5, y: 0 } });
+    singles.push(!isGroup(record));
+  }
+  // Bubbles stay DOM nodes with their labels; many single cameras go on the canvas.
+  if (singles.filter(Boolean).length > CANVAS_MIN_SINGLES) {
+    const imageUrl = assetImageUrl('map/ditu3') ?? undefined;
+    for (const [i, o] of out.entries()) if (singles[i] && imageUrl) Object.assign(o, { canvas: true, imageUrl });
   }
   return out;
 }

@@ -39,6 +39,12 @@ export interface MarkerOptions {
   /** The point of the picture that sits on the position, as fractions of its size. */
   anchor: { x: number; y: number };
   ariaLabel: string;
+  /**
+   * Drawn on the layer's shared canvas instead of as a DOM node (large
+   * builds); then `imageUrl` is the picture and taps are hit-tested on its box.
+   */
+  canvas?: boolean;
+  imageUrl?: string;
 }
 
 export interface PlacedMarker {

@@ -32,7 +32,104 @@ function ratio(): number {
   return globalThis.devicePixelRatio || 1;
 }
 
+interface CanvasEntry {
+  placed: PlacedMarker;
+  image: HTMLImageElement;
+}
+
+/**
+ * Many markers on one canvas over the map, redrawn after each move. Taps are
+ * hit-tested on each picture's box, the last drawn on top.
+ */
+class CanvasMarkers extends L.Layer {
+  readonly entries = new Map<number, CanvasEntry>();
+  private canvas: HTMLCanvasElement | null = null;
+  private frame = 0;
+
+  onAdd(map: L.Map): this {
+    const c = L.DomUtil.create('canvas', 'map-canvas-markers') as HTMLCanvasElement;
+    c.setAttribute('role', 'img');
+    c.style.pointerEvents = 'none';
+    this.canvas = c;
+    map.getPanes().markerPane.appendChild(c);
+    map.on('moveend zoomend resize viewreset', this.schedule, this);
+    this.schedule();
+    return this;
+  }
+
+  onRemove(map: L.Map): this {
+    map.off('moveend zoomend resize viewreset', this.schedule, this);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.canvas?.remove();
+    this.canvas = null;
+    return this;
+  }
+
+  add(list: CanvasEntry[]): void {
+    for (const e of list) {
+      this.entries.set(e.placed.id, e);
+      if (!e.image.complete) e.image.onload = () => this.schedule();
+    }
+    this.schedule();
+  }
+
+  drop(ids: Iterable<number>): void {
+    for (const id of ids) this.entries.delete(id);
+    this.schedule();
+  }
+
+  schedule(): void {
+    if (this.frame || !this.canvas) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.draw();
+    });
+  }
+
+  private box(map: L.Map, e: CanvasEntry): { x: number; y: number; w: number; h: number } {
+    const o = e.placed.options;
+    const p = map.latLngToContainerPoint([o.position.latitude, o.position.longitude]);
+    return { x: p.x - o.width * o.anchor.x, y: p.y - o.height * o.anchor.y, w: o.width, h: o.height };
+  }
+
+  private draw(): void {
+    const c = this.canvas;
+    const map = this._map;
+    if (!c || !map) return;
+    const size = map.getSize();
+    const r = ratio();
+    c.width = size.x * r;
+    c.height = size.y * r;
+    c.style.width = `${size.x}px`;
+    c.style.height = `${size.y}px`;
+    L.DomUtil.setPosition(c, map.containerPointToLayerPoint([0, 0]));
+    c.setAttribute('aria-label', `${this.entries.size}个标记`);
+    const g = c.getContext('2d');
+    if (!g) return;
+    g.setTransform(r, 0, 0, r, 0, 0);
+    g.clearRect(0, 0, size.x, size.y);
+    for (const e of this.entries.values()) {
+      const b = this.box(map, e);
+      if (b.x > size.x || b.y > size.y || b.x + b.w < 0 || b.y + b.h < 0) continue;
+      if (e.image.complete && e.image.naturalWidth > 0) g.drawImage(e.image, b.x, b.y, b.w, b.h);
+    }
+  }
+
+  /** The topmost marker whose box holds the container point. */
+  hit(pt: L.Point): PlacedMarker | null {
+    const map = this._map;
+    if (!map) return null;
+    const list = [...this.entries.values()];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const b = this.box(map, list[i]);
+      if (pt.x >= b.x && pt.x <= b.x + b.w && pt.y >= b.y && pt.y <= b.y + b.h) return list[i].placed;
+    }
+    return null;
+  }
+}
+
 class LeafletMapController implements MapController {
+  private canvasMarkers = new CanvasMarkers();
   private map: L.Map;
   private groups = new Map<MarkerLayer, L.LayerGroup>();
   private placed = new Map<number, { marker: L.Marker; placed: PlacedMarker }>();
@@ -76,7 +173,12 @@ class LeafletMapController implements MapController {
     this.map.createPane('ownPosition').style.zIndex = '620';
     this.map.on('movestart', () => this.events.onCameraMoveStart?.());
     this.map.on('moveend', () => this.events.onCameraMoveEnd?.(this.position()));
-    this.map.on('click', (e: L.LeafletMouseEvent) => this.events.onMapTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }));
+    this.canvasMarkers.addTo(this.map);
+    this.map.on('click', (e: L.LeafletMouseEvent) => {
+      const hit = this.canvasMarkers.hit(e.containerPoint);
+      if (hit) this.events.onMarkerTap?.(hit);
+      else this.events.onMapTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng });
+    });
     // A hidden tab has no size; measure again whenever it is shown.
     if (typeof ResizeObserver !== 'undefined') {
       let shown = container.clientWidth > 0;
@@ -182,7 +284,16 @@ class LeafletMapController implements MapController {
     if (this.released) return [];
     const out: PlacedMarker[] = [];
     const made: L.Marker[] = [];
+    const drawn: CanvasEntry[] = [];
     for (const options of list) {
+      if (options.canvas && options.imageUrl) {
+        const placed: PlacedMarker = { id: this.nextId++, layer, options };
+        const image = new Image();
+        image.src = options.imageUrl;
+        drawn.push({ placed, image });
+        out.push(placed);
+        continue;
+      }
       const icon = L.divIcon({
         html: options.html,
         className: 'map-marker',
@@ -207,10 +318,12 @@ class LeafletMapController implements MapController {
     const batch = L.layerGroup(made);
     const g = this.group(layer);
     batch.eachLayer((m) => g.addLayer(m));
+    if (drawn.length > 0) this.canvasMarkers.add(drawn);
     return out;
   }
 
   async removeMarkers(markers: readonly PlacedMarker[]): Promise<void> {
+    this.canvasMarkers.drop(markers.map((m) => m.id));
     for (const m of markers) {
       const entry = this.placed.get(m.id);
       if (!entry) continue;
@@ -232,15 +345,17 @@ class LeafletMapController implements MapController {
   async clearLayer(layer: MarkerLayer): Promise<void> {
     this.groups.get(layer)?.clearLayers();
     for (const [id, e] of this.placed) if (e.placed.layer === layer) this.placed.delete(id);
+    this.canvasMarkers.drop([...this.canvasMarkers.entries.values()].filter((e) => e.placed.layer === layer).map((e) => e.placed.id));
   }
 
   async clearAll(): Promise<void> {
     for (const g of this.groups.values()) g.clearLayers();
     this.placed.clear();
+    this.canvasMarkers.drop([...this.canvasMarkers.entries.keys()]);
   }
 
   async getTitle(marker: PlacedMarker): Promise<string | null> {
-    return this.placed.has(marker.id) ? marker.options.title : null;
+    return this.placed.has(marker.id) || this.canvasMarkers.entries.has(marker.id) ? marker.options.title : null;
   }
 
   refreshSize(): void {
