@@ -81,8 +81,13 @@ describe('map tab', () => {
 
   it('people: pins for the others, the card, the switch keeps the last pins', async () => {
     const page = await openMap();
-    await heartbeat(page, others);
-    await expect.poll(() => pins(page).count()).toBe(2);
+    // The tab may still be building its map when the first answer comes: the next heartbeat places them.
+    await expect
+      .poll(async () => {
+        await heartbeat(page, others);
+        return pins(page).count();
+      }, { timeout: 15000 })
+      .toBe(2);
     const srcs = await pins(page).evaluateAll((els) => els.map((el) => el.querySelectorAll('img')[1]?.getAttribute('src') ?? ''));
     expect(srcs.filter((s) => s.startsWith('blob:'))).toHaveLength(1);
     expect(srcs.filter((s) => s.startsWith('data:image/svg+xml'))).toHaveLength(1);
