@@ -120,9 +120,9 @@ describe('map cameras', () => {
     await zoomBy(page, '+', 6);
     // At 19 every camera stands alone: no bubble is left once the last build is drawn.
     await page.waitForFunction(() => !document.querySelector('[aria-label$="个摄像头"]') && !!document.querySelector('[aria-label^="摄像头 "]'), null, { timeout: 15000 });
-    // One element for both the name and the tap, whatever build comes after.
-    const one = (await singles(page).first().elementHandle())!;
-    const name = String(await one.getAttribute('aria-label')).replace(/^摄像头 /, '');
+    // Taps go to the camera by its name: a later build may redraw the markers in another order.
+    const name = String(await singles(page).first().getAttribute('aria-label')).replace(/^摄像头 /, '');
+    const one = page.getByRole('button', { name: `摄像头 ${name}`, exact: true });
     await one.click();
     const dialog = page.getByRole('alertdialog', { name: '查看摄像头:' });
     await dialog.waitFor();
@@ -131,7 +131,7 @@ describe('map cameras', () => {
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name: '地图', selected: true }).count()).toBe(1);
 
-    await singles(page).first().click();
+    await one.click();
     await page.getByRole('alertdialog', { name: '查看摄像头:' }).getByRole('button', { name: '去看看' }).click();
     await page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name: '监控', selected: true }).waitFor({ timeout: 10000 });
     for (let i = 0; i < 100 && (await h().log('/Vellarin-server/g/camera/getRtsp')).length === 0; i++) await new Promise((r) => setTimeout(r, 100));
