@@ -124,9 +124,13 @@ describe('map tab', () => {
 
   it('people: an unverified user taps a pin and nothing opens', async () => {
     const page = await openMap({ phone: '13800000002' });
-    await heartbeat(page, others);
-    // 10001 is another user for 10002.
-    await expect.poll(() => pins(page).count()).toBe(3);
+    // 10001 is another user for 10002. A heartbeat before the map is built places nothing: send again.
+    await expect
+      .poll(async () => {
+        await heartbeat(page, others);
+        return pins(page).count();
+      }, { timeout: 15000 })
+      .toBe(3);
     await pins(page).last().click();
     await page.waitForTimeout(300);
     expect(await page.getByRole('dialog', { name: '人员详情' }).count()).toBe(0);
