@@ -125,7 +125,7 @@ describe('picture-and-text alarm', () => {
     await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'SelectMapPage');
     expect(await h().log(save)).toEqual([]);
     const place = { latitude: 30.5399, longitude: 104.0703, areaId: '510107001002', address: '四川省成都市武侯区铁佛路12号铁佛社区' };
-    expect(await page.evaluate((p) => (window as any).__app.StubAnswers.pickPlace(p), place)).toBe(true);
+    expect(await page.evaluate((p) => (window as any).__app.FormAnswers.pickPlace(p), place)).toBe(true);
     await page.getByText(place.address).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await waitToast(page, '报警成功');

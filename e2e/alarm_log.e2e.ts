@@ -156,7 +156,7 @@ describe('alarm details', () => {
     await page.getByRole('button', { name: '增加线索' }).click();
     await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'FankuiInputPage');
     await h().control('/__standin/log', undefined, 'DELETE');
-    expect(await page.evaluate(() => (window as any).__app.StubAnswers.postClue())).toBe(true);
+    expect(await page.evaluate(() => (window as any).__app.FormAnswers.postClue())).toBe(true);
     await page.getByRole('heading', { name: '日志详情' }).waitFor();
     await page.waitForFunction(() => (window as any).__app.routes().at(-1).name === 'BaojinrizhiDetailsPage');
     const paths = async () => (await h().log('/Vellarin-server/')).map((e) => e.path + (e.query.page !== undefined ? `?page=${e.query.page}` : ''));

@@ -24,7 +24,7 @@ import { openPeopleListPage } from './pages/mine/message/people_list_page';
 import { openYiduPage } from './pages/mine/message/yidu_page';
 import { loadRoomData, openPushPage, startCall } from './pages/mine/push/push_page';
 import { CloseYinshipingPage, ToMessageAlarmPush, ToMessageAlarmPushData, YinshipingState } from './event/event_model';
-import { StubAnswers } from './pages/duzuzurodov/stub_answers';
+import { FormAnswers } from './pages/duzuzurodov/form_answers';
 import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message/open_message';
 
 /** Test builds only: handles for browser tests to drive and read the app. */
@@ -66,7 +66,7 @@ export function installTestHooks(): void {
     startCall,
     callEvents: { YinshipingState, ToMessageAlarmPush, ToMessageAlarmPushData, CloseYinshipingPage },
     homeKit: () => import('./pages/home/home_test_kit'),
-    StubAnswers,
+    FormAnswers,
     openMessageDetailsPage,
     openMessageHomePae,
     routes: () => Application.navigator.entries.map((e) => ({ kind: e.kind, name: e.name })),

@@ -1,7 +1,7 @@
 import { Application } from '../../application';
 import { lazyPage } from '../../route/lazy_page';
 import type { PlaceResult } from '../function_page/select_map_page';
-import { StubAnswers } from './stub_answers';
+import { FormAnswers } from './form_answers';
 import { openMessageDetailsPage as openChat } from '../mine/message/open_message';
 
 // The screens the services open, each its own chunk.
@@ -66,12 +66,12 @@ export function preloadAlarmChunks(): void {
 
 export function openFankuiInputPage(item: Record<string, unknown>, kind: string, callback?: () => void): void {
   const entry = Application.navigator.pushEntry(<FankuiInputPage item={item} type={kind} callback={callback} />, page('FankuiInputPage'));
-  StubAnswers.clue = callback ? { entry, callback } : null;
+  FormAnswers.clue = callback ? { entry, callback } : null;
 }
 
 export function openSelectMapPage(initialPlace: Record<string, unknown> | null, callback: (p: PlaceResult) => void): void {
   const entry = Application.navigator.pushEntry(<SelectMapPage initialPlace={initialPlace} callback={callback} />, page('SelectMapPage'));
-  StubAnswers.place = { entry, callback };
+  FormAnswers.place = { entry, callback };
 }
 
 export function openMessageDetailsPage(huihuaData: Record<string, unknown>, chatType: string | null, readOnly: boolean): void {

@@ -2,18 +2,17 @@ import { Application } from '../../application';
 import type { RouteEntry } from '../../route/navigator';
 import type { PlaceResult } from '../function_page/select_map_page';
 
-// Test builds answer the screens that other features have not built yet
-// (the clue form, the place picker) the way those screens will: callback,
-// then close.
-export class StubAnswers {
+// Test builds can answer the clue form and the place picker the way those
+// screens do (callback, then close), for tests whose subject is the opener.
+export class FormAnswers {
   static clue: { entry: RouteEntry; callback: () => void } | null = null;
   static place: { entry: RouteEntry; callback: (p: PlaceResult) => void } | null = null;
 
   /** As a posted clue: the form calls back and closes. */
   static postClue(): boolean {
-    const c = StubAnswers.clue;
+    const c = FormAnswers.clue;
     if (!c || c.entry.removed) return false;
-    StubAnswers.clue = null;
+    FormAnswers.clue = null;
     c.callback();
     Application.navigator.remove(c.entry);
     return true;
@@ -21,9 +20,9 @@ export class StubAnswers {
 
   /** As a confirmed place: the picker calls back and closes. */
   static pickPlace(place: PlaceResult): boolean {
-    const p = StubAnswers.place;
+    const p = FormAnswers.place;
     if (!p || p.entry.removed) return false;
-    StubAnswers.place = null;
+    FormAnswers.place = null;
     p.callback(place);
     Application.navigator.remove(p.entry);
     return true;
