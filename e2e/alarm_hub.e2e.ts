@@ -207,25 +207,18 @@ describe('network', () => {
   });
 
   it('a dropped post: 重新发送 posts again with the same happenDate', async () => {
-    // Chromium sends a POST again once when its connection drops: drop both.
-    await h().control('/__standin/script', { path: save, drop: true, times: 2 });
+    // Chromium sends a dropped POST again on its own, as often as it sees fit: drop every one until the failure shows.
+    await h().control('/__standin/script', { path: save, drop: true, times: 1000 });
     const page = await countdownPage();
     await page.clock.runFor(4000);
-    const failed = page.getByText('网络连接失败，报警未发出');
-    await failed.waitFor();
-    await page.clock.runFor(30000);
-    // When Chromium did not send it again itself, the second drop takes a resend.
-    let sent = (await h().log(save)).length;
-    while (sent < 2) {
-      await page.getByRole('button', { name: '重新发送' }).click();
-      await expect.poll(async () => (await h().log(save)).length).toBeGreaterThan(sent);
-      sent = (await h().log(save)).length;
-      await failed.waitFor();
-    }
+    await page.getByText('网络连接失败，报警未发出').waitFor();
+    await h().control(`/__standin/script?path=${encodeURIComponent(save)}`, undefined, 'DELETE');
+    const dropped = (await h().log(save)).length;
+    expect(dropped).toBeGreaterThanOrEqual(1);
     await page.getByRole('button', { name: '重新发送' }).click();
     await callPage(page);
     const posts = await h().log(save);
-    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(posts.length).toBeGreaterThan(dropped);
     for (const p of posts) expect((p.body as any).happenDate).toBe((posts[0].body as any).happenDate);
   });
 

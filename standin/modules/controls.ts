@@ -16,6 +16,12 @@ export const controlsModule: Module = {
       }
       return { body: { ok: true, pending: app.scripted.length } };
     });
+    // Clears the pending replies of one path (or all): a test that scripts "until told" ends it here.
+    app.route('DELETE', '/__standin/script', (ctx) => {
+      const path = ctx.query.get('path');
+      app.scripted = path ? app.scripted.filter((s) => s.path !== path) : [];
+      return { body: { ok: true, pending: app.scripted.length } };
+    });
     app.route('GET', '/__standin/log', (ctx) => {
       const prefix = ctx.query.get('path') ?? '';
       return { body: app.log.filter((e) => e.path.startsWith(prefix)) };
