@@ -176,9 +176,10 @@ describe('joint-defence groups', () => {
     await h().control('/__standin/script', { path: api + 'sendMsgToMember/t401', body: { success: false } });
     await page.getByRole('button', { name: '紧急求救' }).click();
     await waitToast(page, '发起求助失败，请稍后再试');
-    await h().control('/__standin/script', { path: api + 'sendMsgToMember/t401', drop: true, times: 6 });
+    await h().control('/__standin/script', { path: api + 'sendMsgToMember/t401', drop: true, times: 1000 });
     await page.getByRole('button', { name: '紧急求救' }).click();
     await page.waitForFunction(() => (window as any).__app.ToastQueue.history.filter((t: string) => t === '发起求助失败，请稍后再试').length === 2, null, { timeout: 15000 });
+    await h().control(`/__standin/script?path=${encodeURIComponent(api + 'sendMsgToMember/t401')}`, undefined, 'DELETE');
     expect(await log.count()).toBe(2);
   });
 });

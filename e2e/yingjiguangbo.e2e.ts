@@ -139,9 +139,11 @@ describe('emergency broadcasts', () => {
     await waitToast(page, '图片或语音上传失败，请重试');
     await overlayGone(page);
     expect(await h().log(save)).toHaveLength(0);
-    await h().control('/__standin/script', { path: save, drop: true, times: 3 });
+    // Chromium resends a dropped POST as often as it sees fit: drop every one until the toast.
+    await h().control('/__standin/script', { path: save, drop: true, times: 1000 });
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await waitToast(page, '网络连接失败，请稍后重试');
+    await h().control(`/__standin/script?path=${encodeURIComponent(save)}`, undefined, 'DELETE');
     await overlayGone(page);
     expect(await page.getByPlaceholder('请输入详细说明').inputValue()).toBe('停电通知');
     await page.getByRole('button', { name: '选择发送位置' }).getByText('清水河社区').waitFor();
