@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn, waitPosition } from './alarm_support';
+import { holdFormVoice } from './media_helpers';
 
 const h = setupHarness({ reset: true });
 const save = '/Vellarin-server/g/alarm/save';
@@ -40,18 +41,6 @@ async function addPhotos(page: Page, n: number): Promise<void> {
 }
 
 /** Holds the voice control for `ms` on the page's clock. */
-async function holdVoice(page: Page, ms: number): Promise<void> {
-  await page.clock.install();
-  const box = (await page.getByRole('button', { name: '按住说话上传语音' }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('录音中').waitFor();
-  await page.clock.runFor(ms);
-  await page.mouse.up();
-  await page.clock.resume();
-  await page.getByRole('button', { name: '播放语音' }).waitFor();
-}
-
 const puts = async () => (await h().log('/oss/')).filter((e) => e.method === 'PUT').map((e) => /(audio|image|video)\/[^/]+$/.exec(e.path)![0]);
 const overlayGone = (page: Page) => page.getByTestId('loading').waitFor({ state: 'detached' });
 
@@ -67,8 +56,8 @@ describe('picture-and-text alarm', () => {
     const page = await form();
     await page.getByRole('textbox', { name: '详细说明' }).fill('公园南门有人摔倒');
     await addPhotos(page, 2);
-    await holdVoice(page, 2500);
-    expect(await page.getByRole('button', { name: '播放语音' }).textContent()).toBe(' 3s');
+    await holdFormVoice(page, 2500);
+    expect(await page.getByRole('button', { name: '播放录音' }).textContent()).toBe(' 3s');
     await page.getByRole('button', { name: '删除语音' }).waitFor();
     await page.getByRole('button', { name: '确定' }).click();
     await waitToast(page, '报警成功');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { AppHarness } from './support';
 
-// Shared steps of the chat-media browser tests.
+// Shared steps of the browser tests that record and send media.
 
 /** Counts the microphone tracks the page has opened and how many are still live. */
 export const TRACK_WATCH = `
@@ -72,6 +72,27 @@ export async function hold(page: Page, name: string, ms: number, opts: { dy?: nu
   await page.waitForTimeout(ms); // the hold itself is what is measured
   if (opts.dy) await page.mouse.move(x, y + opts.dy, { steps: 4 });
   await page.mouse.up();
+}
+
+/**
+ * Holds a form's talk button until the page's clock has counted `countedMs`,
+ * over `soundMs` of real sound: the counted seconds come out exact, and the
+ * note holds enough sound to be played back however busy the machine is.
+ */
+export async function holdFormVoice(page: Page, countedMs: number, soundMs = 800): Promise<void> {
+  await page.clock.install();
+  const box = await page.getByRole('button', { name: '按住说话上传语音' }).boundingBox();
+  if (!box) throw new Error('no talk button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText('录音中').waitFor();
+  // The counter stands still while the sound is taken, then counts exactly.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await page.waitForTimeout(soundMs); // the hold itself is what is recorded
+  await page.clock.runFor(countedMs);
+  await page.mouse.up();
+  await page.clock.resume();
+  await page.getByRole('button', { name: '播放录音' }).waitFor();
 }
 
 /** A small picture of our own, drawn on a canvas in the page. */

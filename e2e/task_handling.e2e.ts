@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
+import { holdFormVoice } from './media_helpers';
 
 const h = setupHarness({ reset: true });
 const G = '/Vellarin-server/g/';
@@ -39,18 +40,6 @@ async function addPhotos(page: Page, n: number): Promise<void> {
   await page.getByRole('button', { name: '跳转相册选择图片' }).click();
   await (await chooser).setFiles(files);
   await page.waitForFunction((k) => document.querySelectorAll('.picked-image').length === k, n, { timeout: 10000 });
-}
-
-async function holdVoice(page: Page, ms: number): Promise<void> {
-  await page.clock.install();
-  const box = (await page.getByRole('button', { name: '按住说话上传语音' }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('录音中').waitFor();
-  await page.clock.runFor(ms);
-  await page.mouse.up();
-  await page.clock.resume();
-  await page.getByRole('button', { name: '播放录音' }).waitFor();
 }
 
 const puts = async () => (await h().log('/oss/')).filter((e) => e.method === 'PUT').map((e) => /(audio|image)\/[^/]+$/.exec(e.path)![0]);
@@ -98,7 +87,7 @@ describe('task management', () => {
     await waitToast(page, '请填写描述信息');
     await page.getByRole('textbox', { name: '描述' }).fill('路灯损坏三处，已登记');
     await addPhotos(page, 2);
-    await holdVoice(page, 2500);
+    await holdFormVoice(page, 2500);
     expect(await page.getByRole('button', { name: '播放录音' }).textContent()).toBe(' 3s');
     await h().control('/__standin/log', undefined, 'DELETE');
     await page.getByRole('button', { name: '提交' }).click();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
 import { verifySecondUser } from './chat_support';
+import { holdFormVoice } from './media_helpers';
 
 const h = setupHarness({ reset: true });
 const list = '/Vellarin-server/g/sys-broadcast/superiorListPage';
@@ -22,18 +23,6 @@ const widths = (page: Page) => rows(page).getByRole('button', { name: '播放广
 const sides = (page: Page) => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-side')));
 const puts = async () => (await h().log('/oss/')).filter((e) => e.method === 'PUT');
 const overlayGone = (page: Page) => page.getByTestId('loading').waitFor({ state: 'detached' });
-
-async function holdVoice(page: Page, ms: number) {
-  await page.clock.install();
-  const box = (await page.getByRole('button', { name: '按住说话上传语音' }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('录音中').waitFor();
-  await page.clock.runFor(ms);
-  await page.mouse.up();
-  await page.clock.resume();
-  await page.getByRole('button', { name: '播放录音' }).waitFor();
-}
 
 async function openForm(page: Page) {
   await page.getByRole('button', { name: '发布', exact: true }).click();
@@ -99,7 +88,7 @@ describe('emergency broadcasts', () => {
     await waitToast(page, '请选择地址');
     expect(await page.getByRole('button', { name: '选择发送位置' }).textContent()).toBe('+');
     await pickArea(page);
-    await holdVoice(page, 3000);
+    await holdFormVoice(page, 3000);
     const loads = (await h().log(list)).length;
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await page.getByRole('heading', { name: '应急广播' }).waitFor();
@@ -119,7 +108,7 @@ describe('emergency broadcasts', () => {
     await openForm(page);
     await page.getByPlaceholder('请输入详细说明').fill('只有文字');
     await pickArea(page);
-    await holdVoice(page, 2000);
+    await holdFormVoice(page, 2000);
     await page.getByRole('button', { name: '删除语音' }).click();
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await rows(page).getByText('只有文字').waitFor();
@@ -138,7 +127,7 @@ describe('emergency broadcasts', () => {
     await openForm(page);
     await page.getByPlaceholder('请输入详细说明').fill('停电通知');
     await pickArea(page);
-    await holdVoice(page, 2000);
+    await holdFormVoice(page, 2000);
     await h().control('/__standin/script', { method: 'PUT', path: '/oss/*', status: 403, reason: 'Forbidden', body: '' });
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await waitToast(page, '图片或语音上传失败，请重试');

@@ -1,22 +1,15 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useViewState } from '../../../base/view_state';
-import { HoldToTalk } from '../../../component/hold_to_talk';
-import { RecordingBuild } from '../../../component/recording_build';
-import { SelectImagesBuild } from '../../../component/select_images_build';
 import { Platform } from '../../../platform/platform';
 import { useRouteEntry } from '../../../route/navigator_host';
-import { MediaUpload } from '../../../utils/media_upload';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../duzuzurodov_assets';
+import { PhotoPicker, RecordingOverlay, VoiceNoteSection } from '../renwuguanli/attachment_parts';
 import { openSelectMapPage } from '../service_pages';
-import { TuwenbaojinPageState, postAlarmForm, type FormDeps } from './tuwenbaojin_page_state';
+import { TuwenbaojinPageState, postAlarmForm, type AlarmFormDeps } from './tuwenbaojin_page_state';
 
-export const webFormDeps: FormDeps = {
-  createUploader: (handlers) => new MediaUpload(handlers),
-  createRecorder: (onChange) => new HoldToTalk(onChange),
-  createPlayer: () => Platform.audioPlayers.create(),
+export const webAlarmFormDeps: AlarmFormDeps = {
   post: postAlarmForm,
   async freshFix() {
     try {
@@ -27,14 +20,13 @@ export const webFormDeps: FormDeps = {
     }
   },
   openPicker: openSelectMapPage,
-  fileUrl: (file) => Platform.media.displayUrl(file),
 };
 
 const label = { margin: '16px 16px 8px', fontSize: 14, color: '#000' } as const;
 
 /** The picture-and-text alarm: description, photos, a voice note and a place. */
 export function TuwenbaojinPage() {
-  const s = useViewState(() => new TuwenbaojinPageState(webFormDeps));
+  const s = useViewState(() => new TuwenbaojinPageState(webAlarmFormDeps));
   s.entry = useRouteEntry();
   const sw = ScreenUtil.screenWidth;
   return (
@@ -53,10 +45,12 @@ export function TuwenbaojinPage() {
           />
         </div>
         <div style={{ paddingLeft: 16 }}>
-          <SelectImagesBuild onImages={(list) => s.selectCallbackImages(list)} />
+          <PhotoPicker s={s} />
         </div>
         <div style={label}>语音</div>
-        <div style={{ margin: '0 16px', width: 200, height: 50 }}>{getYuyinBuild(s)}</div>
+        <div style={{ margin: '0 16px' }}>
+          <VoiceNoteSection s={s} />
+        </div>
         <div style={label}>地址</div>
         <button
           type="button"
@@ -78,53 +72,8 @@ export function TuwenbaojinPage() {
         >
           确定
         </button>
-        {s.recording && <RecordingBuild />}
+        <RecordingOverlay s={s} />
       </div>
-    </div>
-  );
-}
-
-function getYuyinBuild(s: TuwenbaojinPageState) {
-  const v = s.voice;
-  if (!v) {
-    // Sliding off the control ends the note like lifting the finger.
-    const end = () => void s.toStop();
-    return (
-      <button
-        type="button"
-        data-recording={s.recording || undefined}
-        onPointerDown={(e: ReactPointerEvent<HTMLButtonElement>) => {
-          if (e.button !== 0) return;
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {}
-          s.toStart();
-        }}
-        onPointerUp={end}
-        onPointerCancel={end}
-        onContextMenu={(e) => e.preventDefault()}
-        style={{ width: 200, height: 50, border: 0, borderRadius: 4, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 14, color: '#333', touchAction: 'none', userSelect: 'none' }}
-      >
-        <LoadAssetImage image="duzuzurodov/huatong" width={25} height={25} />
-        按住说话上传语音
-      </button>
-    );
-  }
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <button
-        type="button"
-        aria-label="播放语音"
-        data-playing={s.isPlaying ? 'true' : 'false'}
-        onClick={() => s.toPlay()}
-        style={{ width: 100, height: 48, border: 0, borderRadius: 4, background: '#EEEEEE', display: 'flex', alignItems: 'center', padding: '0 8px', fontSize: 14, color: '#000' }}
-      >
-        {s.isPlaying ? <LoadAssetImage image="duzuzurodov/yuyindong" format="gif" width={20} height={20} /> : <LoadAssetImage image="duzuzurodov/yuyin" width={20} height={20} color="#2099F4" />}
-        <span data-field="seconds" style={{ whiteSpace: 'pre' }}>{' ' + v.seconds + 's'}</span>
-      </button>
-      <button type="button" aria-label="删除语音" onClick={() => s.toDetalisYuyin()} style={{ width: 20, height: 20, borderRadius: 10, border: 0, background: '#F0564A', padding: 5, display: 'flex' }}>
-        <LoadAssetImage image="icon_dialog_close" width={10} height={10} />
-      </button>
     </div>
   );
 }

@@ -1,97 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../application';
 import { ApplicationEvent } from '../../../event/event_bus';
-import { FakeAudioPlayer } from '../../../platform/audio_player/fake';
 import { installFakePlatform } from '../../../platform/fakes';
 import type { LocationFix } from '../../../platform/location';
-import type { LocalFile } from '../../../platform/media';
 import type { ReplyBody } from '../../../utils/net_utils';
 import { MessageUtil } from '../../../utils/message_util';
 import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
 import type { PlaceResult } from '../../function_page/select_map_page';
-import {
-  NEED_CONTENT,
-  NEED_PLACE,
-  NO_RECORDER,
-  NO_REPLY,
-  POSTED,
-  UPLOAD_FAILED,
-  TuwenbaojinPageState,
-  type AlarmFormBody,
-  type FormDeps,
-  type FormRecorder,
-  type FormUploader,
-  type RecordedNote,
-  type UploadHandlers,
-} from './tuwenbaojin_page_state';
+import { PERMISSION_TEXT } from '../../../component/hold_to_talk';
+import { fakeMedia } from '../renwuguanli/attachment_fakes';
+import { NO_REPLY, UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
+import { NEED_CONTENT, NEED_PLACE, POSTED, TuwenbaojinPageState, type AlarmFormBody, type AlarmFormDeps } from './tuwenbaojin_page_state';
 
-const wav: LocalFile = { path: '/docs/v.wav', name: 'v.wav', type: 'audio/wav', size: 4, blob: new Blob(['RIFF']) };
-
-class FakeUploader implements FormUploader {
-  started: [string, string][] = [];
-  disposed = false;
-  host = 0;
-  private n = 0;
-  constructor(readonly h: UploadHandlers) {}
-  initOss() {}
-  jieshouAndroidData() {
-    this.host++;
-  }
-  updateFileToOSS(file: string | LocalFile) {
-    const id = `u${++this.n}`;
-    this.started.push([id, typeof file === 'string' ? file : file.path]);
-    return id;
-  }
-  ok(id: string) {
-    const kind = this.started.find(([i]) => i === id)![1].endsWith('.wav') ? 'audio' : 'image';
-    this.h.onSuccess(kind, `${kind}/${id}.${kind === 'audio' ? 'mp3' : 'jpg'}`, id);
-  }
-  fail(id: string) {
-    this.h.onFailure?.('image', id);
-  }
-  dispose() {
-    this.disposed = true;
-  }
-}
-
-class FakeRecorder implements FormRecorder {
-  permitted: boolean | null = true;
-  recording = false;
-  seconds = 1;
-  disposed = false;
-  async init() {
-    return this.permitted === true;
-  }
-  start() {
-    if (this.permitted === false) return false;
-    this.recording = true;
-    return true;
-  }
-  async stop(): Promise<RecordedNote | null> {
-    this.recording = false;
-    return { file: wav, seconds: 3 };
-  }
-  cancel() {
-    this.recording = false;
-  }
-  dispose() {
-    this.disposed = true;
-    this.recording = false;
-  }
-}
-
-class Fake implements FormDeps {
-  uploader!: FakeUploader;
-  recorder = new FakeRecorder();
+class Fake implements AlarmFormDeps {
   posts: AlarmFormBody[] = [];
   replies: unknown[] = [];
   fix: LocationFix | null = null;
   picker: ((p: PlaceResult) => void) | null = null;
   pickerAt: unknown = null;
-  createUploader = (h: UploadHandlers) => (this.uploader = new FakeUploader(h));
-  createRecorder = () => this.recorder;
-  createPlayer = () => new FakeAudioPlayer();
   async post(b: AlarmFormBody): Promise<ReplyBody> {
     this.posts.push(b);
     const r = this.replies.shift() ?? { success: true };
@@ -103,10 +30,10 @@ class Fake implements FormDeps {
     this.pickerAt = initial;
     this.picker = cb;
   };
-  fileUrl = (f: LocalFile) => 'blob:' + f.path;
 }
 
 let fake: Fake;
+let fakes: ReturnType<typeof fakeMedia>;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -123,11 +50,12 @@ beforeEach(() => {
   MessageUtil.areaId = '510107001001';
   MessageUtil.address = '清水河公园南门';
   fake = new Fake();
+  fakes = fakeMedia();
 });
 afterEach(() => vi.useRealTimers());
 
 async function form(opts: { voice?: boolean; images?: number; content?: string } = {}) {
-  const s = new TuwenbaojinPageState(fake);
+  const s = new TuwenbaojinPageState(fake, fakes.media);
   s.start();
   await flush();
   s.setContent(opts.content ?? '有老人摔倒');
@@ -153,42 +81,42 @@ describe('upload plans', () => {
     if (voice || images) expect(Loading.isLoading).toBe(true);
     for (const id of finishOrder) {
       // A photo upload starts only once the voice note is up.
-      if (voice && id !== 'u1') expect(fake.uploader.started[0][1]).toBe('/docs/v.wav');
-      fake.uploader.ok(id);
+      if (voice && id !== 'u1') expect(fakes.uploader.started[0][1]).toBe('/docs/v.wav');
+      fakes.uploader.ok(id);
       await flush();
     }
-    expect(fake.uploader.started.map(([id]) => id)).toEqual(startOrder);
+    expect(fakes.uploader.started.map(([id]) => id)).toEqual(startOrder);
     expect(fake.posts).toEqual([{ address: '清水河公园南门', voiceUrls, areaId: '510107001001', longitude: 104.0664, latitude: 30.5448, content: '有老人摔倒', imageUrls }]);
-    expect(ToastQueue.history).toEqual([POSTED]);
     await flush();
+    expect(ToastQueue.history).toEqual([POSTED]);
     expect(Loading.isLoading).toBe(false);
   });
 
   it('photo uploads wait for the voice event', async () => {
     const s = await form({ voice: true, images: 2 });
     await s.toSubmit();
-    expect(fake.uploader.started.map(([, f]) => f)).toEqual(['/docs/v.wav']);
+    expect(fakes.uploader.started.map(([, f]) => f)).toEqual(['/docs/v.wav']);
   });
 
   it('empty description: the toast, nothing uploaded', async () => {
     const s = await form({ content: '', images: 1 });
     await s.toSubmit();
     expect(ToastQueue.history).toEqual([NEED_CONTENT]);
-    expect(fake.uploader.started).toEqual([]);
+    expect(fakes.uploader.started).toEqual([]);
   });
 
   it('a refused post: its msg, the overlay gone; a second 确定 posts fresh keys only', async () => {
     fake.replies = [{ success: false, msg: '报警内容过短' }];
     const s = await form({ voice: true, images: 1 });
     await s.toSubmit();
-    fake.uploader.ok('u1');
-    fake.uploader.ok('u2');
+    fakes.uploader.ok('u1');
+    fakes.uploader.ok('u2');
     await flush();
     expect(ToastQueue.history).toEqual(['报警内容过短']);
     expect(Loading.isLoading).toBe(false);
     await s.toSubmit();
-    fake.uploader.ok('u3');
-    fake.uploader.ok('u4');
+    fakes.uploader.ok('u3');
+    fakes.uploader.ok('u4');
     await flush();
     expect(fake.posts.map((p) => [p.voiceUrls.url, p.imageUrls])).toEqual([
       ['audio/u1.mp3', 'image/u2.jpg'],
@@ -203,15 +131,15 @@ describe('upload plans', () => {
     if (how === 'drop') fake.replies = ['drop'];
     const s = await form({ images: 2 });
     await s.toSubmit();
-    if (how === 'fail') fake.uploader.fail('u1');
+    if (how === 'fail') fakes.uploader.fail('u1');
     else {
-      fake.uploader.ok('u1');
-      fake.uploader.ok('u2');
+      fakes.uploader.ok('u1');
+      fakes.uploader.ok('u2');
     }
     await flush();
     expect(Loading.isLoading).toBe(false);
     expect(ToastQueue.history).toEqual([text]);
-    fake.uploader.ok('u2');
+    fakes.uploader.ok('u2');
     await flush();
     expect(fake.posts.length).toBe(how === 'drop' ? 1 : 0);
     expect(s.submitting).toBe(false);
@@ -221,7 +149,7 @@ describe('upload plans', () => {
     const s = await form({ images: 1 });
     await s.toSubmit();
     await s.toSubmit();
-    expect(fake.uploader.started.length).toBe(1);
+    expect(fakes.uploader.started.length).toBe(1);
   });
 });
 
@@ -260,7 +188,7 @@ describe('place', () => {
 describe('voice note', () => {
   it('replay shows playing for the counted seconds; delete brings the control back', async () => {
     const s = await form({ voice: true });
-    expect(s.voice?.seconds).toBe(3);
+    expect(s.voiceNote?.seconds).toBe(3);
     s.toPlay();
     expect(s.isPlaying).toBe(true);
     await vi.advanceTimersByTimeAsync(2999);
@@ -268,16 +196,16 @@ describe('voice note', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.isPlaying).toBe(false);
     s.toDetalisYuyin();
-    expect(s.voice).toBe(null);
+    expect(s.voiceNote).toBe(null);
   });
 
   it('without a recorder the press says so and nothing records', async () => {
-    fake.recorder.permitted = false;
+    fakes.recorder.permitted = false;
     const s = await form();
-    expect(ToastQueue.history).toEqual([NO_RECORDER]);
+    expect(ToastQueue.history).toEqual([PERMISSION_TEXT]);
     s.toStart();
-    expect(s.recording).toBe(false);
-    expect(ToastQueue.history).toEqual([NO_RECORDER, NO_RECORDER]);
+    expect(s.isRecording).toBe(false);
+    expect(ToastQueue.history).toEqual([PERMISSION_TEXT, PERMISSION_TEXT]);
   });
 
   it('leaving the form ends the recorder, the uploads and the overlay', async () => {
@@ -286,6 +214,6 @@ describe('voice note', () => {
     await s.toSubmit();
     s.dispose();
     await flush();
-    expect([fake.recorder.disposed, fake.uploader.disposed, Loading.isLoading]).toEqual([true, true, false]);
+    expect([fakes.recorder.disposed, fakes.uploader.disposed, Loading.isLoading]).toEqual([true, true, false]);
   });
 });
