@@ -35,7 +35,7 @@ export function RizhiListItem({ record, index, list }: { record: Record<string, 
             {voice && (
               <>
                 <div style={{ marginTop: 10, fontSize: 12, color: '#999' }}>语音</div>
-                <VoiceChip duration={voice.duration} playing={s.isPlayingKey(voice.url)} onTap={() => s.toPlay(voice.url)} />
+                <VoiceChip duration={voice.duration} playing={s.playback.isPlayingKey(voice.url)} onTap={() => s.playback.toPlay(voice.url)} />
               </>
             )}
             <Row label="时间" value={record.handleDate} />

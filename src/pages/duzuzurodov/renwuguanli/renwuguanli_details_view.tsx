@@ -199,7 +199,7 @@ export function RenwulistItem({ item, index, handleList }: { item: Rec; index: n
             {voice && (
               <>
                 <div style={label}>语音</div>
-                <VoiceChip duration={voice.duration} playing={s.isPlayingKey(voice.url)} onTap={() => s.toPlay(voice.url)} />
+                <VoiceChip duration={voice.duration} playing={s.playback.isPlayingKey(voice.url)} onTap={() => s.playback.toPlay(voice.url)} />
               </>
             )}
             <Row label="时间" value={item.handleDate} />
