@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, waitToast } from './support';
+import { heldTap, setupHarness, waitToast } from './support';
 import { userPage, verifySecondUser, waitOnline } from './chat_support';
 import { MEDIA_WATCH, TRACK_WATCH, drawPicture, hold, liveTracks, objects, pickFile, pullDown, recordVideo, waitPlaying, wavInfo } from './media_helpers';
 
@@ -50,7 +50,7 @@ describe('media in a one-to-one chat', () => {
     expect(await b.locator('img[alt="图片"]').getAttribute('src')).toBe(`${h().url}/media/${obj.key}`);
     await b.locator('img[alt="图片"]').click();
     await expect(b.getByTestId('photo-counter').textContent()).resolves.toBe('1/1');
-    await b.locator(`img[data-image$="/media/${obj.key}"]`).tap();
+    await heldTap(b, b.locator(`img[data-image$="/media/${obj.key}"]`));
     await b.getByTestId('photo-counter').waitFor({ state: 'detached' });
   });
 

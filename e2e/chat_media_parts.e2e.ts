@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setupHarness, toasts } from './support';
+import { heldTap, setupHarness, toasts } from './support';
 import { MIC_REFUSED, TRACK_WATCH, drawPicture, hold, liveTracks, objects, pickFile, recordVideo, signIn, wavInfo } from './media_helpers';
 
 // The media controls of the input bar on their own, with Chromium's fake
@@ -105,7 +105,7 @@ describe('pictures and uploads', () => {
     await expect(page.getByTestId('photo-counter').textContent()).resolves.toBe('1/1');
     const img = page.locator(`img[data-image$="/media/${pic.content}"]`);
     await img.waitFor();
-    await img.tap();
+    await heldTap(page, img);
     await page.getByTestId('photo-counter').waitFor({ state: 'detached' });
     expect((await page.evaluate(() => (window as any).__app.routes())).map((r: any) => r.name)).not.toContain('PhotoViewSimpleScreen');
   });

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
 
@@ -120,4 +120,19 @@ export const toasts = (page: Page) => page.evaluate(() => [...(window as any).__
 /** Waits until the page has shown the toast. */
 export async function waitToast(page: Page, text: string) {
   await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), text, { timeout: 10000 });
+}
+
+/**
+ * A finger tap that lasts `ms`: Playwright's own tap starts and ends in the
+ * same instant, which gesture code may take for no tap at all.
+ */
+export async function heldTap(page: Page, target: Locator, ms = 60) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((r) => setTimeout(r, ms));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -68,8 +68,9 @@ describe('emergency broadcasts', () => {
     const third = rows(page).nth(2).getByRole('button', { name: '播放广播语音' });
     await first.click();
     await page.waitForSelector('[aria-label="广播列表"] [role="listitem"]:nth-child(1) [data-playing="true"]');
-    const gets = async () => (await h().log('/')).filter((e) => e.method === 'GET' && e.path.includes('broadcast-')).length;
+    const gets = async () => (await h().log('/media/audio/')).filter((e) => e.method === 'GET').length;
     const before = await gets();
+    expect(before).toBeGreaterThan(0);
     await first.click();
     expect(await gets()).toBe(before);
     await third.click();
@@ -110,6 +111,10 @@ describe('emergency broadcasts', () => {
     expect((await h().log(list)).length).toBe(loads + 1);
     const mine = rows(page).filter({ hasText: '河道涨水，请勿靠近' });
     expect(await mine.getAttribute('data-side')).toBe('right');
+    // The fresh note plays from the uploaded object.
+    await mine.getByRole('button', { name: '播放广播语音' }).click();
+    await mine.locator('[data-playing="true"]').waitFor();
+    expect((await h().log('/media/')).filter((e) => e.method === 'GET' && e.path.endsWith(key))).toHaveLength(1);
 
     await openForm(page);
     await page.getByPlaceholder('请输入详细说明').fill('只有文字');

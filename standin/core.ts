@@ -276,8 +276,9 @@ const MIME: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-// Requests to the outside services and storage go to the request log too.
-const LOGGED_PREFIXES = ['/v3/', '/sns/', '/share-server/'];
+// Requests to the outside services and storage go to the request log too;
+// of the media only the voice notes, which tests follow from upload to playback.
+const LOGGED_PREFIXES = ['/v3/', '/sns/', '/share-server/', '/media/audio/'];
 
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;

@@ -1,60 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioPlayer } from '../../../platform/audio_player/fake';
 import { installFakePlatform } from '../../../platform/fakes';
-import type { LocalFile } from '../../../platform/media';
 import type { ReplyBody } from '../../../utils/net_utils';
 import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
-import type { AttachmentDeps } from '../renwuguanli/attachment_form_state';
-import type { FormRecorder, FormUploader, RecordedNote, UploadHandlers } from '../tuwenbaojin/tuwenbaojin_page_state';
+import { FakeRecorder, fakeMedia } from '../renwuguanli/attachment_fakes';
 import { HelpAddInputPageState, type HelpFormDeps } from './add_input_page_state';
 
 const place = { latitude: 30.61, longitude: 104.05, areaId: '510104', address: '锦江区春熙路' };
-const wav: LocalFile = { path: '/docs/v.wav', name: 'v.wav', type: 'audio/wav', size: 4, blob: new Blob(['RIFF']) };
-
-class Uploader implements FormUploader {
-  started: [string, string][] = [];
-  private n = 0;
-  constructor(readonly h: UploadHandlers) {}
-  initOss() {}
-  jieshouAndroidData() {}
-  updateFileToOSS(file: string | LocalFile) {
-    const id = `u${++this.n}`;
-    this.started.push([id, typeof file === 'string' ? file : file.path]);
-    return id;
-  }
-  ok(id: string, key: string) {
-    this.h.onSuccess(key.startsWith('audio') ? 'audio' : 'image', key, id);
-  }
-  dispose() {}
-}
-
-class Recorder implements FormRecorder {
-  permitted: boolean | null = true;
-  recording = false;
-  seconds = 0;
-  async init() {
-    return true;
-  }
-  start() {
-    this.recording = true;
-    return true;
-  }
-  async stop(): Promise<RecordedNote | null> {
-    this.recording = false;
-    return { file: wav, seconds: 4 };
-  }
-  cancel() {}
-  dispose() {}
-}
-
-let uploader: Uploader;
-const media: AttachmentDeps = {
-  createUploader: (h) => (uploader = new Uploader(h)),
-  createRecorder: () => new Recorder(),
-  createPlayer: () => new FakeAudioPlayer(),
-  fileUrl: (f) => 'blob:' + f.path,
-};
+let fakes: ReturnType<typeof fakeMedia>;
 
 function harness(replies: (ReplyBody | Error)[], user: object | null = { userId: 'u1', name: '张三', phone: '13800000001' }, type = 'new') {
   const log = { posts: [] as Record<string, unknown>[], toasts: [] as string[], backs: 0, callbacks: 0 };
@@ -72,7 +25,7 @@ function harness(replies: (ReplyBody | Error)[], user: object | null = { userId:
     goBack: () => log.backs++,
     user: () => user,
   };
-  const s = new HelpAddInputPageState({ id: 'h501' }, type, () => log.callbacks++, deps, place, media);
+  const s = new HelpAddInputPageState({ id: 'h501' }, type, () => log.callbacks++, deps, place, (fakes = fakeMedia(new FakeRecorder(4))).media);
   s.setTitle('找猫');
   s.setDescription('橘猫');
   return { s, log };
@@ -112,10 +65,10 @@ describe('help form submit', () => {
     s.toStart();
     await s.toStop();
     s.readySubmit();
-    expect(uploader.started.map(([, f]) => f)).toEqual(['/docs/v.wav']);
-    uploader.ok('u1', 'audio/v.mp3');
-    expect(uploader.started.map(([, f]) => f)).toEqual(['/docs/v.wav', '/p/a.jpg']);
-    uploader.ok('u2', 'image/a.jpg');
+    expect(fakes.uploader.started.map(([, f]) => f)).toEqual(['/docs/v.wav']);
+    fakes.uploader.ok('u1', 'audio/v.mp3');
+    expect(fakes.uploader.started.map(([, f]) => f)).toEqual(['/docs/v.wav', '/p/a.jpg']);
+    fakes.uploader.ok('u2', 'image/a.jpg');
     await flush();
     expect(log.posts[0]).toMatchObject({ voice: { duration: '4', url: 'audio/v.mp3' }, imgs: 'image/a.jpg' });
     s.toDetalisYuyin();
@@ -140,6 +93,6 @@ describe('help form submit', () => {
   it('without a stored user nothing is uploaded or posted', () => {
     const { s, log } = harness([], null);
     s.readySubmit();
-    expect([log.toasts, log.posts, uploader.started]).toEqual([['未获取到用户信息，请稍后再试'], [], []]);
+    expect([log.toasts, log.posts, fakes.uploader.started]).toEqual([['未获取到用户信息，请稍后再试'], [], []]);
   });
 });

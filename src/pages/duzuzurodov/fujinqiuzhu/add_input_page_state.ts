@@ -97,7 +97,7 @@ export class HelpAddInputPageState extends AttachmentFormState implements HelpFo
       this.deps.toast(problem);
       return;
     }
-    this.startUploads();
+    this.startUploads((a) => this.toSubmit(a));
   }
 
   protected async toSubmit(a: Attachments): Promise<boolean> {

@@ -8,7 +8,6 @@ import type { RouteEntry } from '../../../route/navigator';
 import { MediaUpload } from '../../../utils/media_upload';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
-import type { FormRecorder, FormUploader, RecordedNote, UploadHandlers, UploadKind } from '../tuwenbaojin/tuwenbaojin_page_state';
 
 // The voice-note and photo machinery of the forms that carry both: the
 // hold-to-talk note, the picked photos and the upload chain that runs before
@@ -16,6 +15,38 @@ import type { FormRecorder, FormUploader, RecordedNote, UploadHandlers, UploadKi
 
 export const UPLOAD_FAILED = '图片或语音上传失败，请重试';
 export const NO_REPLY = '网络连接失败，请稍后重试';
+
+export type UploadKind = 'image' | 'audio' | 'video';
+
+/** The form's one uploader (the app's media upload). */
+export interface FormUploader {
+  initOss(): void;
+  updateFileToOSS(file: string | LocalFile, kind: string): string | null;
+  jieshouAndroidData(): void;
+  dispose(): void;
+}
+
+export interface UploadHandlers {
+  onSuccess: (kind: UploadKind, key: string, requestId: string) => void;
+  onFailure?: (kind: UploadKind, requestId: string) => void;
+}
+
+export interface RecordedNote {
+  file: LocalFile;
+  seconds: number;
+}
+
+/** The form's one hold-to-talk recorder (the app's shared one). */
+export interface FormRecorder {
+  permitted: boolean | null;
+  recording: boolean;
+  seconds: number;
+  init(): Promise<boolean>;
+  start(): boolean;
+  stop(): Promise<RecordedNote | null>;
+  cancel(): void;
+  dispose(): void;
+}
 
 export interface AttachmentDeps {
   createUploader(handlers: UploadHandlers): FormUploader;
@@ -40,8 +71,16 @@ export interface Attachments {
   imageKeys: string[];
 }
 
+/**
+ * The form's own request, run once the uploads are done. Resolves true when
+ * it succeeded (the form then closes), false when refused (it has said why);
+ * rejects without a reply.
+ */
+export type SubmitStep = (a: Attachments) => Promise<boolean>;
+
 /** One press of the submit control: what it started and what has come back. */
 interface Attempt {
+  step: SubmitStep;
   voiceId: string | null;
   voiceKey: string | null;
   seconds: number | null;
@@ -62,6 +101,8 @@ export abstract class AttachmentFormState extends ViewState {
   private playUrl: string | null = null;
   private endPlaying: (() => void) | null = null;
   private attempt: Attempt | null = null;
+  /** Whether the note's row animates while it plays. */
+  protected readonly showsPlaying: boolean = true;
 
   constructor(protected readonly media: AttachmentDeps = webAttachmentDeps) {
     super();
@@ -131,13 +172,15 @@ export abstract class AttachmentFormState extends ViewState {
   toPlay(): void {
     const v = this.voiceNote;
     if (!v) return;
-    this.isPlaying = true;
-    this.update();
-    this.endPlaying?.();
-    this.endPlaying = this.setTimer(() => {
-      this.isPlaying = false;
+    if (this.showsPlaying) {
+      this.isPlaying = true;
       this.update();
-    }, v.seconds * 1000);
+      this.endPlaying?.();
+      this.endPlaying = this.setTimer(() => {
+        this.isPlaying = false;
+        this.update();
+      }, v.seconds * 1000);
+    }
     this.player ??= this.media.createPlayer();
     if (this.playUrl) Platform.media.releaseDisplayUrl(this.playUrl);
     this.playUrl = this.media.fileUrl(v.file);
@@ -157,10 +200,10 @@ export abstract class AttachmentFormState extends ViewState {
    * The upload chain: the note alone and first, then every photo at once,
    * then the submit step, exactly once. Each attempt counts only its own uploads.
    */
-  protected startUploads(): void {
+  protected startUploads(step: SubmitStep): void {
     if (this.attempt) return;
     Loading.showLoading();
-    const a: Attempt = { voiceId: null, voiceKey: null, seconds: this.voiceNote?.seconds ?? null, imageIds: new Set(), imageKeys: [], imageCount: this.imageList.length, posted: false };
+    const a: Attempt = { step, voiceId: null, voiceKey: null, seconds: this.voiceNote?.seconds ?? null, imageIds: new Set(), imageKeys: [], imageCount: this.imageList.length, posted: false };
     this.attempt = a;
     this.update();
     if (this.voiceNote) {
@@ -212,7 +255,7 @@ export abstract class AttachmentFormState extends ViewState {
   private async runSubmit(a: Attempt): Promise<void> {
     let ok: boolean;
     try {
-      ok = await this.toSubmit({ voiceKey: a.voiceKey, seconds: a.voiceKey ? a.seconds : null, imageKeys: [...a.imageKeys] });
+      ok = await a.step({ voiceKey: a.voiceKey, seconds: a.voiceKey ? a.seconds : null, imageKeys: [...a.imageKeys] });
     } catch {
       if (this.attempt === a && !this.disposed) this.fail(NO_REPLY);
       return;
@@ -231,12 +274,6 @@ export abstract class AttachmentFormState extends ViewState {
     Utils.showToast(text);
     this.update();
   }
-
-  /**
-   * The form's own request. Resolves true when it succeeded (the form then
-   * closes), false when refused (it has said why); rejects without a reply.
-   */
-  protected abstract toSubmit(a: Attachments): Promise<boolean>;
 
   protected afterSubmit(): void {
     this.closeSelf();

@@ -48,7 +48,7 @@ export class FankuiInputPageState extends AttachmentFormState {
       Utils.showToast(NEED_DESCRIPTION);
       return;
     }
-    this.startUploads();
+    this.startUploads((a) => this.toSubmit(a));
   }
 
   protected async toSubmit(a: Attachments): Promise<boolean> {

@@ -1,13 +1,10 @@
-import { ViewState } from '../../../base/view_state';
-import type { AudioPlayer } from '../../../platform/audio_player';
-import type { RouteEntry } from '../../../route/navigator';
-import type { ReplyBody } from '../../../utils/net_utils';
-import type { FormRecorder, FormUploader, RecordedNote, UploadHandlers } from '../tuwenbaojin/tuwenbaojin_page_state';
+import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
+import { Utils } from '../../../utils/utils';
+import { openSelectAreaPage } from '../../login/select_area';
+import { AttachmentFormState, webAttachmentDeps, type AttachmentDeps, type Attachments } from '../renwuguanli/attachment_form_state';
 
 export const NEED_CONTENT = '请填写详细说明';
 export const NEED_AREA = '请选择地址';
-export const UPLOAD_FAILED = '图片或语音上传失败，请重试';
-export const NO_REPLY = '网络连接失败，请稍后重试';
 
 export interface AreaChoice {
   key?: unknown;
@@ -15,72 +12,29 @@ export interface AreaChoice {
   [k: string]: unknown;
 }
 
-export interface BroadcastFormDeps {
-  createUploader(handlers: UploadHandlers): FormUploader;
-  createRecorder(onChange: () => void): FormRecorder;
-  createPlayer(): AudioPlayer;
-  fileUrl(note: RecordedNote): string;
-  releaseUrl(url: string): void;
-  /** Resolves with the reply body; rejects without a reply. */
-  post(areaId: unknown, fileUrl: string | null, title: string): Promise<ReplyBody>;
-  openAreaPicker(callback: (node: AreaChoice) => void): void;
-  toast(text: string): void;
-  showLoading(): void;
-  hideLoading(): void;
-  close(entry: RouteEntry | null): void;
-}
+/** Resolves with the reply body; rejects without a reply. */
+export type BroadcastPoster = (areaId: unknown, fileUrl: string | null, title: string) => Promise<ReplyBody>;
+
+export const postBroadcast: BroadcastPoster = (areaId, fileUrl, title) => NetUtils.sys_broadcast_save(undefined, areaId, fileUrl, title);
+
+export type AreaPicker = (callback: (node: AreaChoice) => void) => void;
+
+export const pickArea: AreaPicker = (callback) => void openSelectAreaPage({ callback });
 
 /** Publishes a broadcast: a text, a target area and an optional voice note. */
-export class AddInputPageState extends ViewState {
+export class AddInputPageState extends AttachmentFormState {
   content = '';
   area: AreaChoice | null = null;
-  voice: RecordedNote | null = null;
-  voiceKey: string | null = null;
-  entry: RouteEntry | null = null;
-  readonly upload: FormUploader;
-  readonly recorder: FormRecorder;
-  private player: AudioPlayer | null = null;
-  private playUrl: string | null = null;
-  /** The request id of the voice upload a running submit waits for. */
-  private pendingId: string | null = null;
-  private posting = false;
-  private overlay = false;
+  // Listening to the recording keeps the still icon.
+  protected override readonly showsPlaying = false;
 
   constructor(
-    private readonly deps: BroadcastFormDeps,
     readonly callback?: () => void,
+    private readonly poster: BroadcastPoster = postBroadcast,
+    private readonly picker: AreaPicker = pickArea,
+    media: AttachmentDeps = webAttachmentDeps,
   ) {
-    super();
-    this.upload = deps.createUploader({
-      onSuccess: (kind, key, id) => this.onUploaded(kind, key, id),
-      onFailure: (kind, id) => this.onUploadFailed(kind, id),
-    });
-    this.recorder = deps.createRecorder(() => this.update());
-    this.own(() => {
-      this.upload.dispose();
-      this.recorder.dispose();
-      this.player?.release();
-      if (this.playUrl) deps.releaseUrl(this.playUrl);
-      this.hideOverlay();
-    });
-  }
-
-  override initState(): void {
-    this.initData();
-    this.upload.initOss();
-  }
-
-  initData(): void {
-    void this.recorder.init();
-    this.upload.jieshouAndroidData();
-  }
-
-  get recording(): boolean {
-    return this.recorder.recording;
-  }
-
-  get submitting(): boolean {
-    return this.pendingId !== null || this.posting;
+    super(media);
   }
 
   setContent(text: string | null | undefined): void {
@@ -89,7 +43,7 @@ export class AddInputPageState extends ViewState {
   }
 
   toSelectArea(): void {
-    this.deps.openAreaPicker((node) => this.selectAreaPageCallback(node));
+    this.picker((node) => this.selectAreaPageCallback(node));
   }
 
   selectAreaPageCallback(node: AreaChoice): void {
@@ -98,102 +52,24 @@ export class AddInputPageState extends ViewState {
     this.update();
   }
 
-  toStart(): void {
-    if (this.voice) return;
-    if (this.recorder.start()) this.update();
-  }
-
-  async toStop(): Promise<void> {
-    if (!this.recorder.recording) return;
-    const note = await this.recorder.stop();
-    if (this.disposed) return;
-    if (note) this.voice = note;
-    this.update();
-  }
-
-  /** Listens to the recording; the box keeps its still icon. */
-  toPlay(): void {
-    if (!this.voice) return;
-    this.player ??= this.deps.createPlayer();
-    if (this.playUrl) this.deps.releaseUrl(this.playUrl);
-    this.playUrl = this.deps.fileUrl(this.voice);
-    void this.player.play(this.playUrl).catch(() => {});
-  }
-
-  toDetalisYuyin(): void {
-    this.voice = null;
-    this.voiceKey = null;
-    this.player?.stop();
-    this.update();
-  }
-
-  async toSubmit(): Promise<void> {
+  /** Checks text, then area; the note (if any) goes up before the post. */
+  toSubmit(): void {
     if (this.submitting) return;
-    if (this.content === '') return this.deps.toast(NEED_CONTENT);
-    if (!this.area) return this.deps.toast(NEED_AREA);
-    if (!this.voice) return this.toNewSubmit();
-    this.showOverlay();
-    this.voiceKey = null;
-    const id = this.upload.updateFileToOSS(this.voice.file, 'audio');
-    if (!id) return this.uploadFailed();
-    this.pendingId = id;
+    if (this.content === '') return Utils.showToast(NEED_CONTENT);
+    if (!this.area) return Utils.showToast(NEED_AREA);
+    this.startUploads((a) => this.toNewSubmit(a));
   }
 
-  /** Only the voice upload of the running submit continues it, once. */
-  onUploaded(kind: string, key: string, id: string): void {
-    if (this.disposed || kind !== 'audio' || id !== this.pendingId || !key.endsWith('mp3')) return;
-    this.pendingId = null;
-    this.voiceKey = key;
-    this.update();
-    void this.toNewSubmit();
+  protected async toNewSubmit(a: Attachments): Promise<boolean> {
+    const reply = await this.poster(this.area?.key, a.voiceKey, this.content);
+    if (reply === null || reply === undefined || typeof reply !== 'object') throw new Error('no reply');
+    if (reply.success === true) return true;
+    if (typeof reply.msg === 'string' && reply.msg !== '') Utils.showToast(reply.msg);
+    return false;
   }
 
-  onUploadFailed(_kind: string, id: string): void {
-    if (this.disposed || id !== this.pendingId) return;
-    this.uploadFailed();
-  }
-
-  private uploadFailed(): void {
-    this.pendingId = null;
-    this.hideOverlay();
-    this.deps.toast(UPLOAD_FAILED);
-    this.update();
-  }
-
-  async toNewSubmit(): Promise<void> {
-    if (this.posting) return;
-    this.posting = true;
-    // The save request shows its own overlay.
-    this.hideOverlay();
-    let reply: ReplyBody;
-    try {
-      reply = await this.deps.post(this.area?.key, this.voiceKey, this.content);
-    } catch {
-      this.posting = false;
-      if (!this.disposed) this.deps.toast(NO_REPLY);
-      return;
-    }
-    this.posting = false;
-    if (this.disposed) return;
-    if (reply?.success === true) {
-      this.callback?.();
-      this.deps.close(this.entry);
-      return;
-    }
-    const msg = reply?.msg;
-    if (typeof msg === 'string' && msg !== '') this.deps.toast(msg);
-    this.update();
-  }
-
-  private showOverlay(): void {
-    if (this.overlay) return;
-    this.overlay = true;
-    this.deps.showLoading();
-  }
-
-  private hideOverlay(): void {
-    if (!this.overlay) return;
-    this.overlay = false;
-    this.deps.hideLoading();
+  protected override afterSubmit(): void {
+    this.callback?.();
+    this.closeSelf();
   }
 }
