@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import type { ComponentType, ReactNode } from 'react';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { TabView } from '../../views/tab_view';
 import type { TabListState, TabListsPageState } from './tab_list_state';
@@ -34,6 +35,17 @@ export function TabListsPage<L extends TabListState>(props: {
         ))}
       </div>
       {tabs.map(([label, type], i) => (s.shown.has(i) ? <List key={type} label={label} hidden={i !== s.index} create={() => s.createList(type)} /> : null))}
+    </div>
+  );
+}
+
+/** One kept tab's list, refreshed by pulling down; hidden, not unmounted, while another tab shows. */
+export function TabList({ label, hidden, onRefresh, children }: { label: string; hidden: boolean; onRefresh: () => void; children: ReactNode }) {
+  return (
+    <div role="list" aria-label={label} hidden={hidden} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', display: hidden ? 'none' : 'block' }}>
+      <PullToRefresh onRefresh={async () => onRefresh()}>
+        <div style={{ paddingTop: 10, minHeight: '100%' }}>{children}</div>
+      </PullToRefresh>
     </div>
   );
 }
