@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
 import { useRouteEntry } from '../../../route/navigator_host';
 import { CustomAppBar } from '../../../views/custom_app_bar';
@@ -6,7 +5,7 @@ import { ScreenUtil } from '../../../views/screen_util';
 import '../duzuzurodov_assets';
 import { BaojinrizhiDetailsPageState, entryKind, type ExpandKind } from './baojinrizhi_details_page_state';
 import { RizhiListItem } from './rizhilist_item';
-import { Card, ImagesGrid, Row, TimelineEntry, ToggleRow, VoiceChip, centreTag, imageKeys, nameText, remarkOf, stepText, timeAfter, timeRight, txt, voiceOf } from './timeline_parts';
+import { Card, HandlingList, NodeBadge, PlaceEntry, Row, TimelineEntry, centreTag, firstNode, nameText, remarkOf, stepText, timeAfter, timeRight, txt } from './timeline_parts';
 
 type Rec = Record<string, unknown>;
 
@@ -26,13 +25,7 @@ export function BaojinrizhiDetailsPage({ item, callback }: { item: Rec; callback
           </button>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={async () => s._onRefresh()}>
-          <div role="list" aria-label="处理记录" style={{ paddingTop: 10, minHeight: '100%' }}>
-            {s.handleList.map((r, i) => getEntryBuild(s, r, i))}
-          </div>
-        </PullToRefresh>
-      </div>
+      <HandlingList onRefresh={() => s._onRefresh()}>{s.handleList.map((r, i) => getEntryBuild(s, r, i))}</HandlingList>
       {getButtomBuild(s, bottom)}
     </div>
   );
@@ -84,8 +77,6 @@ function getEntryBuild(s: BaojinrizhiDetailsPageState, r: Rec, i: number) {
 /** Kinds "1", "2", "3" and "8": the "地点" card that unfolds with its kind's switch. */
 function getCardEntry(s: BaojinrizhiDetailsPageState, r: Rec, i: number, kind: '1' | '2' | '3' | '8', last: boolean) {
   const sw: ExpandKind = kind === '3' || kind === '8' ? '38' : kind;
-  const open = s.expanded(sw);
-  const remark = remarkOf(r);
   const header =
     kind === '2' ? (
       <>
@@ -99,39 +90,26 @@ function getCardEntry(s: BaojinrizhiDetailsPageState, r: Rec, i: number, kind: '
         {timeRight(r.handleDate)}
       </>
     );
-  const hasContent = r.content !== null && r.content !== undefined;
   return (
-    <TimelineEntry key={i} kind={kind} last={last} header={header}>
-      <Card>
-        <ToggleRow label="地点" open={open} onToggle={() => s.toggle(sw)} />
-        {open && (
-          <>
-            <Row value={r.address} />
-            <Row label="时间" value={kind === '1' ? remark?.processTime : r.handleDate} />
-            {(kind !== '1' || hasContent) && <Row label="描述" value={r.content} />}
-            {kind !== '8' && getImagesBuild(s, remark)}
-            {kind !== '8' && getYuyinBuild(s, remark)}
-          </>
-        )}
-      </Card>
-    </TimelineEntry>
+    <PlaceEntry
+      key={i}
+      record={r}
+      kind={kind}
+      last={last}
+      header={header}
+      open={s.expanded(sw)}
+      onToggle={() => s.toggle(sw)}
+      showContent={kind !== '1' || (r.content !== null && r.content !== undefined)}
+      showMedia={kind !== '8'}
+      onTapPhoto={(k) => s.onTapPhoto(k)}
+      player={s}
+    />
   );
-}
-
-function getImagesBuild(s: BaojinrizhiDetailsPageState, remark: Rec | null) {
-  const keys = imageKeys(remark);
-  return keys ? <ImagesGrid keys={keys} onTap={(k) => s.onTapPhoto(k)} /> : null;
-}
-
-function getYuyinBuild(s: BaojinrizhiDetailsPageState, remark: Rec | null) {
-  const v = voiceOf(remark);
-  return v ? <VoiceChip duration={v.duration} playing={s.isPlayingKey(v.url)} onTap={() => s.toPlay(v.url)} /> : null;
 }
 
 /** Kind "5": the first task node, its status tag and, unfolded, its time and result. */
 function getHandleType5Build(s: BaojinrizhiDetailsPageState, r: Rec, i: number, last: boolean) {
-  const nodes = Array.isArray(r.alarmHandlerTaskNodeList) ? (r.alarmHandlerTaskNodeList as unknown[]) : [];
-  const node = nodes[0] && typeof nodes[0] === 'object' ? (nodes[0] as Rec) : null;
+  const node = firstNode(r);
   const header = (
     <>
       {nameText(r.handleUserName)}
@@ -139,16 +117,12 @@ function getHandleType5Build(s: BaojinrizhiDetailsPageState, r: Rec, i: number, 
     </>
   );
   if (!node) return <TimelineEntry key={i} kind="5" last={last} header={header} />;
-  const done = txt(node.status) === '8';
   const remark = remarkOf(node);
   return (
     <TimelineEntry key={i} kind="5" last={last} header={header}>
       <Card>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontSize: 14, fontWeight: 700 }}>{txt(node.securityUserName)}</span>
-          <span data-tag={done ? 'done' : 'open'} style={{ fontSize: 10, color: '#fff', background: done ? '#FF3B30' : '#DDDDDD', borderRadius: 2, padding: '0 4px', minWidth: 24, minHeight: 14 }}>
-            {done ? '已完成' : ''}
-          </span>
+          <NodeBadge node={node} />
           <button type="button" aria-expanded={s.showType5} onClick={() => s.toggle('5')} style={{ marginLeft: 'auto', border: 0, background: 'none', padding: 0, fontSize: 12, color: '#2099F4', cursor: 'pointer' }}>
             {s.showType5 ? '收起' : '展开'}
           </button>

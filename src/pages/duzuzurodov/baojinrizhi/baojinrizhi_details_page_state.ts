@@ -8,6 +8,7 @@ import { showTipChoiceDialog } from '../../home/tip_choice_dialog';
 import { openFankuiInputPage, openMessageDetailsPage, openPhotoView } from '../service_pages';
 import { Platform } from '../../../platform/platform';
 import type { AudioPlayer } from '../../../platform/audio_player';
+import { screenPlayback, type VoicePlayback } from '../voice_playback';
 
 export const CANCEL_QUESTION = '确定取消报警吗？';
 export const CANCEL_FAILED = '取消报警失败，请稍后再试';
@@ -68,9 +69,7 @@ export class BaojinrizhiDetailsPageState extends ViewState {
   showType38 = false;
   status = '9';
   groupId = '';
-  playUrl: string | null = null;
-  isPlaying = false;
-  readonly audioPlayer: AudioPlayer;
+  readonly playback: VoicePlayback;
   entry: RouteEntry | null = null;
   private cancelling = false;
 
@@ -80,22 +79,12 @@ export class BaojinrizhiDetailsPageState extends ViewState {
     private readonly deps: DetailsDeps = webDetailsDeps,
   ) {
     super();
-    this.audioPlayer = deps.createPlayer();
-    this.own(() => this.audioPlayer.release());
+    this.playback = screenPlayback(this, deps.createPlayer());
   }
 
   initState(): void {
     this.initData();
-    this.initAudioListener();
-  }
-
-  initAudioListener(): void {
-    this.own(
-      this.audioPlayer.onStateChanged((state) => {
-        this.isPlaying = state === 'playing';
-        this.update();
-      }),
-    );
+    this.own(this.playback.initAudioListener());
   }
 
   get controls() {
@@ -222,14 +211,12 @@ export class BaojinrizhiDetailsPageState extends ViewState {
 
   toPlay(key: string): void {
     Log.d('alarm details: play voice');
-    this.playUrl = key;
-    this.update();
-    void this.audioPlayer.play(Utils.imageHeadUrl + key).catch(() => {});
+    this.playback.toPlay(key);
   }
 
   /** A note shows as playing while the player plays and it is the one started last. */
   isPlayingKey(key: unknown): boolean {
-    return this.isPlaying && this.playUrl !== null && this.playUrl === key;
+    return this.playback.isPlayingKey(key);
   }
 
   onTapPhoto(keys: string[]): void {
@@ -240,9 +227,7 @@ export class BaojinrizhiDetailsPageState extends ViewState {
 /** The report entry's own state: folded or not, and its own player. */
 export class RizhiListItemState extends ViewState {
   expanded = false;
-  playingKey: string | null = null;
-  playing = false;
-  readonly audioPlayer: AudioPlayer;
+  readonly playback: VoicePlayback;
 
   constructor(
     readonly record: Record<string, unknown>,
@@ -250,36 +235,16 @@ export class RizhiListItemState extends ViewState {
     create: () => AudioPlayer = () => Platform.audioPlayers.create(),
   ) {
     super();
-    this.audioPlayer = create();
-    this.own(() => this.audioPlayer.release());
+    this.playback = screenPlayback(this, create());
   }
 
   initState(): void {
-    this.initAudioListener();
-  }
-
-  initAudioListener(): void {
-    this.own(
-      this.audioPlayer.onStateChanged((state) => {
-        this.playing = state === 'playing';
-        this.update();
-      }),
-    );
+    this.own(this.playback.initAudioListener());
   }
 
   toggle(): void {
     this.expanded = !this.expanded;
     this.update();
-  }
-
-  toPlay(key: string): void {
-    this.playingKey = key;
-    this.update();
-    void this.audioPlayer.play(Utils.imageHeadUrl + key).catch(() => {});
-  }
-
-  isPlayingKey(key: unknown): boolean {
-    return this.playing && this.playingKey !== null && this.playingKey === key;
   }
 
   onTapPhoto(keys: string[]): void {

@@ -1,9 +1,10 @@
+import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { Utils } from '../../../utils/utils';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 
-// Pieces of the alarm timeline shared by the details page and the report entry.
+// Pieces of the handling timeline shared by the alarm details, the task details and their report entries.
 
 export const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -106,4 +107,88 @@ export function voiceOf(remark: Record<string, unknown> | null): { url: string; 
   // A note without a stored key has nothing to play: no row.
   if (txt(m.url) === '') return null;
   return { url: txt(m.url), duration: m.duration };
+}
+
+type Rec = Record<string, unknown>;
+
+/** What plays a remark's note and says whether it is the one playing. */
+export interface NotePlayer {
+  isPlayingKey(key: unknown): boolean;
+  toPlay(key: string): void;
+}
+
+/** The scrolling timeline of handling records, refreshed by pulling down. */
+export function HandlingList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <PullToRefresh onRefresh={async () => onRefresh()}>
+        <div role="list" aria-label="处理记录" style={{ paddingTop: 10, minHeight: '100%' }}>
+          {children}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** A remark's pictures and voice note, each only when it has one. */
+export function RemarkMedia({ remark, onTapPhoto, player }: { remark: Rec | null; onTapPhoto: (keys: string[]) => void; player: NotePlayer }) {
+  const keys = imageKeys(remark);
+  const v = voiceOf(remark);
+  return (
+    <>
+      {keys && <ImagesGrid keys={keys} onTap={onTapPhoto} />}
+      {v && <VoiceChip duration={v.duration} playing={player.isPlayingKey(v.url)} onTap={() => player.toPlay(v.url)} />}
+    </>
+  );
+}
+
+/** Kinds "1", "2", "3" and "8": the "地点" card that unfolds with its kind's switch; which rows it holds is the caller's. */
+export function PlaceEntry(props: {
+  record: Rec;
+  kind: '1' | '2' | '3' | '8';
+  last: boolean;
+  header: ReactNode;
+  open: boolean;
+  onToggle: () => void;
+  showContent: boolean;
+  showMedia: boolean;
+  onTapPhoto: (keys: string[]) => void;
+  player: NotePlayer;
+}) {
+  const { record: r, kind } = props;
+  const remark = remarkOf(r);
+  return (
+    <TimelineEntry kind={kind} last={props.last} header={props.header}>
+      <Card>
+        <ToggleRow label="地点" open={props.open} onToggle={props.onToggle} />
+        {props.open && (
+          <>
+            <Row value={r.address} />
+            <Row label="时间" value={kind === '1' ? remark?.processTime : r.handleDate} />
+            {props.showContent && <Row label="描述" value={r.content} />}
+            {props.showMedia && <RemarkMedia remark={remark} onTapPhoto={props.onTapPhoto} player={props.player} />}
+          </>
+        )}
+      </Card>
+    </TimelineEntry>
+  );
+}
+
+/** The first task node of a kind "5" record, if it has one. */
+export function firstNode(r: Rec): Rec | null {
+  const nodes = Array.isArray(r.alarmHandlerTaskNodeList) ? (r.alarmHandlerTaskNodeList as unknown[]) : [];
+  return nodes[0] && typeof nodes[0] === 'object' ? (nodes[0] as Rec) : null;
+}
+
+/** A task node's handler and its tag, red and "已完成" once the node is done. */
+export function NodeBadge({ node }: { node: Rec }) {
+  const done = txt(node.status) === '8';
+  return (
+    <>
+      <span style={{ fontSize: 14, fontWeight: 700 }}>{txt(node.securityUserName)}</span>
+      <span data-tag={done ? 'done' : 'open'} style={{ fontSize: 10, color: '#fff', background: done ? '#FF3B30' : '#DDDDDD', borderRadius: 2, padding: '0 4px', minWidth: 24, minHeight: 14 }}>
+        {done ? '已完成' : ''}
+      </span>
+    </>
+  );
 }

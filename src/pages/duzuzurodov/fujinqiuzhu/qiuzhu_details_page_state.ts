@@ -1,6 +1,7 @@
 import { ViewState } from '../../../base/view_state';
 import { Platform } from '../../../platform/platform';
 import type { AudioPlayer } from '../../../platform/audio_player';
+import { screenPlayback, type VoicePlayback } from '../voice_playback';
 import { Log } from '../../../utils/log_util';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
@@ -144,9 +145,7 @@ export class QiuzhuDetailsPageState extends ViewState {
 /** One clue card: folded at first, with its own player. */
 export class XiansuoItemState extends ViewState {
   isOpen = false;
-  playingUrl: string | null = null;
-  isPlaying = false;
-  readonly audioPlayer: AudioPlayer;
+  readonly playback: VoicePlayback;
 
   constructor(
     readonly item: Record_,
@@ -154,21 +153,11 @@ export class XiansuoItemState extends ViewState {
     create: () => AudioPlayer,
   ) {
     super();
-    this.audioPlayer = create();
-    this.own(() => this.audioPlayer.release());
+    this.playback = screenPlayback(this, create());
   }
 
   initState(): void {
-    this.initAudioListener();
-  }
-
-  initAudioListener(): void {
-    this.own(
-      this.audioPlayer.onStateChanged((state) => {
-        this.isPlaying = state === 'playing';
-        this.update();
-      }),
-    );
+    this.own(this.playback.initAudioListener());
   }
 
   toggle(): void {
@@ -177,14 +166,11 @@ export class XiansuoItemState extends ViewState {
   }
 
   toPlay(url: string): void {
-    this.playingUrl = url;
-    this.update();
-    void this.audioPlayer.play(Utils.imageHeadUrl + url).catch(() => {});
+    this.playback.toPlay(url);
   }
 
   get animating(): boolean {
-    const v = voiceNote(this.item.voice);
-    return this.isPlaying && v !== null && this.playingUrl === v.url;
+    return this.playback.isPlayingKey(voiceNote(this.item.voice)?.url);
   }
 
   onTapPhoto(keys: string[]): void {

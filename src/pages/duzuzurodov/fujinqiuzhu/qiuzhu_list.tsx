@@ -1,5 +1,5 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
+import { TabList } from '../tab_lists_page';
 import { cutTitle, cutValue, distanceText, type QiuzhuListState, type Record_ } from './qiuzhu_list_state';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -7,11 +7,9 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function QiuzhuList({ create, label, hidden }: { create: () => QiuzhuListState; label: string; hidden: boolean }) {
   const s = useViewState(create);
   return (
-    <div role="list" aria-label={label} hidden={hidden} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', display: hidden ? 'none' : 'block' }}>
-      <PullToRefresh onRefresh={async () => s._onRefresh()}>
-        <div style={{ paddingTop: 10, minHeight: '100%' }}>{s.items.map((r, i) => getItemBuild(s, r, i))}</div>
-      </PullToRefresh>
-    </div>
+    <TabList label={label} hidden={hidden} onRefresh={() => s._onRefresh()}>
+      {s.items.map((r, i) => getItemBuild(s, r, i))}
+    </TabList>
   );
 }
 

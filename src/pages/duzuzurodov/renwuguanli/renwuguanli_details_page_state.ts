@@ -10,8 +10,11 @@ import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
+import { screenPlayback, type VoicePlayback } from '../voice_playback';
 import { openFankuiPage } from './open_details';
 import { alarmIdOf, barOf, finishType, finite, initialStatus, recordId, showPair, type Mode } from './renwu_logic';
+
+export { VoicePlayback } from '../voice_playback';
 
 type Rec = Record<string, unknown>;
 
@@ -61,34 +64,6 @@ export const webHandlingDeps: HandlingDeps = {
 const succeeded = (r: ReplyBody): boolean => !!r && typeof r === 'object' && r.success === true;
 const present = (v: unknown) => v !== null && v !== undefined;
 
-/** Playback of one owner's voice rows: one player, the key asked last, playing or not. */
-export class VoicePlayback {
-  playingUrl: string | null = null;
-  isPlaying = false;
-  constructor(
-    readonly audioPlayer: AudioPlayer,
-    private readonly changed: () => void,
-  ) {}
-
-  /** Subscribes to the player; returns the cancel. */
-  initAudioListener(): () => void {
-    return this.audioPlayer.onStateChanged((state) => {
-      this.isPlaying = state === 'playing';
-      this.changed();
-    });
-  }
-
-  toPlay(key: string): void {
-    this.playingUrl = key;
-    this.changed();
-    void this.audioPlayer.play(Utils.imageHeadUrl + key).catch(() => {});
-  }
-
-  isPlayingKey(key: unknown): boolean {
-    return this.isPlaying && this.playingUrl !== null && this.playingUrl === key;
-  }
-}
-
 export type OpenFlag = '1' | '2' | '38' | '5';
 
 /** The handling details of one task or alarm: the log, the status and what it allows. */
@@ -113,9 +88,7 @@ export class RenwuguanliDetailsPageState extends ViewState {
     private readonly deps: HandlingDeps = webHandlingDeps,
   ) {
     super();
-    const player = deps.createPlayer();
-    this.playback = new VoicePlayback(player, () => this.update());
-    this.own(() => player.release());
+    this.playback = screenPlayback(this, deps.createPlayer());
   }
 
   initState(): void {

@@ -1,11 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useViewState } from '../../../base/view_state';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../duzuzurodov_assets';
-import { RizhiListItemState } from '../baojinrizhi/baojinrizhi_details_page_state';
-import { Card, ImagesGrid, Row, TimelineEntry, ToggleRow, VoiceChip, centreTag, imageKeys, nameText, remarkOf, stepText, timeRight, txt, voiceOf } from '../baojinrizhi/timeline_parts';
+import { RizhiListItem } from '../baojinrizhi/rizhilist_item';
+import { Card, HandlingList, NodeBadge, PlaceEntry, RemarkMedia, Row, TimelineEntry, centreTag, firstNode, nameText, remarkOf, stepText, timeRight, txt } from '../baojinrizhi/timeline_parts';
 import { RenwuguanliDetailsPageState, type OpenFlag } from './renwuguanli_details_page_state';
 import { renwuEntryKind } from './renwu_logic';
 
@@ -32,13 +31,7 @@ export function RenwuguanliDetailsPage({ item, mode, callback }: { item: Rec; mo
           </>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={async () => s._onRefresh()}>
-          <div role="list" aria-label="处理记录" style={{ paddingTop: 10, minHeight: '100%' }}>
-            {s.handleList.map((r, i) => getEntryBuild(s, r, i))}
-          </div>
-        </PullToRefresh>
-      </div>
+      <HandlingList onRefresh={() => s._onRefresh()}>{s.handleList.map((r, i) => getEntryBuild(s, r, i))}</HandlingList>
       {getButtomBuild(s)}
     </div>
   );
@@ -110,53 +103,34 @@ function getEntryBuild(s: RenwuguanliDetailsPageState, r: Rec, i: number) {
 /** Kinds "1", "2", "3" and "8": the "地点" card, unfolded by its kind's flag. */
 function getPlaceEntry(s: RenwuguanliDetailsPageState, r: Rec, i: number, kind: '1' | '2' | '3' | '8', last: boolean) {
   const flag: OpenFlag = kind === '3' || kind === '8' ? '38' : kind;
-  const open = s.isOpen(flag);
-  const remark = remarkOf(r);
-  const hasContent = r.content !== null && r.content !== undefined;
   return (
-    <TimelineEntry key={i} kind={kind} last={last} header={header(r)}>
-      <Card>
-        <ToggleRow label="地点" open={open} onToggle={() => s.toggle(flag)} />
-        {open && (
-          <>
-            <Row value={r.address} />
-            <Row label="时间" value={kind === '1' ? remark?.processTime : r.handleDate} />
-            {kind !== '2' && hasContent && <Row label="描述" value={r.content} />}
-            {(kind === '2' || kind === '3') && getImagesBuild(s, remark)}
-            {(kind === '2' || kind === '3') && getYuyinBuild(s, remark)}
-          </>
-        )}
-      </Card>
-    </TimelineEntry>
+    <PlaceEntry
+      key={i}
+      record={r}
+      kind={kind}
+      last={last}
+      header={header(r)}
+      open={s.isOpen(flag)}
+      onToggle={() => s.toggle(flag)}
+      showContent={kind !== '2' && r.content !== null && r.content !== undefined}
+      showMedia={kind === '2' || kind === '3'}
+      onTapPhoto={(k) => s.onTapPhoto(k)}
+      player={s.playback}
+    />
   );
-}
-
-function getImagesBuild(s: RenwuguanliDetailsPageState, remark: Rec | null) {
-  const keys = imageKeys(remark);
-  return keys ? <ImagesGrid keys={keys} onTap={(k) => s.onTapPhoto(k)} /> : null;
-}
-
-function getYuyinBuild(s: RenwuguanliDetailsPageState, remark: Rec | null) {
-  const v = voiceOf(remark);
-  return v ? <VoiceChip duration={v.duration} playing={s.playback.isPlayingKey(v.url)} onTap={() => s.playback.toPlay(v.url)} /> : null;
 }
 
 /** Kind "5": the first task node with its badge; unfolded, its time, result, photos and note. */
 function getHandleType5Build(s: RenwuguanliDetailsPageState, r: Rec, i: number, last: boolean) {
-  const nodes = Array.isArray(r.alarmHandlerTaskNodeList) ? (r.alarmHandlerTaskNodeList as unknown[]) : [];
-  const node = nodes[0] && typeof nodes[0] === 'object' ? (nodes[0] as Rec) : null;
+  const node = firstNode(r);
   if (!node) return <TimelineEntry key={i} kind="5" last={last} header={header(r)} />;
-  const done = txt(node.status) === '8';
   const remark = remarkOf(node);
   const open = s.isOpen('5');
   return (
     <TimelineEntry key={i} kind="5" last={last} header={header(r)}>
       <Card>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ fontSize: 14, fontWeight: 700 }}>{txt(node.securityUserName)}</span>
-          <span data-tag={done ? 'done' : 'open'} style={{ fontSize: 10, color: '#fff', background: done ? '#FF3B30' : '#DDDDDD', borderRadius: 2, padding: '0 4px', minWidth: 24, minHeight: 14 }}>
-            {done ? '已完成' : ''}
-          </span>
+          <NodeBadge node={node} />
           <span style={{ fontSize: 12, color: '#999', flex: 1, minWidth: 0 }}>{txt(node.content)}</span>
           <button type="button" aria-expanded={open} onClick={() => s.toggle('5')} style={{ border: 0, background: 'none', padding: 0, fontSize: 12, color: '#2099F4', cursor: 'pointer' }}>
             {open ? '收起' : '展开'}
@@ -166,8 +140,7 @@ function getHandleType5Build(s: RenwuguanliDetailsPageState, r: Rec, i: number, 
           <>
             <Row label="时间" value={remark?.processTime} />
             {r.content !== null && r.content !== undefined && <Row label="描述" value={node.resultContent} />}
-            {getImagesBuild(s, remark)}
-            {getYuyinBuild(s, remark)}
+            <RemarkMedia remark={remark} onTapPhoto={(k) => s.onTapPhoto(k)} player={s.playback} />
           </>
         )}
       </Card>
@@ -175,38 +148,7 @@ function getHandleType5Build(s: RenwuguanliDetailsPageState, r: Rec, i: number, 
   );
 }
 
-/** Kind "6": its own fold and its own player, kept while scrolled away. */
+/** Kind "6": its own fold and its own player, kept while scrolled away; the task log shows no place row. */
 export function RenwulistItem({ item, index, handleList }: { item: Rec; index: number; handleList: unknown[] }) {
-  const s = useViewState(() => new RizhiListItemState(item));
-  const last = index === handleList.length - 1;
-  const remark = remarkOf(item);
-  const keys = imageKeys(remark);
-  const voice = voiceOf(remark);
-  const label = { marginTop: 10, fontSize: 12, color: '#999' } as const;
-  return (
-    <TimelineEntry kind="6" last={last} header={header(item)}>
-      <Card>
-        <ToggleRow label="描述" open={s.expanded} onToggle={() => s.toggle()} />
-        {s.expanded && (
-          <>
-            <Row value={item.content} />
-            {keys && (
-              <>
-                <div style={label}>图片</div>
-                <ImagesGrid keys={keys} onTap={(k) => s.onTapPhoto(k)} />
-              </>
-            )}
-            {voice && (
-              <>
-                <div style={label}>语音</div>
-                <VoiceChip duration={voice.duration} playing={s.isPlayingKey(voice.url)} onTap={() => s.toPlay(voice.url)} />
-              </>
-            )}
-            <Row label="时间" value={item.handleDate} />
-          </>
-        )}
-      </Card>
-    </TimelineEntry>
-  );
+  return <RizhiListItem record={item} index={index} list={handleList} withPlace={false} />;
 }
-

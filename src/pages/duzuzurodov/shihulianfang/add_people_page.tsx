@@ -1,10 +1,9 @@
 import { useViewState } from '../../../base/view_state';
 import { useRouteEntry } from '../../../route/navigator_host';
 import { CustomAppBar } from '../../../views/custom_app_bar';
-import { LabelledField, RoundButton } from './form_parts';
+import { LabelledField, RoundButton, TitleRow } from './form_parts';
 import type { GroupRecord } from './shihulianfang_logic';
 import { AddPeoplePageState } from './shihulianfang_page_state';
-import { headerRow, headerText } from './form_parts';
 import { webTenDefenseDeps } from './web_deps';
 
 /** One member of a group: added, edited or removed. */
@@ -15,14 +14,7 @@ export function AddPeoplePage({ lianfangItem, item, callback }: { lianfangItem: 
     <div data-page="AddPeoplePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={headerRow}>
-          <h1 style={headerText}>添加成员</h1>
-          {s.item && (
-            <button type="button" onClick={() => void s.toDelete()} style={{ border: 0, background: 'none', color: '#F0564A', fontSize: 16, cursor: 'pointer' }}>
-              删除
-            </button>
-          )}
-        </div>
+        <TitleRow title="添加成员" action={s.item ? '删除' : undefined} onAction={() => void s.toDelete()} actionColor="#F0564A" />
         <LabelledField label="成员名" hint="请输入成员名" value={s.name} onChange={(v) => s.set('name', v)} />
         <LabelledField label="成员电话" hint="请输入成员电话" inputMode="tel" value={s.phone} onChange={(v) => s.set('phone', v)} />
         <LabelledField label="成员关系" hint="请输入成员关系" value={s.relation} onChange={(v) => s.set('relation', v)} />

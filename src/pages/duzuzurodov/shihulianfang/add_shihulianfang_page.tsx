@@ -1,10 +1,9 @@
 import { useViewState } from '../../../base/view_state';
 import { useRouteEntry } from '../../../route/navigator_host';
 import { CustomAppBar } from '../../../views/custom_app_bar';
-import { formLabel, LabelledField, RoundButton } from './form_parts';
+import { formLabel, LabelledField, RoundButton, TitleRow } from './form_parts';
 import { graphemes, shown, type GroupRecord } from './shihulianfang_logic';
 import { AddShihulianfangPageState } from './shihulianfang_page_state';
-import { headerRow, headerText } from './form_parts';
 import { webTenDefenseDeps } from './web_deps';
 
 const circle = { width: 56, height: 56, borderRadius: 28, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 } as const;
@@ -18,9 +17,7 @@ export function AddShihulianfangPage({ item, callback }: { item?: GroupRecord | 
     <div data-page="AddShihulianfangPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="" background="#F7F7F7" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={headerRow}>
-          <h1 style={headerText}>新建十户联防</h1>
-        </div>
+        <TitleRow title="新建十户联防" />
         <LabelledField label="联防名" hint="请输入标题" value={s.name} onChange={(v) => s.setName(v)} />
         {s.known && getAddPeopleBuild(s)}
         <RoundButton onClick={() => void s.toSubmit()}>{s.buttonText}</RoundButton>

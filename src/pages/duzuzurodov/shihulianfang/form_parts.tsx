@@ -1,7 +1,35 @@
 import type { ReactNode } from 'react';
+import { CustomAppBar } from '../../../views/custom_app_bar';
+import { ScreenUtil } from '../../../views/screen_util';
+
 export const headerRow = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px 12px' } as const;
 export const headerText = { margin: 0, fontSize: 24, fontWeight: 600, color: '#000' } as const;
-import { ScreenUtil } from '../../../views/screen_util';
+
+type TitleProps = { title: string; action?: string; onAction?: () => void; actionColor?: string };
+
+/** The screen's big title, with a text action at the right when it has one. */
+export function TitleRow({ title, action, onAction, actionColor = '#2099F4' }: TitleProps) {
+  return (
+    <div style={headerRow}>
+      <h1 style={headerText}>{title}</h1>
+      {action && (
+        <button type="button" onClick={onAction} style={{ border: 0, background: 'none', color: actionColor, fontSize: 16, cursor: 'pointer' }}>
+          {action}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The bare app bar and the title row under it. */
+export function TitleHeader(props: TitleProps) {
+  return (
+    <>
+      <CustomAppBar title="" background="#F7F7F7" />
+      <TitleRow {...props} />
+    </>
+  );
+}
 
 export const formLabel = { margin: '16px 16px 8px', fontSize: 14, color: '#000' } as const;
 

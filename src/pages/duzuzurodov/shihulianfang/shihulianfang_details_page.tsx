@@ -1,11 +1,10 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
-import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
 import { shown, type GroupRecord } from './shihulianfang_logic';
 import { ShihulianfangDetailsPageState } from './shihulianfang_page_state';
-import { headerRow, headerText } from './form_parts';
+import { TitleHeader } from './form_parts';
 import { webTenDefenseDeps } from './web_deps';
 
 const grey = { fontSize: 14, color: '#999' } as const;
@@ -15,13 +14,7 @@ export function ShihulianfangDetailsPage({ item }: { item: GroupRecord }) {
   const s = useViewState(() => new ShihulianfangDetailsPageState(webTenDefenseDeps, item));
   return (
     <div data-page="ShihulianfangDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <CustomAppBar title="" background="#F7F7F7" />
-      <div style={headerRow}>
-        <h1 style={headerText}>联防日志</h1>
-        <button type="button" onClick={() => s.toPeoplePage()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, cursor: 'pointer' }}>
-          联防成员
-        </button>
-      </div>
+      <TitleHeader title="联防日志" action="联防成员" onAction={() => s.toPeoplePage()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <PullToRefresh onRefresh={() => s._onRefresh()}>

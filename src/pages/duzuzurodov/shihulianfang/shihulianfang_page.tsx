@@ -1,10 +1,9 @@
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
 import { Utils } from '../../../utils/utils';
-import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
-import { headerRow, headerText } from './form_parts';
+import { TitleHeader } from './form_parts';
 import { cutName, shown, type GroupRecord } from './shihulianfang_logic';
 import { ShihulianfangPageState } from './shihulianfang_page_state';
 import { webTenDefenseDeps } from './web_deps';
@@ -16,13 +15,7 @@ export function ShihulianfangPage() {
   const s = useViewState(() => new ShihulianfangPageState(webTenDefenseDeps));
   return (
     <div data-page="ShihulianfangPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <CustomAppBar title="" background="#F7F7F7" />
-      <div style={headerRow}>
-        <h1 style={headerText}>十户联防</h1>
-        <button type="button" onClick={() => s.toAdd()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, cursor: 'pointer' }}>
-          新建
-        </button>
-      </div>
+      <TitleHeader title="十户联防" action="新建" onAction={() => s.toAdd()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={() => s._onRefresh()}>
           <div role="list" aria-label="联防组" style={{ minHeight: 200 }}>

@@ -328,9 +328,8 @@ export class AddPeoplePageState extends ViewState {
 
 export const CALL_FAILED = '发起求助失败，请稍后再试';
 
-/** A group's defence log and its emergency call. */
-export class ShihulianfangDetailsPageState extends ViewState {
-  logList: GroupRecord[] = [];
+/** A screen of one group's list: loaded when it opens; only the latest reply counts, and no reply or no body keeps what is shown. */
+abstract class GroupListPageState extends ViewState {
   private latest = new Latest();
 
   constructor(
@@ -348,21 +347,35 @@ export class ShihulianfangDetailsPageState extends ViewState {
     void this.getData();
   }
 
-  getData(): Promise<void> {
-    return this.getLogList();
-  }
+  abstract getData(): Promise<void>;
 
-  async getLogList(): Promise<void> {
+  protected async loadList(request: (groupId: string) => Promise<ReplyBody>, apply: (list: GroupRecord[]) => void): Promise<void> {
     const ticket = this.latest.next();
     let reply: ReplyBody;
     try {
-      reply = await this.deps.api.logs(shown(this.item.id));
+      reply = await request(shown(this.item.id));
     } catch {
       return;
     }
     if (this.disposed || !this.latest.isLatest(ticket) || reply == null) return;
-    this.logList = resultList(reply);
+    apply(resultList(reply));
     this.update();
+  }
+}
+
+/** A group's defence log and its emergency call. */
+export class ShihulianfangDetailsPageState extends GroupListPageState {
+  logList: GroupRecord[] = [];
+
+  getData(): Promise<void> {
+    return this.getLogList();
+  }
+
+  getLogList(): Promise<void> {
+    return this.loadList(
+      (id) => this.deps.api.logs(id),
+      (list) => (this.logList = list),
+    );
   }
 
   _onRefresh(): Promise<void> {
@@ -392,39 +405,17 @@ export class ShihulianfangDetailsPageState extends ViewState {
 }
 
 /** The group's members, read only. */
-export class ShihulianfangPeoplePageState extends ViewState {
+export class ShihulianfangPeoplePageState extends GroupListPageState {
   memberList: GroupRecord[] = [];
-  private latest = new Latest();
-
-  constructor(
-    readonly deps: TenDefenseDeps,
-    readonly item: GroupRecord,
-  ) {
-    super();
-  }
-
-  override initState(): void {
-    this.initData();
-  }
-
-  initData(): void {
-    void this.getData();
-  }
 
   getData(): Promise<void> {
     return this.getPeopleList();
   }
 
-  async getPeopleList(): Promise<void> {
-    const ticket = this.latest.next();
-    let reply: ReplyBody;
-    try {
-      reply = await this.deps.api.members(shown(this.item.id));
-    } catch {
-      return;
-    }
-    if (this.disposed || !this.latest.isLatest(ticket) || reply == null) return;
-    this.memberList = resultList(reply);
-    this.update();
+  getPeopleList(): Promise<void> {
+    return this.loadList(
+      (id) => this.deps.api.members(id),
+      (list) => (this.memberList = list),
+    );
   }
 }

@@ -1,10 +1,9 @@
 import { useViewState } from '../../../base/view_state';
-import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
 import { shown, type GroupRecord } from './shihulianfang_logic';
 import { ShihulianfangPeoplePageState } from './shihulianfang_page_state';
-import { headerRow, headerText } from './form_parts';
+import { TitleHeader } from './form_parts';
 import { webTenDefenseDeps } from './web_deps';
 
 /** The group's members, read only. */
@@ -12,10 +11,7 @@ export function ShihulianfangPeoplePage({ item }: { item: GroupRecord }) {
   const s = useViewState(() => new ShihulianfangPeoplePageState(webTenDefenseDeps, item));
   return (
     <div data-page="ShihulianfangPeoplePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <CustomAppBar title="" background="#F7F7F7" />
-      <div style={headerRow}>
-        <h1 style={headerText}>联防成员</h1>
-      </div>
+      <TitleHeader title="联防成员" />
       <div role="list" aria-label="联防成员" style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px' }}>
         {s.memberList.map((m, i) => (
           <div role="listitem" key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, flex: 'none' }}>

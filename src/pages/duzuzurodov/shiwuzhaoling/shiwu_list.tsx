@@ -1,5 +1,5 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
+import { TabList } from '../tab_lists_page';
 import { cutValue, type Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
 import type { ShiwuListState } from './shiwu_list_state';
 
@@ -8,11 +8,9 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function ShiwuList({ create, label, hidden }: { create: () => ShiwuListState; label: string; hidden: boolean }) {
   const s = useViewState(create);
   return (
-    <div role="list" aria-label={label} hidden={hidden} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', display: hidden ? 'none' : 'block' }}>
-      <PullToRefresh onRefresh={async () => s._onRefresh()}>
-        <div style={{ paddingTop: 10, minHeight: '100%' }}>{s.items.map((r, i) => getQuanBuild(s, r, i))}</div>
-      </PullToRefresh>
-    </div>
+    <TabList label={label} hidden={hidden} onRefresh={() => s._onRefresh()}>
+      {s.items.map((r, i) => getQuanBuild(s, r, i))}
+    </TabList>
   );
 }
 

@@ -1,11 +1,9 @@
-import { ViewState } from '../../../base/view_state';
 import { Config } from '../../../config';
-import { Log } from '../../../utils/log_util';
-import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
-import { recordsOf, type Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
+import { NetUtils } from '../../../utils/net_utils';
+import { TabListState, TabListsPageState, type TabListOptions, type TabLoader, type TabOpener } from '../tab_list_state';
 
-export type ShiwuLoader = (type: string) => Promise<ReplyBody> | null;
-export type ShiwuOpener = (item: Record_, type: string, callback: () => void) => void;
+export type ShiwuLoader = TabLoader;
+export type ShiwuOpener = TabOpener;
 
 export const SHIWU_TABS: readonly (readonly [string, string])[] = [
   ['待招领', 'daizhaoling'],
@@ -18,86 +16,17 @@ const webLoader: ShiwuLoader = (type) => {
   return null;
 };
 
-/** One tab of found-item notices, all in one reply, kept while the screen lives. */
-export class ShiwuListState extends ViewState {
-  type = '';
-  items: Record_[] = [];
-  private generation = 0;
+const SHIWU_LIST: TabListOptions = { initialType: '', logName: 'lost-found list', updateOnLoad: true };
 
-  constructor(
-    readonly viewType: string,
-    private readonly load: ShiwuLoader = webLoader,
-    private readonly openDetails?: ShiwuOpener,
-  ) {
-    super();
-  }
-
-  initState(): void {
-    this.initData();
-  }
-
-  initData(): void {
-    this.getData(this.viewType);
-  }
-
-  getData(type: string): void {
-    this.type = type;
-    this.update();
-    const request = this.load(type);
-    if (!request) return;
-    const generation = ++this.generation;
-    void request.then(
-      (reply) => {
-        // Only the latest request's reply counts; no body keeps what is shown.
-        if (this.disposed || generation !== this.generation || reply === null || reply === undefined) return;
-        this.items = recordsOf(reply);
-        this.update();
-      },
-      () => Log.d(`lost-found list ${type}: no reply`),
-    );
-  }
-
-  _onRefresh(): void {
-    this.initData();
-  }
-
-  detailsCallback(): void {
-    if (!this.disposed) this.initData();
-  }
-
-  toDetails(item: Record_): void {
-    this.openDetails?.(item, this.type, () => this.detailsCallback());
+/** One tab of found-item notices. */
+export class ShiwuListState extends TabListState {
+  constructor(viewType: string, load: ShiwuLoader = webLoader, openDetails?: ShiwuOpener) {
+    super(viewType, load, openDetails, SHIWU_LIST);
   }
 }
 
-export class ShiwuzhaolingPageState extends ViewState {
-  readonly lists = new Map<string, ShiwuListState>();
-  index = 0;
-  readonly shown = new Set<number>([0]);
-
-  constructor(
-    private readonly load: ShiwuLoader = webLoader,
-    private readonly openDetails?: ShiwuOpener,
-  ) {
-    super();
-  }
-
-  createList(type: string): ShiwuListState {
-    const list = new ShiwuListState(type, this.load, this.openDetails);
-    this.lists.set(type, list);
-    list.own(() => {
-      if (this.lists.get(type) === list) this.lists.delete(type);
-    });
-    return list;
-  }
-
-  select(index: number): void {
-    this.index = index;
-    this.shown.add(index);
-    this.update();
-  }
-
-  fankuiCallback(): void {
-    for (const list of this.lists.values()) if (!list.disposed) list.initData();
+export class ShiwuzhaolingPageState extends TabListsPageState<ShiwuListState> {
+  constructor(load: ShiwuLoader = webLoader, openDetails?: ShiwuOpener) {
+    super((type) => new ShiwuListState(type, load, openDetails));
   }
 }

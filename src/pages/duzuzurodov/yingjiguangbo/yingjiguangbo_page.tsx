@@ -5,12 +5,11 @@ import { Platform } from '../../../platform/platform';
 import { lazyPage } from '../../../route/lazy_page';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
-import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../duzuzurodov_assets';
 import { storedUser } from '../shihulianfang/shihulianfang_page_state';
-import { headerRow, headerText } from '../shihulianfang/form_parts';
+import { TitleHeader } from '../shihulianfang/form_parts';
 import { boxWidth, isOwnRow, thinLineWidth } from './yingjiguangbo_logic';
 import { YingjiguangboPageState, type BroadcastListDeps } from './yingjiguangbo_page_state';
 
@@ -32,13 +31,7 @@ export function YingjiguangboPage() {
   const s = useViewState(() => new YingjiguangboPageState(webBroadcastListDeps));
   return (
     <div data-page="YingjiguangboPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
-      <CustomAppBar title="" background="#F7F7F7" />
-      <div style={headerRow}>
-        <h1 style={headerText}>应急广播</h1>
-        <button type="button" onClick={() => s.toPublish()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, cursor: 'pointer' }}>
-          发布
-        </button>
-      </div>
+      <TitleHeader title="应急广播" action="发布" onAction={() => s.toPublish()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={() => s._onRefresh()}>
           <div role="list" aria-label="广播列表" style={{ minHeight: 200, padding: '0 16px' }}>
