@@ -67,3 +67,21 @@ export function PhotoPicker({ s }: { s: AttachmentFormState }) {
 export function RecordingOverlay({ s }: { s: AttachmentFormState }) {
   return s.isRecording ? <RecordingBuild /> : null;
 }
+
+/** The white box with the form's description field; with `maxLength` it counts the characters typed. */
+export function DescriptionBox({ label, value, placeholder, onChange, maxLength }: { label: string; value: string; placeholder: string; onChange: (text: string) => void; maxLength?: number }) {
+  return (
+    <div style={{ margin: '0 16px', background: '#fff', borderRadius: 10, padding: 12 }}>
+      <textarea
+        aria-label={label}
+        rows={5}
+        maxLength={maxLength}
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ width: '100%', border: 0, outline: 'none', resize: 'none', fontSize: 16, fontFamily: 'inherit', background: 'transparent' }}
+      />
+      {maxLength !== undefined && <div style={{ textAlign: 'right', fontSize: 12, color: '#999' }}>{[...value].length + '/' + maxLength}</div>}
+    </div>
+  );
+}

@@ -2,7 +2,7 @@ import { useViewState } from '../../../base/view_state';
 import { useRouteEntry } from '../../../route/navigator_host';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
-import { PhotoPicker, RecordingOverlay, VoiceNoteSection } from './attachment_parts';
+import { DescriptionBox, PhotoPicker, RecordingOverlay, VoiceNoteSection } from './attachment_parts';
 import { FankuiInputPageState } from './fankui_input_page_state';
 
 const label = { margin: '16px 16px 8px', fontSize: 14, color: '#000' } as const;
@@ -18,18 +18,7 @@ export function FankuiInputPage({ item, type, callback }: { item: Record<string,
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: 40 }}>
         <h1 style={{ margin: '0 16px', fontSize: 20, fontWeight: 700, color: '#000' }}>{s.heading}</h1>
         <div style={label}>描述</div>
-        <div style={{ margin: '0 16px', background: '#fff', borderRadius: 10, padding: 12 }}>
-          <textarea
-            aria-label="描述"
-            rows={5}
-            maxLength={99}
-            value={s.description}
-            placeholder="请输入描述内容"
-            onChange={(e) => s.setDescription(e.target.value)}
-            style={{ width: '100%', border: 0, outline: 'none', resize: 'none', fontSize: 16, fontFamily: 'inherit', background: 'transparent' }}
-          />
-          <div style={{ textAlign: 'right', fontSize: 12, color: '#999' }}>{[...s.description].length}/99</div>
-        </div>
+        <DescriptionBox label="描述" value={s.description} placeholder="请输入描述内容" maxLength={99} onChange={(t) => s.setDescription(t)} />
         <div style={{ paddingLeft: 16 }}>
           <PhotoPicker s={s} />
         </div>

@@ -5,7 +5,7 @@ import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../duzuzurodov_assets';
-import { PhotoPicker, RecordingOverlay, VoiceNoteSection } from '../renwuguanli/attachment_parts';
+import { DescriptionBox, PhotoPicker, RecordingOverlay, VoiceNoteSection } from '../renwuguanli/attachment_parts';
 import { openSelectMapPage } from '../service_pages';
 import { TuwenbaojinPageState, postAlarmForm, type AlarmFormDeps } from './tuwenbaojin_page_state';
 
@@ -34,16 +34,7 @@ export function TuwenbaojinPage() {
       <CustomAppBar title="图文报警" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', paddingBottom: 40 }}>
         <div style={label}>详细说明</div>
-        <div style={{ margin: '0 16px', background: '#fff', borderRadius: 10, padding: 12 }}>
-          <textarea
-            aria-label="详细说明"
-            rows={5}
-            value={s.content}
-            placeholder="请输入详细说明"
-            onChange={(e) => s.setContent(e.target.value)}
-            style={{ width: '100%', border: 0, outline: 'none', resize: 'none', fontSize: 16, fontFamily: 'inherit', background: 'transparent' }}
-          />
-        </div>
+        <DescriptionBox label="详细说明" value={s.content} placeholder="请输入详细说明" onChange={(t) => s.setContent(t)} />
         <div style={{ paddingLeft: 16 }}>
           <PhotoPicker s={s} />
         </div>

@@ -3,7 +3,7 @@ import { RecordingBuild } from '../../../component/recording_build';
 import { useRouteEntry } from '../../../route/navigator_host';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
-import { VoiceNoteSection } from '../renwuguanli/attachment_parts';
+import { DescriptionBox, VoiceNoteSection } from '../renwuguanli/attachment_parts';
 import { formLabel, headerRow, headerText } from '../shihulianfang/form_parts';
 import { AddInputPageState } from './add_input_page_state';
 
@@ -21,16 +21,7 @@ export function AddInputPage({ callback }: { callback?: () => void }) {
         </div>
         <div style={{ position: 'relative' }}>
           <div style={formLabel}>详细说明</div>
-          <div style={{ margin: '0 16px', background: '#fff', borderRadius: 10, padding: 12 }}>
-            <textarea
-              aria-label="详细说明"
-              rows={5}
-              value={s.content}
-              placeholder="请输入详细说明"
-              onChange={(e) => s.setContent(e.target.value)}
-              style={{ width: '100%', border: 0, outline: 'none', resize: 'none', fontSize: 16, fontFamily: 'inherit', background: 'transparent' }}
-            />
-          </div>
+          <DescriptionBox label="详细说明" value={s.content} placeholder="请输入详细说明" onChange={(t) => s.setContent(t)} />
           <div style={formLabel}>语音</div>
           <div style={{ margin: '0 16px' }}>
             <VoiceNoteSection s={s} />
