@@ -36,7 +36,8 @@ const card = (page: Page, name: string) => page.getByRole('button', { name, exac
 const player = (page: Page) => page.getByTestId('video-player');
 const subTab = (page: Page, name: string) => page.getByRole('tablist', { name: '监控分类' }).getByRole('tab', { name });
 
-async function waitPlaying(page: Page, timeout = 25000) {
+// Streams are encoded live on first request, which a busy machine makes slow.
+async function waitPlaying(page: Page, timeout = 40000) {
   await page.locator('[data-testid="video-player"][data-player-state="playing"]').waitFor({ timeout });
 }
 
@@ -143,7 +144,7 @@ describe('monitoring tab', () => {
     await page.context().setOffline(false);
     await waitPlaying(page);
     expect(await logEntries('false')).toHaveLength(2);
-  });
+  }, 100000);
 
   it('searches, picks an area, pages through it, and plays a camera handed over from the map', async () => {
     const page = await openTab('13800000014');

@@ -80,14 +80,15 @@ export async function hold(page: Page, name: string, ms: number, opts: { dy?: nu
  * note holds enough sound to be played back however busy the machine is.
  */
 export async function holdFormVoice(page: Page, countedMs: number, soundMs = 800): Promise<void> {
-  await page.clock.install();
+  // The page's clock stands still while the sound is taken, then counts exactly.
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 60000);
   const box = await page.getByRole('button', { name: '按住说话上传语音' }).boundingBox();
   if (!box) throw new Error('no talk button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.getByText('录音中').waitFor();
-  // The counter stands still while the sound is taken, then counts exactly.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await page.waitForTimeout(soundMs); // the hold itself is what is recorded
   await page.clock.runFor(countedMs);
   await page.mouse.up();

@@ -1,5 +1,5 @@
 import { WebCrashReporter } from './crash_report/web';
-import { WebDownloader } from './downloader/web';
+import { LazyDownloader } from './downloader/lazy';
 import { WebOrientationLock } from './orientation/web';
 import { Platform } from './platform';
 import { WebLocationService } from './location/web';
@@ -36,7 +36,7 @@ export function installWebPlatform(): void {
     os: 'android',
     crash: new WebCrashReporter(),
     wechat: new WebWechatKit(),
-    downloader: new WebDownloader(),
+    downloader: new LazyDownloader(() => import('./downloader/web').then((m) => new m.WebDownloader())),
     orientation: new WebOrientationLock(),
     systemBars: new WebSystemBars(),
     locationKit: { async setIosKey() {}, async setLogging() {} },

@@ -1,49 +1,33 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { PushKitStreams, type PushKit, type RemoteMessage } from './index';
+import type { VendorPushPlugin } from './native_plugin';
 
-// The shell's vendor push kit, through its Capacitor plugin: calls pass
-// through, and the plugin's events feed the six streams.
-
-interface VendorPushPlugin {
-  getToken(): Promise<void>;
-  getInitialIntent(): Promise<{ intent: string | null }>;
-  getInitialNotification(): Promise<{ notification: RemoteMessage | null }>;
-  setAutoInitEnabled(o: { enabled: boolean }): Promise<{ result: string }>;
-  addListener(event: string, fn: (e: { value?: unknown; error?: unknown }) => void): Promise<PluginListenerHandle>;
-}
-
-const VendorPush = registerPlugin<VendorPushPlugin>('VendorPushKit');
-
-const events = [
-  ['token', 'tokenReceived', 'tokenError'],
-  ['intent', 'intentReceived', 'intentError'],
-  ['opened', 'notificationOpened', null],
-  ['message', 'messageReceived', 'messageError'],
-  ['sendStatus', 'sendStatus', 'sendError'],
-  ['localClick', 'localNotificationClick', 'localNotificationClickError'],
-] as const;
+// The shell's vendor push kit: calls pass through to its plugin, whose code
+// arrives after the first screen; its events feed the six streams.
 
 export class NativePushKit extends PushKitStreams implements PushKit {
   readonly available = true;
+  private readonly plugin: Promise<VendorPushPlugin>;
 
   constructor() {
     super();
-    for (const [stream, dataEvent, errorEvent] of events) {
-      void VendorPush.addListener(dataEvent, (e) => this.emit(stream, e.value));
-      if (errorEvent) void VendorPush.addListener(errorEvent, (e) => this.fail(stream, e.error));
-    }
+    this.plugin = import('./native_plugin').then((m) =>
+      m.bindVendorPush(
+        (s, v) => this.emit(s, v),
+        (s, e) => this.fail(s, e),
+      ),
+    );
   }
 
-  getToken(): Promise<void> {
-    return VendorPush.getToken();
+  async getToken(): Promise<void> {
+    return (await this.plugin).getToken();
   }
   async getInitialIntent(): Promise<string | null> {
-    return (await VendorPush.getInitialIntent()).intent;
+    return (await (await this.plugin).getInitialIntent()).intent;
   }
   async getInitialNotification(): Promise<RemoteMessage | null> {
-    return (await VendorPush.getInitialNotification()).notification;
+    return (await (await this.plugin).getInitialNotification()).notification;
   }
   async setAutoInitEnabled(on: boolean): Promise<string> {
-    return (await VendorPush.setAutoInitEnabled({ enabled: on })).result;
+    return (await (await this.plugin).setAutoInitEnabled({ enabled: on })).result;
   }
 }
