@@ -96,6 +96,30 @@ export async function holdFormVoice(page: Page, countedMs: number, soundMs = 800
   await page.getByRole('button', { name: '播放录音' }).waitFor();
 }
 
+/** A plain picture of one hue, as a camera photo would come. */
+async function huedPicture(page: Page, hue: number): Promise<Buffer> {
+  const b64 = await page.evaluate((hh) => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const g = c.getContext('2d')!;
+    g.fillStyle = `hsl(${hh}, 70%, 50%)`;
+    g.fillRect(0, 0, 320, 240);
+    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, hue);
+  return Buffer.from(b64, 'base64');
+}
+
+/** Picks `n` photos through a form's album button and waits for their tiles. */
+export async function addPhotos(page: Page, n: number): Promise<void> {
+  const files = [];
+  for (let i = 0; i < n; i++) files.push({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: await huedPicture(page, i * 90) });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '跳转相册选择图片' }).click();
+  await (await chooser).setFiles(files);
+  await page.waitForFunction((k) => document.querySelectorAll('.picked-image').length === k, n, { timeout: 10000 });
+}
+
 /** A small picture of our own, drawn on a canvas in the page. */
 export async function drawPicture(page: Page, type = 'image/png'): Promise<Buffer> {
   const b64 = await page.evaluate((t) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
-import { holdFormVoice } from './media_helpers';
+import { addPhotos, holdFormVoice } from './media_helpers';
 
 const h = setupHarness({ reset: true });
 const G = '/Vellarin-server/g/';
@@ -19,28 +19,6 @@ async function tasks(phone = '13800000001'): Promise<Page> {
 const cards = (page: Page) => page.getByRole('list', { name: '任务列表' }).getByRole('listitem');
 const header = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const top = (page: Page) => page.evaluate(() => (window as any).__app.routes().at(-1).name as string);
-
-async function picture(page: Page, hue: number): Promise<Buffer> {
-  const b64 = await page.evaluate((hh) => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 240;
-    const g = c.getContext('2d')!;
-    g.fillStyle = `hsl(${hh}, 70%, 50%)`;
-    g.fillRect(0, 0, 320, 240);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  }, hue);
-  return Buffer.from(b64, 'base64');
-}
-
-async function addPhotos(page: Page, n: number): Promise<void> {
-  const files = [];
-  for (let i = 0; i < n; i++) files.push({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: await picture(page, i * 90) });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '跳转相册选择图片' }).click();
-  await (await chooser).setFiles(files);
-  await page.waitForFunction((k) => document.querySelectorAll('.picked-image').length === k, n, { timeout: 10000 });
-}
 
 const puts = async () => (await h().log('/oss/')).filter((e) => e.method === 'PUT').map((e) => /(audio|image)\/[^/]+$/.exec(e.path)![0]);
 

@@ -1,5 +1,11 @@
+import { vi } from 'vitest';
+import { Application } from '../../../application';
+import { ApplicationEvent } from '../../../event/event_bus';
 import { FakeAudioPlayer } from '../../../platform/audio_player/fake';
+import { installFakePlatform } from '../../../platform/fakes';
 import type { LocalFile } from '../../../platform/media';
+import { Loading } from '../../../views/loading';
+import { ToastQueue } from '../../../views/toast';
 import type { AttachmentDeps, FormRecorder, FormUploader, RecordedNote, UploadHandlers } from './attachment_form_state';
 
 // Test doubles of the voice-note forms' uploader and recorder: uploads wait
@@ -85,4 +91,15 @@ export function fakeMedia(recorder = new FakeRecorder()) {
     fileUrl: (f) => 'blob:' + f.path,
   };
   return fakes;
+}
+
+/** A clean app for one form test: fake timers and platform, no routes, toasts, overlay or stored user. */
+export function resetFormTest(): void {
+  vi.useFakeTimers();
+  installFakePlatform();
+  ApplicationEvent.init();
+  Application.resetSp();
+  Application.navigator.reset();
+  ToastQueue.reset();
+  Loading.reset();
 }

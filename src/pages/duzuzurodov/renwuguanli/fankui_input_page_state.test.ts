@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../application';
-import { ApplicationEvent } from '../../../event/event_bus';
-import { installFakePlatform } from '../../../platform/fakes';
 import type { ReplyBody } from '../../../utils/net_utils';
 import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
-import { fakeMedia } from './attachment_fakes';
+import { fakeMedia, resetFormTest } from './attachment_fakes';
 import { NO_REPLY, UPLOAD_FAILED } from './attachment_form_state';
 import { FankuiInputPageState, NEED_DESCRIPTION, type FeedbackPost } from './fankui_input_page_state';
 
@@ -20,13 +17,7 @@ const poster = async (p: FeedbackPost): Promise<ReplyBody> => {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  installFakePlatform();
-  ApplicationEvent.init();
-  Application.resetSp();
-  Application.navigator.reset();
-  ToastQueue.reset();
-  Loading.reset();
+  resetFormTest();
   fakes = fakeMedia();
   posts = [];
   replies = [];

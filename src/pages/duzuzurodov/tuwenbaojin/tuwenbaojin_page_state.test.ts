@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../application';
-import { ApplicationEvent } from '../../../event/event_bus';
-import { installFakePlatform } from '../../../platform/fakes';
 import type { LocationFix } from '../../../platform/location';
 import type { ReplyBody } from '../../../utils/net_utils';
 import { MessageUtil } from '../../../utils/message_util';
@@ -9,7 +6,7 @@ import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
 import type { PlaceResult } from '../../function_page/select_map_page';
 import { PERMISSION_TEXT } from '../../../component/hold_to_talk';
-import { fakeMedia } from '../renwuguanli/attachment_fakes';
+import { fakeMedia, resetFormTest } from '../renwuguanli/attachment_fakes';
 import { NO_REPLY, UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
 import { NEED_CONTENT, NEED_PLACE, POSTED, TuwenbaojinPageState, type AlarmFormBody, type AlarmFormDeps } from './tuwenbaojin_page_state';
 
@@ -37,13 +34,7 @@ let fakes: ReturnType<typeof fakeMedia>;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  installFakePlatform();
-  ApplicationEvent.init();
-  Application.resetSp();
-  Application.navigator.reset();
-  ToastQueue.reset();
-  Loading.reset();
+  resetFormTest();
   MessageUtil.reset();
   MessageUtil.latitude = 30.5448;
   MessageUtil.longitude = 104.0664;

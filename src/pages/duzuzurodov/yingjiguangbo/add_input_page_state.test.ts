@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../application';
-import { ApplicationEvent } from '../../../event/event_bus';
-import { installFakePlatform } from '../../../platform/fakes';
 import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
-import { fakeMedia } from '../renwuguanli/attachment_fakes';
+import { fakeMedia, resetFormTest } from '../renwuguanli/attachment_fakes';
 import { NO_REPLY, UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
 import { AddInputPageState, NEED_AREA, NEED_CONTENT } from './add_input_page_state';
 
@@ -12,12 +10,7 @@ const village = { key: '510107001001', title: '清水河社区' };
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  installFakePlatform();
-  ApplicationEvent.init();
-  Application.navigator.reset();
-  ToastQueue.reset();
-  Loading.reset();
+  resetFormTest();
 });
 afterEach(() => vi.useRealTimers());
 
