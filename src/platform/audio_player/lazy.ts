@@ -1,19 +1,18 @@
 import type { AudioPlayer, AudioPlayerState, AudioPlayers } from './index';
+import { loadOnce } from '../load_once';
 
 // Loads the browser's player on first use, keeping it out of the first load.
 export class LazyAudioPlayers implements AudioPlayers {
-  private loading: Promise<AudioPlayers> | null = null;
+  private readonly loading: () => Promise<AudioPlayers>;
 
-  constructor(private readonly load: () => Promise<AudioPlayers>) {}
+  constructor(load: () => Promise<AudioPlayers>) {
+    this.loading = loadOnce(load);
+  }
 
   create(): AudioPlayer {
     const listeners = new Set<(s: AudioPlayerState) => void>();
     let released = false;
-    this.loading ??= this.load().catch((e) => {
-      this.loading = null;
-      throw e;
-    });
-    const player: Promise<AudioPlayer | null> = this.loading.then(
+    const player: Promise<AudioPlayer | null> = this.loading().then(
       (f) => {
         if (released) return null;
         const p = f.create();

@@ -1,4 +1,5 @@
 import type { CameraPlayer, CameraPlayerFactory, CameraPlayerState, PlayerOption } from './index';
+import { loadOnce } from '../load_once';
 
 // Keeps the browser player out of the first load: a player made before its
 // code has arrived records what it is told and hands it over once loaded.
@@ -76,15 +77,13 @@ class LazyCameraPlayer implements CameraPlayer {
 }
 
 export class LazyCameraPlayerFactory implements CameraPlayerFactory {
-  private factory: Promise<CameraPlayerFactory> | null = null;
+  private readonly factory: () => Promise<CameraPlayerFactory>;
 
-  constructor(private readonly load: Load) {}
+  constructor(load: Load) {
+    this.factory = loadOnce(load);
+  }
 
   create(): CameraPlayer {
-    this.factory ??= this.load().catch((e) => {
-      this.factory = null;
-      throw e;
-    });
-    return new LazyCameraPlayer(this.factory);
+    return new LazyCameraPlayer(this.factory());
   }
 }

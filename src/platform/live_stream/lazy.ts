@@ -1,24 +1,21 @@
 import type { LiveStream, MethodCallHandler } from './index';
+import { loadOnce } from '../load_once';
 
 // The browser half loads with the call page, not with the first load.
 export class LazyLiveStream implements LiveStream {
   private impl: LiveStream | null = null;
-  private loading: Promise<void> | null = null;
+  private readonly loading = loadOnce(() =>
+    import('./web').then((m) => {
+      this.impl = new m.WebLiveStream();
+    }),
+  );
 
   get supported(): boolean {
     return typeof RTCPeerConnection === 'function';
   }
 
   ready(): Promise<void> {
-    this.loading ??= import('./web')
-      .then((m) => {
-        this.impl = new m.WebLiveStream();
-      })
-      .catch((e) => {
-        this.loading = null;
-        throw e;
-      });
-    return this.loading;
+    return this.loading();
   }
 
   private get l(): LiveStream {

@@ -1,18 +1,13 @@
 import type { CompressOptions, LocalFile, MediaFiles } from './index';
+import { loadOnce } from '../load_once';
 
 // Loads the browser's file layer on first use, keeping it out of the first
 // load. Display addresses need nothing of it.
 export class LazyMediaFiles implements MediaFiles {
-  private impl: Promise<MediaFiles> | null = null;
+  private readonly get: () => Promise<MediaFiles>;
 
-  constructor(private readonly load: () => Promise<MediaFiles>) {}
-
-  private get(): Promise<MediaFiles> {
-    this.impl ??= this.load().catch((e) => {
-      this.impl = null;
-      throw e;
-    });
-    return this.impl;
+  constructor(load: () => Promise<MediaFiles>) {
+    this.get = loadOnce(load);
   }
 
   async temporaryDirectory(): Promise<string> {

@@ -1,17 +1,12 @@
 import type { PermissionKind, PermissionStatus, Permissions } from './index';
+import { loadOnce } from '../load_once';
 
 // The probes load on first use: nothing asks for a permission before sign-in.
 export class LazyPermissions implements Permissions {
-  private impl: Promise<Permissions> | null = null;
+  private readonly get: () => Promise<Permissions>;
 
-  constructor(private readonly load: () => Promise<Permissions>) {}
-
-  private get(): Promise<Permissions> {
-    this.impl ??= this.load().catch((e) => {
-      this.impl = null;
-      throw e;
-    });
-    return this.impl;
+  constructor(load: () => Promise<Permissions>) {
+    this.get = loadOnce(load);
   }
 
   async request(kinds: readonly PermissionKind[]): Promise<Record<string, PermissionStatus>> {
