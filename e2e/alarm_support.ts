@@ -4,9 +4,10 @@ import type { AppHarness } from './support';
 export const chengdu = { latitude: 30.5448, longitude: 104.0664 };
 
 /** Signs a demo user in as the sign-in screen does and opens the main page. */
-export async function signIn(h: AppHarness, page: Page, phone = '13800000001'): Promise<void> {
+export async function signIn(h: AppHarness, page: Page, phone = '13800000001', opts: { tab?: string; timeout?: number } = {}): Promise<void> {
+  const timeout = opts.timeout ?? 10000;
   await page.goto(h.url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout });
   await page.evaluate(async (p) => {
     const a = (window as any).__app;
     const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
@@ -14,7 +15,8 @@ export async function signIn(h: AppHarness, page: Page, phone = '13800000001'): 
     await a.Application.sp.flush();
     void a.NavigatorUtil.goMainPage();
   }, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
+  // The main page is up once the tab it opens on (or another chosen one) shows.
+  await page.getByRole('tab', { name: opts.tab ?? '我的' }).waitFor({ timeout });
 }
 
 /** Opens the services tab and waits until it shows. */

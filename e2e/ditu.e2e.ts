@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
+import { signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 
 /** The seed position (清水河社区) as the browser reports it (WGS-84). */
 const seed = { latitude: 30.5477, longitude: 104.0640 };
-
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto(h().url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
-    if (!r) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '地图' }).waitFor({ timeout: 10000 });
-}
 
 /** Signs in and opens the map tab; with the location granted it waits for the own position. */
 async function openMap(opts: { phone?: string; located?: boolean; serverPoints?: boolean } = {}): Promise<Page> {
@@ -26,7 +14,7 @@ async function openMap(opts: { phone?: string; located?: boolean; serverPoints?:
   // Tests that fire heartbeats themselves keep the chat server's answers to the asker alone.
   if (!opts.serverPoints) await h().control('/__standin/chat/points', { points: [] });
   const page = await h().newPage(located ? { permissions: ['geolocation'], geolocation: seed } : {});
-  await signIn(page, opts.phone);
+  await signIn(h(), page, opts.phone, { tab: '地图' });
   await page.getByRole('tab', { name: '地图' }).click();
   await page.getByTestId('map-cover').waitFor({ state: 'detached', timeout: 5000 });
   if (located) await page.getByRole('img', { name: '我的位置' }).waitFor({ timeout: 10000 });

@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
+import { signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 const chengdu = { latitude: 30.5481, longitude: 104.0641 };
 
-/** Signs the user in as the sign-in screen does and opens the main page. */
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto(h().url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 15000 });
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
-    if (!r) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
-}
-
 async function openTab(phone?: string, watchMs?: number): Promise<Page> {
   const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-  await signIn(page, phone);
+  await signIn(h(), page, phone, { timeout: 15000 });
   await page.evaluate(async (ms) => {
     const a = (window as any).__app;
     a.MessageUtil.address = '四川省成都市武侯区清水河社区';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts, waitToast } from './support';
+import { signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 
@@ -9,22 +10,9 @@ const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i}
 const LIST = '/Vellarin-server/g/friendsCircle/list/510107001001';
 const SAVE = '/Vellarin-server/g/friendsCircle/save';
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(h().url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
-    if (!r) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '家乡圈' }).waitFor({ timeout: 10000 });
-}
-
 async function openTab(phone = '13800000001'): Promise<Page> {
   const page = await h().newPage();
-  await signIn(page, phone);
+  await signIn(h(), page, phone, { tab: '家乡圈' });
   await page.getByRole('tab', { name: '家乡圈' }).click();
   return page;
 }

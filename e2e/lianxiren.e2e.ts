@@ -1,27 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setupHarness, waitToast } from './support';
+import { signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 const SAVE = '/Vellarin-server/g/emergency-contact/save';
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(h().url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
-    if (!r) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
-}
-
 /** The contacts page, from the mine tab's "联系人". */
 async function openContacts(phone = '13800000001'): Promise<Page> {
   const page = await h().newPage();
-  await signIn(page, phone);
+  await signIn(h(), page, phone);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('[data-tab="mine"]').getByText('联系人', { exact: true }).click();
   await page.locator('.lianxiren-page').waitFor();
@@ -217,7 +205,7 @@ describe('people directory', () => {
 describe('person card from a group chat', () => {
   it("another member's avatar opens the full card", async () => {
     const page = await h().newPage();
-    await signIn(page, '13800000001');
+    await signIn(h(), page, '13800000001');
     await h().control('/__standin/chat/relay', { asUser: '10004', groupId: 'g-qsh', content: '今晚巡逻改到八点', historyOnly: true });
     await page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: 'g-qsh', huihuaTitle: '清水河' }, null));
     await page.getByText('今晚巡逻改到八点').waitFor();

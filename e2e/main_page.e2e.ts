@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, toasts } from './support';
+import { signIn } from './alarm_support';
 
 const h = setupHarness();
 
 const chengdu = { latitude: 30.6, longitude: 104.04 };
-
-/** Opens the app, signs 13800000001 in by password as the sign-in screen does, and opens the main page. */
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto(h().url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
-    if (!r) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
-}
 
 const selectedTab = (page: Page) => page.getByRole('tablist', { name: '主页' }).locator('[role="tab"][aria-selected="true"]').textContent();
 
@@ -26,7 +13,7 @@ describe('main page', () => {
   it('password sign-in of 13800000001 reaches the five tabs, tab 0 shown first', async () => {
     await h().control('/__standin/reset', {});
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await signIn(page);
+    await signIn(h(), page);
     const labels = await page.getByRole('tablist', { name: '主页' }).getByRole('tab').allTextContents();
     expect(labels).toEqual(['监控', '地图', 'Vellarin+', '家乡圈', '我的']);
     await expect(selectedTab(page)).resolves.toBe('监控');
@@ -38,7 +25,7 @@ describe('main page', () => {
 
   it('keeps a tab state across switches; taps fire JiankongVideoPlayerStop; ToPlayVideo shows tab 0', async () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await signIn(page);
+    await signIn(h(), page);
     await page.locator('[data-tab="home"]').waitFor();
     await page.evaluate(async () => {
       (window as any).__heard = (await (window as any).__app.homeKit()).recordEvents();
@@ -77,7 +64,7 @@ describe('main page', () => {
 
   it('shows the red dot on "我的" while the stored conversations hold unread messages', async () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await signIn(page);
+    await signIn(h(), page);
     const dot = page.getByTestId('mine-dot');
     const seed = (counts: number[]) =>
       page.evaluate(async (c) => {
@@ -143,7 +130,7 @@ describe('main page', () => {
 
   it('asks for a second back press within 2 s before leaving', async () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await signIn(page);
+    await signIn(h(), page);
     await page.evaluate(() => {
       const a = (window as any).__app;
       a.Application.navigator.onRootBack = () => ((window as any).__left = true);
@@ -158,7 +145,7 @@ describe('main page', () => {
 
   it('hands a placed fix to messaging, converted to GCJ-02 with the address of the geocoding service', async () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-    await signIn(page);
+    await signIn(h(), page);
     await page.waitForFunction(() => (window as any).__app.MessageUtil.areaId === '510107', null, { timeout: 8000 });
     const pos = await page.evaluate(() => {
       const m = (window as any).__app.MessageUtil;
@@ -176,12 +163,12 @@ describe('main page', () => {
 
   it('toasts a fix that cannot be placed, and a refused permission every 10 s', async () => {
     const sea = await h().newPage({ permissions: ['geolocation'], geolocation: { latitude: 0.5, longitude: -30 } });
-    await signIn(sea);
+    await signIn(h(), sea);
     await sea.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('检测GPS位置信息权限是否开启!'), null, { timeout: 8000 });
     expect(await sea.evaluate(() => (window as any).__app.MessageUtil.latitude)).toBeNull();
 
     const refused = await h().newPage();
-    await signIn(refused);
+    await signIn(h(), refused);
     const count = () => refused.evaluate(() => (window as any).__app.ToastQueue.history.filter((t: string) => t === '需要开启定位权限!').length as number);
     await refused.waitForFunction(() => (window as any).__app.ToastQueue.history.includes('需要开启定位权限!'), null, { timeout: 8000 });
     const first = await count();
@@ -203,7 +190,7 @@ describe('main page', () => {
     page.on('request', (r) => {
       if (r.url().includes('/media/image/avatar-10001.png')) fetched.push(r.url());
     });
-    await signIn(page);
+    await signIn(h(), page);
     await page.getByRole('tab', { name: '我的' }).click();
     const img = page.locator('[data-testid="mine-avatar"] img[data-image]');
     await img.waitFor({ timeout: 8000 });

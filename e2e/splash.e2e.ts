@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
+import { signIn } from './alarm_support';
 
 const h = setupHarness();
 
@@ -12,26 +13,13 @@ async function atLogin(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
 }
 
-/** Signs in by password on the sign-in screen's path and opens the main page. */
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  await page.goto(h().url);
-  await atLogin(page);
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    if (!(await a.UserModel.instance.login(undefined, p, 'abc12345'))) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
-}
-
 const pages = (page: Page) => page.evaluate(() => (window as any).__app.routes().filter((r: any) => r.kind === 'page').map((r: any) => r.name) as string[]);
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__app.Application.sp.getString(k) as string | null, key);
 
 describe('splash screen and automatic sign-in', () => {
   it('a reload signs the stored user in again and opens the main page without the sign-in form', async () => {
     const page = await h().newPage(geo);
-    await signIn(page);
+    await signIn(h(), page);
     await h().control('/__standin/log', undefined, 'DELETE');
     const t0 = Date.now();
     await page.reload();
@@ -53,7 +41,7 @@ describe('splash screen and automatic sign-in', () => {
   it('after an automatic sign-in a type-"1" user\'s main client still uses "g/"', async () => {
     const page = await h().newPage(geo);
     await h().control('/__standin/log', undefined, 'DELETE');
-    await signIn(page, '13800000002');
+    await signIn(h(), page, '13800000002');
     const versionChecks = async () => (await h().log('/Vellarin-server/')).filter((e) => e.path.includes('version/lastVersionByType')).map((e) => e.path.split('/')[2]);
     // The sign-in screen's sign-in rebuilt the client on "c/" for this role.
     await expect.poll(versionChecks, { timeout: 5000 }).toEqual(['c']);
@@ -68,7 +56,7 @@ describe('splash screen and automatic sign-in', () => {
     ['"登录失败" without a usable reply', { path: LOGIN, method: 'POST', status: 502, reason: 'Bad Gateway', raw: 'bad gateway', contentType: 'text/html' }, '登录失败'],
   ])('a failed automatic sign-in shows %s and the sign-in screen, keeping the stored keys', async (_n, script, toast) => {
     const page = await h().newPage(geo);
-    await signIn(page);
+    await signIn(h(), page);
     await h().control('/__standin/script', script);
     await page.reload();
     await atLogin(page);
@@ -80,7 +68,7 @@ describe('splash screen and automatic sign-in', () => {
 
   it('the automatic WeChat sign-in opens the main page and keeps the fresh record and token', async () => {
     const page = await h().newPage(geo);
-    await signIn(page);
+    await signIn(h(), page);
     const old = await stored(page, 'accessToken');
     await page.evaluate(async () => {
       const sp = (window as any).__app.Application.sp;
@@ -106,7 +94,7 @@ describe('splash screen and automatic sign-in', () => {
 
   it('a refused automatic WeChat sign-in opens the sign-in screen without a toast', async () => {
     const page = await h().newPage(geo);
-    await signIn(page);
+    await signIn(h(), page);
     await page.evaluate(async () => {
       const sp = (window as any).__app.Application.sp;
       sp.setString('loginType', 'wx');
