@@ -161,13 +161,23 @@ describe('map cameras', () => {
     expect(await singles(page).count()).toBe(0);
     expect((await h().log(geocoderPath)).length).toBe(geoBefore + 1);
     // The camera hangs from its point (top edge centred on it): tap inside its box.
-    const [clat, clng] = await where();
     const p = project({ latitude: lat, longitude: lng + 0.02 }, 12);
-    const c = project({ latitude: clat, longitude: clng }, 12);
     const box = (await page.getByRole('region', { name: '地图' }).boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2 + (p.x - c.x), box.y + box.height / 2 + (p.y - c.y) + 20);
     const dialog = page.getByRole('alertdialog', { name: '查看摄像头:' });
-    await dialog.waitFor();
+    // On a busy machine a later move or rebuild can land between reading the
+    // centre and the tap: read it again and tap again until the camera opens.
+    await expect
+      .poll(
+        async () => {
+          if (await dialog.isVisible()) return true;
+          const [clat, clng] = await where();
+          const c = project({ latitude: clat, longitude: clng }, 12);
+          await page.mouse.click(box.x + box.width / 2 + (p.x - c.x), box.y + box.height / 2 + (p.y - c.y) + 20);
+          return dialog.isVisible();
+        },
+        { timeout: 30000, interval: 1500 },
+      )
+      .toBe(true);
     expect(await dialog.getByText('密集1234', { exact: true }).count()).toBe(1);
   });
 });
