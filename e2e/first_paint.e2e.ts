@@ -19,6 +19,10 @@ function layout(page: Page) {
   });
 }
 
+function bodyFont(page: Page) {
+  return page.evaluate(() => getComputedStyle(document.body).fontFamily);
+}
+
 async function withContext<T>(opts: Record<string, unknown>, run: (page: Page) => Promise<T>): Promise<T> {
   const ctx: BrowserContext = await h().browser.newContext({ ...device, ...opts });
   try {
@@ -36,9 +40,10 @@ describe('first paint', () => {
       await expect(page.getByText('全民发动警民联防').isVisible()).resolves.toBe(true);
       await expect(page.locator('.splash-logo svg').isVisible()).resolves.toBe(true);
       expect(await page.locator('#root').innerHTML()).toBe('');
-      return layout(page);
+      return { ...(await layout(page)), font: await bodyFont(page) };
     });
-    expect(still.logo[2]).toBeCloseTo(375 * 0.9, 0);
+    const { font: pageFont, ...stillLayout } = still;
+    expect(stillLayout.logo[2]).toBeCloseTo(375 * 0.9, 0);
 
     await withContext({}, async (page) => {
       // Hold the app's script back: the splash is already drawn without it.
@@ -54,19 +59,22 @@ describe('first paint', () => {
       await page.goto(h().url, { waitUntil: 'commit' });
       await scriptAsked;
       await page.getByText('群防群治 共创平安').waitFor();
-      expect(await layout(page)).toEqual(still);
+      expect(await layout(page)).toEqual(stillLayout);
       expect(await page.evaluate(() => document.getElementById('boot-splash') !== null && document.querySelector('#root')!.childElementCount === 0)).toBe(true);
       release();
 
       // The React splash stands where the page's one stood.
       await page.locator('[data-route="/"] .splash').waitFor();
       expect(await page.locator('#boot-splash').count()).toBe(0);
-      expect(await layout(page)).toEqual(still);
+      expect(await layout(page)).toEqual(stillLayout);
 
       await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
       await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor({ timeout: 5000 });
       expect(await page.getByLabel('手机号').isEditable()).toBe(true);
       expect(await page.locator('.splash').count()).toBe(0);
+      // With the app's styles loaded the text keeps the page's font stack, whatever fonts the machine has.
+      expect(await bodyFont(page)).toBe(pageFont);
+      expect(await page.getByLabel('手机号').evaluate((el) => getComputedStyle(el).fontFamily)).toBe(pageFont);
     });
   });
 });
