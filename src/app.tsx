@@ -4,7 +4,7 @@ import { Application } from './application';
 import { NavigatorHost } from './route/navigator_host';
 import { ToastHost } from './views/toast';
 import { SplashPage } from './pages/splash_page';
-import { Routes } from './route/routes';
+import { Routes } from './route/route_names';
 
 /** The app object: one navigation stack whose first screen is the splash. */
 export function MyApp() {

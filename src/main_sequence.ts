@@ -40,6 +40,10 @@ export async function main1(start: () => void): Promise<void> {
   void Platform.systemBars.setDarkIcons().catch(reportError);
   await Platform.locationKit.setLogging(false);
   initData();
+  // The lower layers never import the screens or the table: the router goes
+  // to Application here, and the first screens' modules have installed the
+  // rest as they loaded (the request overlay from views/loading.tsx, the
+  // sign-in operations of Utils from provider/user_model.ts).
   const router = new Router();
   Routes.configureRoutes(router);
   Application.router = router;

@@ -4,8 +4,7 @@ import { ApplicationEvent } from '../event/event_bus';
 import { LogOut } from '../event/event_model';
 import type { BuildContext } from '../route/router';
 import { Log, redact } from '../utils/log_util';
-import { Utils } from '../utils/utils';
-import { Loading } from '../views/loading';
+import { ToastQueue } from '../utils/toast_queue';
 import { HttpApi } from './http_api';
 import { CancelToken, HttpClient, HttpError, type HttpReply } from './http_client';
 import { AuthInterceptor } from './interceptors';
@@ -48,6 +47,18 @@ export function mainClientOptions(baseUrl: string | undefined) {
   return { baseUrl, connectTimeoutMs: 15000, receiveTimeoutMs: 15000 };
 }
 
+/** The busy overlay requests show; the view layer installs it (`Loading`). */
+export interface RequestOverlay {
+  showLoading(context: BuildContext): void;
+  hideLoading(context: BuildContext): void;
+}
+
+let overlay: RequestOverlay | undefined;
+
+export function installRequestOverlay(o: RequestOverlay): void {
+  overlay = o;
+}
+
 /**
  * Shows the overlay when asked and arms the guard (GET and POST); the
  * returned function cancels the guard and hides the overlay at the end.
@@ -55,17 +66,17 @@ export function mainClientOptions(baseUrl: string | undefined) {
 export function overlayFor(context: BuildContext, isShowLoading: boolean, guarded: boolean, hideAlways: boolean): () => void {
   let guard: ReturnType<typeof setTimeout> | null = null;
   if (isShowLoading) {
-    Loading.showLoading(context);
+    overlay?.showLoading(context);
     if (guarded)
       guard = setTimeout(() => {
         guard = null;
-        Loading.hideLoading(context);
+        overlay?.hideLoading(context);
       }, LOADING_GUARD_MS);
   }
   return () => {
     if (guard !== null) clearTimeout(guard);
     guard = null;
-    if (isShowLoading || hideAlways) Loading.hideLoading(context);
+    if (isShowLoading || hideAlways) overlay?.hideLoading(context);
   };
 }
 
@@ -134,7 +145,7 @@ export class NetUtilsCore {
   static _reLogin(): void {
     setTimeout(() => {
       ApplicationEvent.event.fire(new LogOut('im'));
-      Utils.showToast('登录信息过期，请重新登录', { gravity: 'center' });
+      ToastQueue.show('登录信息过期，请重新登录', 'center');
     }, RELOGIN_DELAY_MS);
   }
 

@@ -8,6 +8,10 @@ import { Utils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
 import { recordOf, text, userTypeOf } from './user_record';
 
+// Utils signs in through the sign-in operations; they need the second
+// client, so they load on first use, out of the first load.
+Utils.installSignIn(() => import('./sign_in'));
+
 export type SignInKind = 'password' | 'wx' | string;
 
 /** The signed-in user as the sign-in screens and the splash screen see it. */

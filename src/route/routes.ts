@@ -1,17 +1,10 @@
 import type { Router } from './router';
 import * as h from './route_handles';
 import { Log } from '../utils/log_util';
+import { Routes as RouteNames } from './route_names';
 
-export class Routes {
-  static readonly root = '/';
-  static readonly login = '/login';
-  static readonly home = '/home';
-  static readonly forgetPassword = '/forget_password_code';
-  static readonly forgetPasswordAffirm = '/forget_password_affirm';
-  static readonly mineSetting = '/mine_setting';
-  static readonly mineWebview = '/mine_webview';
-  static readonly mineOpinionAdvice = '/mine_opinion_advice';
-
+/** The route table: the names, and the screen each one opens. Only start-up imports it. */
+export class Routes extends RouteNames {
   static configureRoutes(router: Router): void {
     router.notFoundHandler = (context, params) => {
       Log.d('ROUTE WAS NOT FOUND !!!');

@@ -1,7 +1,7 @@
 import { Config } from '../config';
 import { Platform } from '../platform/platform';
 import { Log } from './log_util';
-import { Utils } from './utils';
+import { ToastQueue } from './toast_queue';
 
 // Hand-offs to other apps: the dialler, the browser and the map apps.
 
@@ -28,7 +28,7 @@ export function webAddress(url: string): string | null {
 }
 
 function toast(text: string): void {
-  Utils.showToast(text);
+  ToastQueue.show(text, 'bottom');
 }
 
 async function launch(url: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { Application } from '../application';
-import { Routes } from '../route/routes';
+import { Routes } from '../route/route_names';
 import type { BuildContext } from '../route/router';
 
 export class NavigatorUtil {

@@ -3,7 +3,7 @@ import { Application } from '../application';
 import { Config } from '../config';
 import { HttpApi } from '../net/http_api';
 import type { BuildContext } from '../route/router';
-import { ToastQueue, type ToastGravity } from '../views/toast';
+import { ToastQueue, type ToastGravity } from './toast_queue';
 import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
 import { LaunchUtils } from './launch_utils';
 import type { LocalFile } from '../platform/media';
@@ -11,8 +11,17 @@ import type { User } from '../model/user';
 import { Platform } from '../platform/platform';
 import type { HostChannel } from '../platform/host_channel';
 
-// The sign-in operations need the second client, which needs Utils: loaded on first use.
-const signIn = () => import('../provider/sign_in');
+/** The sign-in operations `Utils` hands on to; the sign-in provider installs them. */
+export interface SignInOps {
+  utilsLogin(context: BuildContext, phone: string, password: string, notShowToast?: boolean): Promise<User | undefined>;
+  utilsLoginWx(context: BuildContext, key: string): Promise<User | undefined>;
+  utilsSaveUserInfo(result: User, phone: string, password: string): void;
+}
+
+// The sign-in provider (provider/user_model.ts) installs a loader of them
+// when it loads; start-up loads it before the first screen.
+let signInOps: (() => Promise<SignInOps>) | null = null;
+const signIn = (): Promise<SignInOps> => signInOps!();
 
 const PHONE = /^1([345678][0-9]|4[579]|66|7[0135678]|9[89])[0-9]{8}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20|(3\d))\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
@@ -130,6 +139,11 @@ export class Utils {
     for (const key of ['phone', 'pwd', 'user', 'accessToken', 'userId', 'userType']) Application.sp.remove(key);
     // The next account on this page must not see this one's review areas.
     Utils.userAreaShenghtList = [];
+  }
+
+  /** The sign-in provider hands `Utils` its sign-in operations. */
+  static installSignIn(load: () => Promise<SignInOps>): void {
+    signInOps = load;
   }
 
   static reset(): void {

@@ -2,6 +2,7 @@ import { Application } from '../application';
 import type { RouteEntry } from '../route/navigator';
 import type { BuildContext } from '../route/router';
 import { Spinner } from './spinner';
+import { installRequestOverlay } from '../net/request_core';
 
 /** The global busy overlay; one flag keeps it from ever stacking. */
 export class Loading {
@@ -30,6 +31,9 @@ export class Loading {
     Loading.entry = null;
   }
 }
+
+// Requests show this overlay from the moment the views load; start-up installs it too.
+installRequestOverlay(Loading);
 
 function LoadingView() {
   return (
