@@ -11,7 +11,6 @@ import ts from 'typescript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const srcDir = path.join(root, 'src');
-const src = srcDir;
 
 // The layer order, top first; a module may import its own layer or any
 // layer below it. Folders decide a file's layer; the few files named on
@@ -146,7 +145,8 @@ function importsOf(file) {
 // first load that way; neither runs at load time.
 const inCycles = (e) => e.kind === 'import' || e.kind === 'export from';
 
-export function check() {
+/** Checks the tree under `src` (the app's src/ unless told). */
+export function check(src = srcDir) {
   const files = walk(src).filter((f) => !isTest(path.relative(src, f)));
   const rel = (f) => path.relative(src, f).split(path.sep).join('/');
   const edges = new Map();
