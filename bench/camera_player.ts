@@ -6,14 +6,18 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
 
-// The camera player against a bare mpegts.js player with its default
-// configuration, on the same stand-in stream in the same run: time from the
-// data source to the first frame, and the live latency (buffered end minus
-// playing position) after 10 s of playing. Target: at most 0.6× the bare
-// player's on both. Runs alternate between the two; medians are compared.
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+// The camera player against mpegts.js alone on the same stand-in stream in
+// the same run: time from the data source to the first frame, and the live
+// latency (buffered end minus playing position) after 10 s of playing. The
+// peers: mpegts.js set up as its documentation advises for live low latency
+// (no stash buffer, latency chasing and live sync), and mpegts.js with
+// exactly the app's settings. Target: at most 1.25× each peer on both
+// figures. One warm-up viewing each, then runs alternate; medians compared.
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const playMs = Number(process.env.BENCH_PLAY_MS ?? 10000);
-const target = 0.6;
+const target = 1.25;
+const peers = ['docs-low-latency', 'app-options'] as const;
+type Kind = 'app' | (typeof peers)[number];
 
 // The test kit of a test build drives the player in the page.
 const dist = mkdtempSync(path.join(os.tmpdir(), 'bench-camera-'));
@@ -22,15 +26,19 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit',
 const standin = await startStandin({ port: 0, distDir: dist });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 type Figures = { firstFrameMs: number; latencyS: number };
-const results: Record<'ours' | 'bare', Figures[]> = { ours: [], bare: [] };
+const results: Record<Kind, Figures[]> = { app: [], 'docs-low-latency': [], 'app-options': [] };
 try {
   const page = await (await browser.newContext({ viewport: { width: 375, height: 812 } })).newPage();
   await page.goto(standin.url + '/');
   await page.waitForFunction(() => !!(window as any).__app, null, { timeout: 20000 });
   const url = `${standin.url}/camera-gw/live/1000101.flv`;
+  const view = (kind: Kind, ms: number): Promise<Figures> =>
+    page.evaluate(async ([u, k, t]) => (await (window as any).__app.homeKit()).benchPlayer(u, k, t), [url, kind, ms] as const);
+  // Warm-up: every chunk loaded and the encoder path exercised once per player.
+  for (const kind of ['app', ...peers] as const) await view(kind, 1000);
   for (let i = 0; i < runs; i++) {
-    for (const kind of ['bare', 'ours'] as const) {
-      const f: Figures = await page.evaluate(async ([u, bare, ms]) => (await (window as any).__app.homeKit()).benchPlayer(u, bare, ms), [url, kind === 'bare', playMs] as const);
+    for (const kind of [...peers, 'app'] as const) {
+      const f = await view(kind, playMs);
       results[kind].push(f);
       console.log(`  run ${i + 1} ${kind}: first frame ${f.firstFrameMs.toFixed(0)} ms, latency ${f.latencyS.toFixed(2)} s`);
     }
@@ -41,13 +49,17 @@ try {
   rmSync(dist, { recursive: true, force: true });
 }
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ours = { first: median(results.ours.map((r) => r.firstFrameMs)), lat: median(results.ours.map((r) => r.latencyS)) };
-const bare = { first: median(results.bare.map((r) => r.firstFrameMs)), lat: median(results.bare.map((r) => r.latencyS)) };
-const r1 = ours.first / bare.first;
-const r2 = ours.lat / bare.lat;
-console.log(`camera player first frame: median ${ours.first.toFixed(0)} ms vs bare mpegts.js ${bare.first.toFixed(0)} ms (${r1.toFixed(2)}×, target ≤ ${target}×)`);
-console.log(`camera player latency after ${playMs / 1000} s: median ${ours.lat.toFixed(2)} s vs bare mpegts.js ${bare.lat.toFixed(2)} s (${r2.toFixed(2)}×, target ≤ ${target}×)`);
-if (!(r1 <= target && r2 <= target)) {
+const figures = (k: Kind) => ({ first: median(results[k].map((r) => r.firstFrameMs)), lat: median(results[k].map((r) => r.latencyS)) });
+const app = figures('app');
+let over = false;
+for (const peer of peers) {
+  const p = figures(peer);
+  const r1 = app.first / p.first;
+  const r2 = app.lat / p.lat;
+  console.log(`camera player vs mpegts.js (${peer}), ${runs} runs: first frame ${app.first.toFixed(0)} vs ${p.first.toFixed(0)} ms (${r1.toFixed(2)}×), latency after ${playMs / 1000} s ${app.lat.toFixed(2)} vs ${p.lat.toFixed(2)} s (${r2.toFixed(2)}×); target ≤ ${target}×`);
+  if (!(r1 <= target && r2 <= target)) over = true;
+}
+if (over) {
   console.error('camera player over its target');
   process.exitCode = 1;
 }

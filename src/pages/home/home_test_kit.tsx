@@ -2,7 +2,7 @@ import { Application } from '../../application';
 import { ApplicationEvent } from '../../event/event_bus';
 import { HomeLogin, JiankongVideoPlayerStop, RePlayVideo, ToPlayVideo } from '../../event/event_model';
 import { Platform } from '../../platform/platform';
-import { loadMpegts } from '../../platform/camera_player/engines';
+import { flvMediaSource, flvPlayerConfig, loadMpegts } from '../../platform/camera_player/engines';
 import { VideoPlayer, VideoPlayerState } from './component/video_player';
 import { CAMERA_OPTIONS } from './component/video_player_state';
 import { StateKey } from './state_key';
@@ -64,18 +64,38 @@ async function latencyAfter(v: HTMLVideoElement, ms: number): Promise<number> {
   return b.length ? b.end(b.length - 1) - v.currentTime : NaN;
 }
 
-/** The app's camera player, or a bare mpegts.js player with its defaults, on one address. */
-export async function benchPlayer(url: string, bare: boolean, playMs = 10000): Promise<PlayerFigures> {
+/** Who plays: the app's camera player, or mpegts.js alone set up as its docs advise for live low latency, or with the app's own settings. */
+export type BenchPeer = 'app' | 'docs-low-latency' | 'app-options';
+
+function videoIn(box: HTMLElement): Promise<HTMLVideoElement> {
+  const found = box.querySelector('video');
+  if (found) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      const v = box.querySelector('video');
+      if (!v) return;
+      watch.disconnect();
+      resolve(v);
+    });
+    watch.observe(box, { childList: true, subtree: true });
+  });
+}
+
+/** One viewing of an address, from setting the source to the first frame, then the latency after a while. */
+export async function benchPlayer(url: string, peer: BenchPeer, playMs = 10000): Promise<PlayerFigures> {
   const mpegts = await loadMpegts();
   const box = document.createElement('div');
   box.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
   document.body.appendChild(box);
-  if (bare) {
+  if (peer !== 'app') {
     const v = document.createElement('video');
     v.muted = true;
     v.playsInline = true;
     box.appendChild(v);
-    const p = mpegts.createPlayer({ type: 'flv', isLive: true, url });
+    const p =
+      peer === 'docs-low-latency'
+        ? mpegts.createPlayer({ type: 'flv', isLive: true, url }, { enableStashBuffer: false, liveBufferLatencyChasing: true, liveSync: true })
+        : mpegts.createPlayer(flvMediaSource(url, false), flvPlayerConfig(false, true));
     p.attachMediaElement(v);
     const t0 = performance.now();
     p.load();
@@ -89,12 +109,11 @@ export async function benchPlayer(url: string, bare: boolean, playMs = 10000): P
   const player = Platform.cameraPlayer.create();
   for (const [c, k, val] of CAMERA_OPTIONS) player.setOption(c, k, val);
   player.mount(box);
-  const v = box.querySelector('video')!;
-  const shown = firstFrame(v);
   const t0 = performance.now();
-  await player.setDataSource(url, true);
-  const t1 = await shown;
-  const latencyS = await latencyAfter(v, playMs);
+  const started = player.setDataSource(url, true);
+  const t1 = await firstFrame(await videoIn(box));
+  await started;
+  const latencyS = await latencyAfter(box.querySelector('video')!, playMs);
   await player.release();
   box.remove();
   return { firstFrameMs: t1 - t0, latencyS };

@@ -28,3 +28,34 @@ export function loadMpegts(): Promise<typeof MpegtsType> {
   );
   return mpegts;
 }
+
+/** The FLV/TS source the player hands to mpegts.js. */
+export function flvMediaSource(url: string, hasAudio: boolean) {
+  return {
+    type: url.toLowerCase().split('?')[0].endsWith('.ts') ? 'mpegts' : 'flv',
+    isLive: true,
+    url,
+    cors: true,
+    withCredentials: false,
+    hasAudio,
+    hasVideo: true,
+  };
+}
+
+/** The player's mpegts.js settings: no stash for live viewing, latency kept near 0.3 s when chasing. */
+export function flvPlayerConfig(stash: boolean, chase: boolean) {
+  return {
+    enableWorker: false,
+    enableStashBuffer: stash,
+    stashInitialSize: 32,
+    lazyLoad: false,
+    autoCleanupSourceBuffer: true,
+    liveBufferLatencyChasing: chase,
+    liveBufferLatencyMaxLatency: 0.9,
+    liveBufferLatencyMinRemain: 0.2,
+    liveSync: chase,
+    liveSyncMaxLatency: 0.9,
+    liveSyncTargetLatency: 0.3,
+    liveSyncPlaybackRate: 1.3,
+  };
+}

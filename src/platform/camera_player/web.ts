@@ -2,7 +2,7 @@ import { Config } from '../../config';
 import { Log } from '../../utils/log_util';
 import { Platform } from '../platform';
 import { gatewayAddress, maskAddress, streamKind, type CameraPlayer, type CameraPlayerFactory, type CameraPlayerState, type PlayerOption } from './index';
-import { loadHls, loadMpegts } from './engines';
+import { flvMediaSource, flvPlayerConfig, loadHls, loadMpegts } from './engines';
 
 // The browser's camera player: a muted, inline <video> fed by mpegts.js
 // (HTTP-FLV, MPEG-TS) or hls.js (HLS) through Media Source Extensions.
@@ -157,29 +157,8 @@ export class WebCameraPlayer implements CameraPlayer {
     if (!mpegts.getFeatureList().mseLivePlayback) throw new Error('no live playback in this browser');
     const chase = Number(this.option('flush_packets') ?? 1) === 1;
     const player = mpegts.createPlayer(
-      {
-        type: url.toLowerCase().split('?')[0].endsWith('.ts') ? 'mpegts' : 'flv',
-        isLive: true,
-        url,
-        cors: true,
-        withCredentials: false,
-        hasAudio: this.option('allowed_media_types') !== 'video',
-        hasVideo: true,
-      },
-      {
-        enableWorker: false,
-        enableStashBuffer: Number(this.option('packet-buffering') ?? 1) !== 0,
-        stashInitialSize: 32,
-        lazyLoad: false,
-        autoCleanupSourceBuffer: true,
-        liveBufferLatencyChasing: chase,
-        liveBufferLatencyMaxLatency: 0.9,
-        liveBufferLatencyMinRemain: 0.2,
-        liveSync: chase,
-        liveSyncMaxLatency: 0.9,
-        liveSyncTargetLatency: 0.3,
-        liveSyncPlaybackRate: 1.3,
-      },
+      flvMediaSource(url, this.option('allowed_media_types') !== 'video'),
+      flvPlayerConfig(Number(this.option('packet-buffering') ?? 1) !== 0, chase),
     ) as unknown as MpegtsPlayer;
     player.on(mpegts.Events.ERROR, (type, detail) => {
       Log.d(`flv error: ${String(type)} ${String(detail)}`);
