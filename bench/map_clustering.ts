@@ -3,16 +3,21 @@ import Supercluster from 'supercluster';
 import { project, unproject, type LatLng, type MapProjection, type ScreenPoint } from '../src/platform/map';
 import { MapUtils, type CameraRecord } from '../src/utils/map_utils';
 
-// Camera grouping per view change: MapUtils.getJuheResultData on a fresh
-// reply of 10,000 cameras against supercluster's load + getClusters of the
-// same points, interleaved in one run. The groupings differ (a 3×3 screen
-// grid against distance clusters); supercluster is only the speed reference.
-// Fails when ours is slower (median ratio above 1.0).
+// Camera grouping per view change, 10,000 cameras, interleaved in one run:
+// MapUtils.getJuheResultData on a fresh reply against
+// - a plain single-pass loop into the same 3×3 grid (identical output, checked);
+// - supercluster built for the one zoom shown (load + getClusters);
+// - supercluster's full index kept between view changes, as for an unchanged
+//   camera list (getClusters alone; the app's layer keeps an unchanged list too).
+// Supercluster groups by distance, not by grid: it is a speed reference.
+// Each sample is BATCH calls back to back. Fails when ours is slower than the
+// plain loop (median ratio above 1.0).
 
 const W = 375;
 const H = 812;
 const N = 10_000;
-const REPEAT = Number(process.env.BENCH_RUNS ?? 5);
+const REPEAT = Number(process.env.BENCH_RUNS ?? 7);
+const BATCH = 10;
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -79,55 +84,111 @@ for (let z = 13; z <= 19; z++) {
 
 // 256-pixel tiles on screen; supercluster measures its radius on a 512 extent.
 const options = { radius: 260, extent: 512, maxZoom: 18, minPoints: 2 };
-console.log(`records ${N}, viewport ${W}×${H}, ${changes.length} view changes × ${REPEAT}`);
+console.log(`records ${N}, viewport ${W}×${H}, ${changes.length} view changes × ${REPEAT}, ${BATCH} calls a sample`);
 console.log(`supercluster options ${JSON.stringify(options)}`);
 
-const ours: number[] = [];
-const theirs: number[] = [];
-const theirsQuery: number[] = [];
-let clusterCount = 0;
+/** The grid grouping written the plain way: the view's box from the projection, one pass, floor to a cell. */
+function plainGrid(items: CameraRecord[], zoom: number, view: MercatorView): CameraRecord[] {
+  if (items.length <= 1 || zoom < 13) return items;
+  const c = view.toScreenLocation(view.getCameraCenter());
+  const ne = view.fromScreenLocation({ x: 2 * c.x, y: 0 });
+  const sw = view.fromScreenLocation({ x: 0, y: 2 * c.y });
+  if (zoom >= 19) return items.filter((r) => (r.latitude as number) >= sw.latitude && (r.latitude as number) <= ne.latitude && (r.longitude as number) >= sw.longitude && (r.longitude as number) <= ne.longitude);
+  const latStep = (ne.latitude - sw.latitude) / 3;
+  const lngStep = (ne.longitude - sw.longitude) / 3;
+  const first: (CameraRecord | undefined)[] = [];
+  const count = new Array<number>(9).fill(0);
+  for (const r of items) {
+    const row = Math.floor(((r.latitude as number) - sw.latitude) / latStep);
+    const col = Math.floor(((r.longitude as number) - sw.longitude) / lngStep);
+    if (row < 0 || row > 2 || col < 0 || col > 2) continue;
+    const cell = row * 3 + col;
+    if (count[cell]++ === 0) first[cell] = r;
+  }
+  const out: CameraRecord[] = [];
+  for (let i = 0; i < 9; i++) {
+    const r = first[i];
+    if (!r) continue;
+    r.num = count[i];
+    out.push(r);
+  }
+  return out;
+}
+
+const key = (out: CameraRecord[]) => out.map((r) => `${String(r.id)}:${String(r.num ?? '')}`).join(',');
+const kept = new Supercluster(options).load(points);
+const timing = { ours: [] as number[], plain: [] as number[], oneZoom: [] as number[], kept: [] as number[] };
 let ourCount = 0;
+let clusterCount = 0;
 
 for (let rep = 0; rep < REPEAT; rep++) {
   for (const [i, ch] of changes.entries()) {
     const view = new MercatorView(ch.center, ch.zoom);
     const bbox = view.bbox();
-    const runOurs = async () => {
-      const fresh = records.map((r) => ({ ...r }));
-      const t0 = performance.now();
-      const out = await MapUtils.getJuheResultData(fresh, ch.zoom, view);
-      ours.push(performance.now() - t0);
-      if (ch.zoom < 19) ourCount += out.length;
-    };
-    const runTheirs = () => {
-      const t0 = performance.now();
-      const index = new Supercluster(options).load(points);
-      const t1 = performance.now();
-      const out = index.getClusters(bbox, ch.zoom);
-      const t2 = performance.now();
-      theirs.push(t2 - t0);
-      theirsQuery.push(t2 - t1);
-      if (ch.zoom < 19) clusterCount += out.length;
-    };
-    // Alternate who goes first so neither always runs on a warmer heap.
-    if ((rep + i) % 2 === 0) {
-      await runOurs();
-      runTheirs();
-    } else {
-      runTheirs();
-      await runOurs();
-    }
+    // Each grouping gets replies of its own, so neither reads what the other just warmed.
+    const reply = () => Array.from({ length: BATCH }, () => records.map((r) => ({ ...r })));
+    const fresh = reply();
+    const freshPlain = reply();
+    const runs: [keyof typeof timing, () => Promise<void> | void][] = [
+      [
+        'ours',
+        async () => {
+          const t0 = performance.now();
+          let out: CameraRecord[] = [];
+          for (let b = 0; b < BATCH; b++) out = await MapUtils.getJuheResultData(fresh[b], ch.zoom, view);
+          timing.ours.push(performance.now() - t0);
+          if (rep === 0) {
+            if (ch.zoom < 19) ourCount += out.length;
+            const plain = plainGrid(records.map((r) => ({ ...r })), ch.zoom, view);
+            if (key(plain) !== key(out)) throw new Error(`grouping differs from the plain loop at zoom ${ch.zoom}`);
+          }
+        },
+      ],
+      [
+        'plain',
+        () => {
+          const t0 = performance.now();
+          for (let b = 0; b < BATCH; b++) plainGrid(freshPlain[b], ch.zoom, view);
+          timing.plain.push(performance.now() - t0);
+        },
+      ],
+      [
+        'oneZoom',
+        () => {
+          const t0 = performance.now();
+          let out: unknown[] = [];
+          for (let b = 0; b < BATCH; b++) out = new Supercluster({ ...options, minZoom: Math.min(ch.zoom, 18), maxZoom: Math.min(ch.zoom, 18) }).load(points).getClusters(bbox, ch.zoom);
+          timing.oneZoom.push(performance.now() - t0);
+          if (rep === 0 && ch.zoom < 19) clusterCount += out.length;
+        },
+      ],
+      [
+        'kept',
+        () => {
+          const t0 = performance.now();
+          for (let b = 0; b < BATCH; b++) kept.getClusters(bbox, ch.zoom);
+          timing.kept.push(performance.now() - t0);
+        },
+      ],
+    ];
+    // Rotate who goes first so none always runs on a warmer heap.
+    for (let k = 0; k < runs.length; k++) await runs[(rep + i + k) % runs.length][1]();
   }
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const ms = (x: number) => `${x.toFixed(3)} ms`;
-const gridRuns = changes.filter((c) => c.zoom < 19).length * REPEAT;
-console.log(`getJuheResultData           median ${ms(median(ours))}, p95 ${ms(p95(ours))}, ${(ourCount / gridRuns).toFixed(1)} markers per view at 13-18`);
-console.log(`supercluster load+clusters  median ${ms(median(theirs))}, p95 ${ms(p95(theirs))}, ${(clusterCount / gridRuns).toFixed(1)} features per view at 13-18`);
-console.log(`supercluster getClusters    median ${ms(median(theirsQuery))}, p95 ${ms(p95(theirsQuery))} (for information)`);
-const ratio = median(ours) / median(theirs);
-console.log(`ratio ours / supercluster   ${ratio.toFixed(3)} (target at most 1.0)`);
+const ms = (x: number) => `${(x / BATCH).toFixed(3)} ms`;
+const views = changes.filter((c) => c.zoom < 19).length;
+const ours = median(timing.ours);
+console.log(`getJuheResultData                    median ${ms(ours)} a view change, ${(ourCount / views).toFixed(1)} markers per view at 13-18`);
+const rows: [string, keyof typeof timing][] = [
+  ['plain single-pass grid loop', 'plain'],
+  ['supercluster built for the zoom', 'oneZoom'],
+  ['supercluster index kept', 'kept'],
+];
+for (const [name, k] of rows) console.log(`${name.padEnd(36)} median ${ms(median(timing[k]))} → ours / it ${(ours / median(timing[k])).toFixed(3)}×`);
+console.log(`(supercluster at one zoom: ${(clusterCount / views).toFixed(1)} features per view at 13-18)`);
+const ratio = ours / median(timing.plain);
+console.log(`ratio ours / plain loop ${ratio.toFixed(3)} (target at most 1.0), ${REPEAT} runs of ${changes.length} view changes`);
 process.exit(ratio > 1.0 ? 1 : 0);

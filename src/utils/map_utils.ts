@@ -44,19 +44,34 @@ export class MapUtils {
       return kept;
     }
 
+    return MapUtils.groupOnGrid(items, south, west, north, east);
+  }
+
+  /** The first record of each occupied cell of the 3×3 grid over the box, with "num" written into it. */
+  static groupOnGrid(items: CameraRecord[], south: number, west: number, north: number, east: number): CameraRecord[] {
     const lngStep = (east - west) / 3;
     const latStep = (north - south) / 3;
-    const lngs = [west, west + lngStep, west + 2 * lngStep, west + 3 * lngStep];
-    const lats = [south, south + latStep, south + 2 * latStep, south + 3 * latStep];
-    const first: (CameraRecord | null)[] = new Array(9).fill(null);
-    const count = new Array<number>(9).fill(0);
-    for (const r of items) {
-      const lat = coordinate(r, 'latitude');
-      const lng = coordinate(r, 'longitude');
-      const cell = MapUtils.cellOf(lat, lng, lats, lngs);
-      if (cell < 0) continue;
-      if (count[cell] === 0) first[cell] = r;
-      count[cell]++;
+    // Inner edges: a point on one belongs to the cell before it, as cellOf says.
+    const lat1 = south + latStep;
+    const lat2 = south + 2 * latStep;
+    const lng1 = west + lngStep;
+    const lng2 = west + 2 * lngStep;
+    const lat3 = south + 3 * latStep;
+    const lng3 = west + 3 * lngStep;
+    const first: (CameraRecord | null)[] = [null, null, null, null, null, null, null, null, null];
+    const count = [0, 0, 0, 0, 0, 0, 0, 0, 0];
+    for (let i = 0; i < items.length; i++) {
+      const r = items[i];
+      const lat = r.latitude;
+      const lng = r.longitude;
+      if (typeof lat !== 'number' || typeof lng !== 'number') throw new TypeError('camera record without a usable position');
+      if (lat >= south && lat <= lat3 && lng >= west && lng <= lng3) {
+        const cell = (lat <= lat1 ? 0 : lat <= lat2 ? 3 : 6) + (lng <= lng1 ? 0 : lng <= lng2 ? 1 : 2);
+        if (count[cell]++ === 0) first[cell] = r;
+      } else if (lat - lat !== 0 || lng - lng !== 0) {
+        // Only NaN and the infinities fall outside every box and give no 0 here.
+        throw new TypeError('camera record without a usable position');
+      }
     }
     const out: CameraRecord[] = [];
     for (let i = 0; i < 9; i++) {
