@@ -51,7 +51,8 @@ export class MapUtils {
   static groupOnGrid(items: CameraRecord[], south: number, west: number, north: number, east: number): CameraRecord[] {
     const lngStep = (east - west) / 3;
     const latStep = (north - south) / 3;
-    // Inner edges: a point on one belongs to the cell before it, as cellOf says.
+    // Cells run south row first, west column first; edges are inclusive, so a
+    // point on an inner edge belongs to the earlier cell.
     const lat1 = south + latStep;
     const lat2 = south + 2 * latStep;
     const lng1 = west + lngStep;
@@ -81,21 +82,6 @@ export class MapUtils {
       out.push(r);
     }
     return out;
-  }
-
-  /**
-   * The first cell (south row first, west column first) whose closed box holds
-   * the point, or -1. Edges are inclusive, so a shared edge goes to the
-   * earlier cell.
-   */
-  static cellOf(lat: number, lng: number, lats: readonly number[], lngs: readonly number[]): number {
-    for (let row = 0; row < 3; row++) {
-      if (!(lat >= lats[row] && lat <= lats[row + 1])) continue;
-      for (let col = 0; col < 3; col++) {
-        if (lng >= lngs[col] && lng <= lngs[col + 1]) return 3 * row + col;
-      }
-    }
-    return -1;
   }
 }
 
