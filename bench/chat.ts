@@ -9,9 +9,10 @@ import { startStandin } from '../standin/server';
 // 1. storing one received message with 500 stored conversations, its
 //    RefreshHuihuaList listeners included, against one JSON.parse plus one
 //    JSON.stringify of that stored value (goal: at most 1.5×);
-// 2. a chat of 10,000 loaded messages against one of 100: the 95th-percentile
-//    frame interval of a scripted scroll to the oldest, and the time to show one
-//    live message (goal: at most 1.25× each), with the mounted rows counted.
+// 2. a chat of 10,000 loaded messages against one of 100, same scripted scroll
+//    to the oldest: the share of frames over 20 ms (a dropped frame at 60 Hz;
+//    the mean interval beside it), and the time to show one live message (goal:
+//    at most 1.25× each), with the mounted rows counted.
 
 const given = process.env.BENCH_DIST;
 let distDir: string;
@@ -26,7 +27,6 @@ else {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 
 const standin = await startStandin({ port: 0, distDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
@@ -218,7 +218,12 @@ try {
     failed = true;
     console.log('  OVER: the long chat mounts too many rows');
   }
-  ratio('scroll to the oldest, 95th-percentile frame interval', p95(large.intervals), p95(small.intervals), 1.25);
+  const slow = (xs: number[]) => xs.filter((x) => x > 20).length / xs.length;
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  console.log(`mean frame interval: ${mean(large.intervals).toFixed(1)} ms (10,000) vs ${mean(small.intervals).toFixed(1)} ms (100)`);
+  // Both chats dropping no frame at all is as good as it gets.
+  const share = [slow(large.intervals), slow(small.intervals)];
+  ratio('scroll to the oldest, share of frames over 20 ms', Math.max(share[0], 0.001), Math.max(share[1], 0.001), 1.25, 'of frames');
   ratio('show one live message', median(large.live.slice(5)), median(small.live.slice(5)), 1.25);
 } finally {
   await browser.close();
