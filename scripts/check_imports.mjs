@@ -33,11 +33,14 @@ export const LAYERS = [
     ],
   },
   { name: 'pages', match: ['pages/'] },
+  // The providers hold the signed-in state for the screens; nothing below
+  // the screens reads them (Utils signs in through what they install).
+  { name: 'provider', match: ['provider/'] },
   { name: 'component, views', match: ['component/', 'views/', 'rtmp_live/'] },
   {
-    name: 'base, provider',
+    name: 'base',
     // The busy dialog the page base shows: two small views that import nothing of the app.
-    match: ['base/', 'provider/', 'views/progress_dialog.tsx', 'views/spinner.tsx'],
+    match: ['base/', 'views/progress_dialog.tsx', 'views/spinner.tsx'],
   },
   { name: 'utils', match: ['utils/'] },
   {

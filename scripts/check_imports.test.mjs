@@ -61,6 +61,30 @@ describe('check_imports', () => {
     ]);
   });
 
+  // The app's own order: each lower folder below may not reach the upper one.
+  it.each([
+    ['utils/x.ts', 'pages/p.tsx', false],
+    ['utils/x.ts', 'provider/p.ts', false],
+    ['views/x.tsx', 'provider/p.ts', false],
+    ['component/x.tsx', 'provider/p.ts', false],
+    ['base/x.ts', 'provider/p.ts', false],
+    ['base/x.ts', 'views/v.tsx', false],
+    ['net/x.ts', 'utils/u.ts', false],
+    ['net/x.ts', 'route/route_handles.tsx', false],
+    ['platform/x.ts', 'net/n.ts', true],
+    ['event/x.ts', 'platform/p.ts', false],
+    ['route/route_names.ts', 'route/routes.ts', false],
+    ['pages/x.tsx', 'route/routes.ts', false],
+    ['pages/x.tsx', 'provider/p.ts', true],
+    ['utils/x.ts', 'route/route_names.ts', true],
+    ['net/x.ts', 'application.ts', true],
+    ['main_sequence.ts', 'route/routes.ts', true],
+  ])('%s importing %s is allowed: %s', (from, to, allowed) => {
+    const spec = path.posix.relative(path.posix.dirname(from), to).replace(/^(?!\.)/, './').replace(/\.tsx?$/, '');
+    const problems = tree({ [from]: `import { v } from '${spec}';\nexport const w = v;\n`, [to]: 'export const v = 1;\n' });
+    expect(problems).toEqual(allowed ? [] : [expect.stringContaining('higher layer')]);
+  });
+
   it('reports a file in no layer', () => {
     expect(tree({ 'odd/x.ts': 'export const x = 1;\n' })).toEqual([expect.stringContaining('src/odd/x.ts belongs to no layer')]);
   });
