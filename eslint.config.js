@@ -27,7 +27,7 @@ const layers = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.e2e-dist/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.e2e-dist/**', 'coverage/**', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -60,6 +60,8 @@ step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit tests', [], path.join(out, 'unit.json'));
 step('build', 'npx', ['vite', 'build']);
+// The phone shell takes the build and its plugins (no Android SDK here, so no Gradle build).
+step('shell sync', 'npx', ['cap', 'sync', 'android']);
 vitest('browser tests', ['--config', 'vitest.e2e.config.ts'], path.join(out, 'e2e.json'));
 
 if (failures.length) {

@@ -1,7 +1,7 @@
 import { WebCrashReporter } from './crash_report/web';
 import { LazyDownloader } from './downloader/lazy';
 import { WebOrientationLock } from './orientation/web';
-import { Platform } from './platform';
+import { Platform, type PlatformLayers } from './platform';
 import { WebLocationService } from './location/web';
 import { createWebImageCache } from './image_cache/web';
 import { WebSystemBars } from './status_bar/web';
@@ -25,14 +25,12 @@ import { LazyAudioRecorders } from './audio_recorder/lazy';
 import { Config } from '../config';
 import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
-import { Capacitor } from '@capacitor/core';
 import { WebPushKit } from './push_kit/web';
-import { NativePushKit } from './push_kit/native';
 import { LazyCameraPlayerFactory } from './camera_player/lazy';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
-export function installWebPlatform(): void {
-  Platform.install({
+export function webLayers(): PlatformLayers {
+  return {
     os: 'android',
     crash: new WebCrashReporter(),
     wechat: new WebWechatKit(),
@@ -61,6 +59,10 @@ export function installWebPlatform(): void {
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
     cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
-    pushKit: Capacitor.isNativePlatform() ? new NativePushKit() : new WebPushKit(),
-  });
+    pushKit: new WebPushKit(),
+  };
+}
+
+export function installWebPlatform(): void {
+  Platform.install(webLayers());
 }

@@ -1,36 +1,28 @@
-import { registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureStore } from './index';
 
 // The shell's credential store: values encrypted under a key held by the
 // Android Keystore (iOS: the Keychain), behind the same interface.
 
-interface SecureStoragePlugin {
-  get(o: { key: string }): Promise<{ value: string | null }>;
-  set(o: { key: string; value: string }): Promise<void>;
-  remove(o: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-}
-
-const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage');
-
 export class NativeSecureStore implements SecureStore {
   readonly kind = 'native' as const;
 
   async readAll(): Promise<Record<string, string>> {
-    const { keys } = await SecureStorage.keys();
     const out: Record<string, string> = {};
-    for (const key of keys) {
+    for (const key of await SecureStorage.keys()) {
       try {
-        const { value } = await SecureStorage.get({ key });
+        const value = await SecureStorage.getItem(key);
         if (value !== null) out[key] = value;
-      } catch {}
+      } catch {
+        // An entry the Keystore can no longer decrypt is left out.
+      }
     }
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.set({ key, value });
+    await SecureStorage.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    await SecureStorage.remove({ key });
+    await SecureStorage.removeItem(key);
   }
 }

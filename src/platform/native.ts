@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core';
+import { Log } from '../utils/log_util';
+import { NativeAppExit } from './app_exit/native';
+import { NativeAppLifecycle } from './app_lifecycle/native';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeLocationService } from './location/native';
+import { NativeOrientationLock } from './orientation/native';
+import type { PlatformLayers } from './platform';
+import { NativePushKit, PUSH_KIT_PLUGIN } from './push_kit/native';
+import { NativeSecureStore } from './secure_store/native';
+import { NativeSystemBars } from './status_bar/native';
+import { NativeVibration } from './vibration/native';
+import { NativeWechatKit, WECHAT_PLUGIN } from './wechat/native';
+
+// The shell's layers: each capability whose plugin the shell carries gets its
+// native layer; the others keep the browser's. An older shell without one of
+// the plugins still starts, on that capability's web layer.
+
+/** Which capabilities each plugin serves, by the name the plugin registers. */
+const plugins: { name: string; serves: (keyof PlatformLayers)[]; layers: () => Partial<PlatformLayers> }[] = [
+  { name: 'SecureStorage', serves: ['secureStore'], layers: () => ({ secureStore: new NativeSecureStore() }) },
+  {
+    name: 'Geolocation',
+    serves: ['location', 'locationKit'],
+    layers: () => {
+      const location = new NativeLocationService();
+      return { location, locationKit: { setIosKey: async (key) => location.setApiKey(key), setLogging: async () => {} } };
+    },
+  },
+  { name: 'StatusBar', serves: ['systemBars'], layers: () => ({ systemBars: new NativeSystemBars() }) },
+  { name: 'ScreenOrientation', serves: ['orientation'], layers: () => ({ orientation: new NativeOrientationLock() }) },
+  { name: 'Network', serves: ['connectivity'], layers: () => ({ connectivity: new NativeConnectivity() }) },
+  { name: 'App', serves: ['appLifecycle', 'appExit'], layers: () => ({ appLifecycle: new NativeAppLifecycle(), appExit: new NativeAppExit() }) },
+  { name: 'Haptics', serves: ['vibration'], layers: () => ({ vibration: new NativeVibration() }) },
+  { name: PUSH_KIT_PLUGIN, serves: ['pushKit'], layers: () => ({ pushKit: new NativePushKit() }) },
+  { name: WECHAT_PLUGIN, serves: ['wechat'], layers: () => ({ wechat: new NativeWechatKit() }) },
+];
+
+export function nativeLayers(os: 'android' | 'ios', web: PlatformLayers): PlatformLayers {
+  let layers: PlatformLayers = { ...web, os };
+  for (const p of plugins) {
+    if (Capacitor.isPluginAvailable(p.name)) layers = { ...layers, ...p.layers() };
+    else Log.d(`plugin ${p.name} missing in this shell: ${p.serves.join(', ')} on the web layer`);
+  }
+  return layers;
+}
