@@ -78,3 +78,20 @@ describe('stand-in server', () => {
     }
   });
 });
+
+describe('seeded times', () => {
+  it('are written "YYYY-MM-DD HH:mm:ss", only the chat send time with "T" and "Z"', () => {
+    const wrong: string[] = [];
+    const walk = (v: unknown, key: string, where: string): void => {
+      if (typeof v === 'string') {
+        if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:/.test(v)) return;
+        const want = key === 'sendDate' ? /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/ : /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+        if (!want.test(v)) wrong.push(`${where}: ${v}`);
+      } else if (Array.isArray(v)) v.forEach((x, i) => walk(x, key, `${where}[${i}]`));
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) walk(x, k, `${where}.${k}`);
+    };
+    s.app.reset();
+    walk(s.app.state, '', 'state');
+    expect(wrong).toEqual([]);
+  });
+});

@@ -1,10 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
+import { dateCode, parseServerTime, timeDuration, timeDurationSameDay } from './time_text';
 import { Utils } from './utils';
 import { LogUtil } from './log_util';
 
 // The unit config runs in zone Asia/Shanghai.
 const at = (s: string) => new Date(s);
+
+describe('parseServerTime', () => {
+  // Local wall-clock fields (zone Asia/Shanghai) or a UTC instant, as the text says.
+  it.each([
+    ['2026-12-27 02:30:19', Date.UTC(2026, 11, 26, 18, 30, 19), false],
+    ['2026-12-27T02:30:19', Date.UTC(2026, 11, 26, 18, 30, 19), false],
+    ['  2026-12-27 02:30:19  ', Date.UTC(2026, 11, 26, 18, 30, 19), false],
+    ['2026-12-27T02:30:19.250', Date.UTC(2026, 11, 26, 18, 30, 19, 250), false],
+    ['2026-12-27 02:30', Date.UTC(2026, 11, 26, 18, 30, 0), false],
+    ['2026-12-27', Date.UTC(2026, 11, 26, 16, 0, 0), false],
+    ['2026-1-5 8:03:00', Date.UTC(2026, 0, 5, 0, 3, 0), false],
+    ['2026-12-27T02:30:19Z', Date.UTC(2026, 11, 27, 2, 30, 19), true],
+    ['2026-12-27 02:30:19+08:00', Date.UTC(2026, 11, 26, 18, 30, 19), true],
+    ['2026-12-27T02:30:19-0130', Date.UTC(2026, 11, 27, 4, 0, 19), true],
+  ])('%j', (text, ms, utc) => {
+    expect(parseServerTime(text)).toEqual({ date: new Date(ms), utc });
+  });
+
+  it.each(['', '2026', '2026-13-01 00:00:00', '2026-12-32', '2026-12-27 02:61:00', '2026-12-27X02:30:19', '27/12/2026', 'null'])('refuses %j', (text) => {
+    expect(parseServerTime(text)).toBeNull();
+  });
+});
 
 describe('timeDuration', () => {
   it.each([

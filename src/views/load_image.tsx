@@ -74,5 +74,6 @@ export function LoadImage({ image, width, height, fit = 'cover', format = 'png',
   }, [url, cache]);
 
   if (!url || !current) return <LoadAssetImage image={holderImg} width={width} height={height} fit="cover" format={format} style={style} />;
-  return <img alt="" src={current} data-image={url} draggable={false} style={{ width, height, objectFit: fit, display: 'block', flexShrink: 0, ...style }} />;
+  // Bytes that do not decode show the placeholder too, never a broken picture.
+  return <img alt="" src={current} data-image={url} draggable={false} onError={() => setState({ url, src: null })} style={{ width, height, objectFit: fit, display: 'block', flexShrink: 0, ...style }} />;
 }

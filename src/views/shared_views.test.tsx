@@ -9,6 +9,7 @@ import { ClickItem } from './click_item';
 import { CommonButton } from './common_button';
 import { CustomAppBar, isDarkColor } from './custom_app_bar';
 import { LoadImage } from './load_image';
+import { NetImage } from './net_image';
 
 let cache: FakeImageCache;
 beforeEach(() => {
@@ -43,6 +44,36 @@ describe('LoadImage', () => {
     await act(async () => {});
     expect(container.querySelector('img[data-image]')).toBeNull();
     expect(container.querySelector('[data-asset="none"]')).not.toBeNull();
+  });
+});
+
+describe('NetImage', () => {
+  it('swaps a picture that fails to load for the default drawing, keeping its name', () => {
+    const { container } = render(<NetImage src="/media/image/gone.png" alt="王秀英" fallback="my/people" width={40} />);
+    const img = container.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('/media/image/gone.png');
+    fireEvent.error(img);
+    expect(container.querySelector('img:not([data-asset])')).toBeNull();
+    expect(container.querySelector('[data-asset="my/people"]')).not.toBeNull();
+    expect(screen.getByRole('img', { name: '王秀英' })).toBeTruthy();
+  });
+
+  it.each([
+    ['no address', null],
+    ['an empty address', ''],
+  ])('shows a neutral box for %s, hidden when it has no name', (_what, src) => {
+    const { container } = render(<NetImage src={src} width="30vw" height="auto" />);
+    const box = container.querySelector('[data-placeholder="image"]') as HTMLElement;
+    expect(box.getAttribute('aria-hidden')).toBe('true');
+    expect(box.style.width).toBe('30vw');
+  });
+
+  it('tries a new address again after an earlier one failed', () => {
+    const { container, rerender } = render(<NetImage src="/a.png" width={40} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    rerender(<NetImage src="/b.png" width={40} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/b.png');
   });
 });
 

@@ -390,7 +390,7 @@ function trackOf(state: State, userId: string, date: string): Track {
   const all = list<Track>(state, 'tracks');
   let t = all.find((x) => x.userId === userId && x.day.startsWith(date));
   if (!t) {
-    t = { userId, day: `${date}T00:00:00`, points: [] };
+    t = { userId, day: `${date} 00:00:00`, points: [] };
     all.push(t);
   }
   return t;

@@ -105,7 +105,7 @@ function storedMessage(state: State, id: string): Record<string, any> | undefine
 
 /** The phones' local time (China Standard Time) with a trailing "Z", as the app writes "sendDate". */
 export function localSendDate(ms = Date.now()): string {
-  return `${timeText(ms)}.${String(ms % 1000).padStart(3, '0')}Z`;
+  return `${timeText(ms).replace(' ', 'T')}.${String(ms % 1000).padStart(3, '0')}Z`;
 }
 
 /** Relays one chat message from `userId`; false when refused. */

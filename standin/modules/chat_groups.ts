@@ -221,7 +221,8 @@ export const chatGroupsModule: Module = {
     state.imGroups = [...(data.groups as ImGroup[]), ...earlier.filter((g) => !data.groups.some((s) => s.id === g.id))];
     state.imMessages = asList(data.messages).map((m) => {
       const msg = m as StoredMessage;
-      return { ...msg, sendDate: msg.sendDate.length === 19 ? `${msg.sendDate}.000Z` : msg.sendDate };
+      // Seeds resolve to the back end's form; the chat writes "T" and a trailing "Z".
+      return { ...msg, sendDate: msg.sendDate.length === 19 ? `${msg.sendDate.replace(' ', 'T')}.000Z` : msg.sendDate };
     });
     state.imReads = data.reads as Record<string, string[]>;
     // The chat server records what it relays (chat.ts), with the sender it checked.

@@ -10,10 +10,10 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** "YYYY-MM-DDTHH:mm:ss" in China Standard Time, as the back end writes times. */
+/** "YYYY-MM-DD HH:mm:ss" in China Standard Time, as the back end writes times. */
 export function timeText(ms: number = Date.now()): string {
   const d = new Date(ms + ZONE_MS);
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 /** "YYYY-MM-DD" of a moment, in China Standard Time. */
@@ -40,7 +40,7 @@ export function resolveTime(spec: string, now = Date.now()): string {
   const unit = m[2] === 'm' ? 60_000 : m[2] === 'h' ? 3600_000 : 86400_000;
   const at = now + n * unit;
   if (m[3] === undefined) return timeText(at);
-  return `${dateText(at)}T${m[3]}:${m[4]}:00`;
+  return `${dateText(at)} ${m[3]}:${m[4]}:00`;
 }
 
 /** Deep copy of seed data with every "@…" time resolved. */

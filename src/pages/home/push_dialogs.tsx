@@ -14,6 +14,7 @@ import { openPushPage } from '../mine/push/push_page';
 import { roomDataFrom } from '../mine/push/room_data';
 import { idText, type DispatchDialogs, type VideoDialogEnd } from './push_dispatch';
 import './push_dialog_assets';
+import { NetImage } from '../../views/net_image';
 
 // The task/alarm dialog and the incoming call screen. Both belong to the
 // tab's chunk: a push must never wait for a download to be shown.
@@ -226,7 +227,7 @@ export function ToVideoDialog({ data }: { data: Rec }) {
     <div role="dialog" aria-modal="true" aria-label="视频通话邀请" style={{ position: 'absolute', inset: 0, background: '#555', display: 'flex', flexDirection: 'column' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 160, height: 160, borderRadius: 80, overflow: 'hidden', background: '#777' }}>
-          {image ? <img src={image} alt="" width={160} height={160} style={{ objectFit: 'cover', display: 'block' }} /> : <LoadAssetImage image="my/people" width={160} height={160} />}
+          <NetImage src={image} fallback="my/people" width={160} />
         </div>
         {caller && <div style={{ color: '#fff', fontSize: 22, marginTop: 16 }}>{idText(caller.realName)}</div>}
         <div style={{ color: '#fff', fontSize: 14, marginTop: 10 }}>邀请你视频通话</div>

@@ -8,6 +8,7 @@ import { JiejinState, PinglunState, TongjiState } from './camera_tabs_state';
 import type { CameraSubTab } from './home_page_state';
 import type { Rec } from './home_rules';
 import { useStateKey, type StateKey } from './state_key';
+import { NetImage } from '../../views/net_image';
 
 // The 接警, 统计 and 评论 sub-tabs of the monitoring tab.
 
@@ -60,7 +61,7 @@ export function Jiejin({ cameraData, stateKey }: TabProps<JiejinState>) {
           {s.jiejinList.map((p, i) => (
             <li key={i} style={{ display: 'flex', alignItems: 'center', padding: '20px 16px 0 20px' }}>
               <span style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', background: '#EEE', flexShrink: 0 }}>
-                {p.portrait ? <img alt="" src={Utils.imageHeadUrl + String(p.portrait)} style={{ width: 50, height: 50, objectFit: 'cover' }} /> : <LoadAssetImage image="my/people" width={50} height={50} />}
+                <NetImage src={p.portrait ? Utils.imageHeadUrl + String(p.portrait) : null} fallback="my/people" width={50} />
               </span>
               <span style={{ flex: 1, marginLeft: 16, fontWeight: 600 }}>
                 <span style={{ display: 'block', fontSize: 17, color: '#000' }}>{String(p.realName ?? '')}</span>
@@ -117,7 +118,7 @@ export function Pinglun({ cameraData, stateKey }: TabProps<PinglunState>) {
             {s.pinglunList.map((c, i) => (
               <li key={i} style={{ display: 'flex', marginBottom: 30 }}>
                 <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', background: '#E0E0E0', flexShrink: 0 }}>
-                  {c.userHeadPortrait ? <img alt="" src={Utils.imageHeadUrl + String(c.userHeadPortrait)} style={{ width: 40, height: 40, objectFit: 'cover' }} /> : null}
+                  {c.userHeadPortrait ? <NetImage src={Utils.imageHeadUrl + String(c.userHeadPortrait)} width={40} /> : null}
                 </span>
                 <span style={{ marginLeft: 16, width: w - 88 }}>
                   <span style={{ display: 'flex', justifyContent: 'space-between' }}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Utils } from '../../../utils/utils';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
+import { NetImage } from '../../../views/net_image';
 
 // Pieces of the handling timeline shared by the alarm details, the task details and their report entries.
 
@@ -71,7 +72,7 @@ export function ImagesGrid({ keys, onTap }: { keys: string[]; onTap: (keys: stri
     <div style={{ marginTop: 10, width: 3 * c, display: 'grid', gridTemplateColumns: `repeat(3, ${c}px)`, gridAutoRows: c }}>
       {keys.map((k, i) => (
         <button key={i} type="button" aria-label="查看图片" onClick={() => onTap(keys)} style={{ border: 0, padding: 0, width: c, height: c, background: '#eee', cursor: 'pointer' }}>
-          <img alt="" src={Utils.imageHeadUrl + k} style={{ width: c, height: c, objectFit: 'cover', display: 'block' }} />
+          <NetImage src={Utils.imageHeadUrl + k} width={c} />
         </button>
       ))}
     </div>

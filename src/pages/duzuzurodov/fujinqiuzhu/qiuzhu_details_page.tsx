@@ -13,6 +13,7 @@ import { Card, ImagesGrid, TimelineEntry, ToggleRow, VoiceChip, txt } from '../b
 import { openPhotoView } from '../service_pages';
 import { QiuzhuDetailsPageState, XiansuoItemState, photoKeys, voiceNote, webQiuzhuDetailsDeps } from './qiuzhu_details_page_state';
 import type { Record_ } from './qiuzhu_list_state';
+import { NetImage } from '../../../views/net_image';
 
 const AddInputPage = lazyPage<{ item?: Record_; type: string; callback?: () => void }>(() => import('./add_input_page'), 'AddInputPage');
 
@@ -83,7 +84,7 @@ function RequestCards({ s, d }: { s: QiuzhuDetailsPageState; d: Record_ }) {
           <div style={{ marginTop: 10, display: 'grid', gridTemplateColumns: `repeat(3, ${side}px)`, gridAutoRows: side, gap: 5 }}>
             {keys.map((k, i) => (
               <button key={i} type="button" aria-label="查看图片" onClick={() => s.onTapPhoto(keys)} style={{ border: 0, padding: 0, background: '#eee', cursor: 'pointer' }}>
-                <img alt="" src={Utils.imageHeadUrl + k} style={{ width: side, height: side, objectFit: 'cover', display: 'block' }} />
+                <NetImage src={Utils.imageHeadUrl + k} width={side} />
               </button>
             ))}
           </div>

@@ -12,6 +12,7 @@ import { storedUser } from '../shihulianfang/shihulianfang_page_state';
 import { TitleHeader } from '../shihulianfang/form_parts';
 import { boxWidth, isOwnRow, thinLineWidth } from './yingjiguangbo_logic';
 import { YingjiguangboPageState, type BroadcastListDeps } from './yingjiguangbo_page_state';
+import { NetImage } from '../../../views/net_image';
 
 const AddInputPage = lazyPage<{ callback?: () => void }>(() => import('./add_input_page'), 'AddInputPage');
 
@@ -55,13 +56,7 @@ export function YingjiguangboPage() {
 function portrait(r: Rec) {
   const key = text(r.portrait);
   const name = text(r.userRealName);
-  return key ? (
-    <img src={Utils.imageHeadUrl + key} alt={name} style={{ width: 40, height: 40, borderRadius: 20, objectFit: 'cover', flex: 'none' }} />
-  ) : (
-    <span role="img" aria-label={name} style={{ width: 40, height: 40, flex: 'none' }}>
-      <LoadAssetImage image="product/morentouxiang" width={40} height={40} />
-    </span>
-  );
+  return <NetImage src={key ? Utils.imageHeadUrl + key : null} alt={name} fallback="product/morentouxiang" width={40} style={{ borderRadius: 20, flex: 'none' }} />;
 }
 
 function getContentBuild(s: YingjiguangboPageState, r: Rec, position: number, own: boolean) {

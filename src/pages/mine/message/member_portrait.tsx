@@ -1,12 +1,9 @@
-import { useState } from 'react';
 import './chat_media_assets';
-import { LoadAssetImage } from '../../../views/load_image';
+import { NetImage } from '../../../views/net_image';
 
 /** A round portrait from an address; the default drawing without one or when it fails. */
 export function MemberPortrait({ url, fallback, size = 40 }: { url: string | null; fallback: string; size?: number }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!url || failed === url) return <LoadAssetImage image={fallback} width={size} height={size} style={{ borderRadius: '50%' }} />;
-  return <img alt="" src={url} onError={() => setFailed(url)} style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }} />;
+  return <NetImage src={url} fallback={fallback} width={size} style={{ borderRadius: '50%' }} />;
 }
 
 /** A stored key as text, or null when there is none. */

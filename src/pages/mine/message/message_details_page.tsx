@@ -13,6 +13,7 @@ import { LoadAssetImage } from '../../../views/load_image';
 import { openPushPage } from '../push/push_page';
 import { MessageDetailsPageState, callRecordText } from './message_details_page_state';
 import { MessageInputButton, type MessageInputButtonProps } from './message_input_button';
+import { NetImage } from '../../../views/net_image';
 
 const PeopleDetailsPage = lazyPage<{ person: Record<string, unknown>; source?: string }>(() => import('../lianxiren/people_details_page'), 'PeopleDetailsPage');
 
@@ -109,7 +110,7 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
 }
 
 function Portrait({ url, size = 40 }: { url: string | null; size?: number }) {
-  return url ? <img alt="" src={url} draggable={false} style={{ width: size, height: size, borderRadius: size / 2, objectFit: 'cover', display: 'block', flexShrink: 0 }} /> : <LoadAssetImage image="product/morentouxiang" width={size} height={size} style={{ borderRadius: size / 2 }} />;
+  return <NetImage src={url} fallback="product/morentouxiang" width={size} style={{ borderRadius: size / 2 }} />;
 }
 
 function MessageRowBuild({ s, m }: { s: MessageDetailsPageState; m: ImMessage }) {
@@ -172,7 +173,7 @@ function ContentBuild({ s, m }: { s: MessageDetailsPageState; m: ImMessage }) {
     case 'PICTURE':
       return (
         <div style={{ ...bubble, padding: 10 }} onClick={() => s.toPhotoView(content)}>
-          <img alt="图片" src={Utils.imageHeadUrl + content} style={{ width: '30vw', display: 'block', objectFit: 'contain' }} />
+          <NetImage alt="图片" src={Utils.imageHeadUrl + content} width="30vw" height="auto" fit="contain" />
         </div>
       );
     case 'AUDIO': {
