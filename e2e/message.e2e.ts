@@ -26,11 +26,6 @@ async function openCentre(p: Page) {
   await p.getByRole('heading', { name: '消息中心' }).waitFor();
 }
 
-async function openChat(p: Page, title: string) {
-  await p.getByRole('button', { name: title }).click();
-  await p.getByRole('textbox', { name: '输入消息' }).waitFor();
-}
-
 async function send(p: Page, text: string) {
   await p.getByRole('textbox', { name: '输入消息' }).fill(text);
   await p.getByRole('button', { name: '发送', exact: true }).click();
@@ -70,7 +65,8 @@ describe('text chat between the two demo accounts', () => {
     await send(a, '你好，请讲');
     await openCentre(b);
     // The list's first rows are the fixed entries; the conversations are its items.
-    await openChat(b, (await b.getByRole('list', { name: '会话列表' }).getByRole('listitem').first().getByRole('button').first().getAttribute('aria-label'))!);
+    await b.getByRole('list', { name: '会话列表' }).getByRole('listitem').first().getByRole('button').first().click();
+    await b.getByRole('textbox', { name: '输入消息' }).waitFor();
     await bubble(b, '你好，请讲').waitFor();
     await send(b, '北门路灯坏了');
     await bubble(a, '北门路灯坏了').waitFor();

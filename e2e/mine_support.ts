@@ -6,10 +6,11 @@ import type { AppHarness } from './support';
 
 export const chengdu = { latitude: 30.6, longitude: 104.04 };
 
-export async function signedInPage(h: AppHarness, phone: string, opts: { geolocation?: boolean; console?: string[] } = {}): Promise<Page> {
+export async function signedInPage(h: AppHarness, phone: string, opts: { geolocation?: boolean; console?: string[]; prepare?: (page: Page) => Promise<void> } = {}): Promise<Page> {
   const page = await h.newPage(opts.geolocation === false ? {} : { permissions: ['geolocation'], geolocation: chengdu });
   if (opts.console) page.on('console', (m) => opts.console!.push(m.text()));
   await preAcceptConsent(page);
+  await opts.prepare?.(page);
   await page.goto(h.url);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
   await page.evaluate(async (p) => {

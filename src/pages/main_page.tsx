@@ -54,7 +54,7 @@ function TabBarBuild({ state: s }: { state: MainPageState }) {
           >
             <span style={{ position: 'relative', display: 'block' }}>
               <LoadAssetImage image={selected ? iconSelected : icon} width={28} height={28} />
-              {dot && <span data-testid="mine-dot" aria-label="有未读消息" style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, background: '#F44336' }} />}
+              {dot && <span data-testid="mine-dot" role="img" aria-label="有未读消息" style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 5, background: '#F44336' }} />}
             </span>
             <span style={{ marginTop: 1.5, fontSize: 10, lineHeight: 1.2, color: selected ? '#000000' : '#999999' }}>{label}</span>
           </button>

@@ -92,8 +92,10 @@ function MyInfoBuild({ s }: { s: MinePageState }) {
   const phone = s.phone;
   const bound = phone !== '';
   const portrait = typeof u?.portrait === 'string' && u.portrait ? u.portrait : null;
+  const tag = bound ? (s.verified ? '已认证' : '未认证') : '';
+  const phoneText = bound ? `手机已绑定（${maskPhone(phone)}）` : '未绑定手机';
   return (
-    <button type="button" aria-label="个人资料" onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
+    <button type="button" aria-label={['个人资料', name, tag, phoneText].filter(Boolean).join(' ')} onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
       <span data-testid="mine-avatar" style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, display: 'block' }}>
         {portrait ? <LoadImage image={portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
       </span>
@@ -102,9 +104,9 @@ function MyInfoBuild({ s }: { s: MinePageState }) {
           <span data-testid="mine-name" style={{ fontSize: 18, fontWeight: 600, color: '#000' }}>
             {name}
           </span>
-          {bound && <span style={{ fontSize: 11, color: '#fff', background: BLUE, borderRadius: 3, padding: '1px 5px' }}>{s.verified ? '已认证' : '未认证'}</span>}
+          {tag && <span style={{ fontSize: 11, color: '#fff', background: BLUE, borderRadius: 3, padding: '1px 5px' }}>{tag}</span>}
         </span>
-        <span style={{ fontSize: 13, color: '#999' }}>{bound ? `手机已绑定（${maskPhone(phone)}）` : '未绑定手机'}</span>
+        <span style={{ fontSize: 13, color: '#999' }}>{phoneText}</span>
       </span>
       <LoadAssetImage image="icon_enter" width={16} height={16} />
     </button>

@@ -62,7 +62,7 @@ function getQiandaoButtom(s: QiandaoPageState) {
   const label = s.button;
   if (!label) return null;
   return (
-    <button type="button" className="qiandao-button" aria-label={label} onClick={() => s.onButton()} style={{ alignSelf: 'center', width: 120, height: 120, borderRadius: 60, border: 0, background: '#2196F3', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', marginTop: 10 }}>
+    <button type="button" className="qiandao-button" aria-label={`${label} ${s.clock}`} onClick={() => s.onButton()} style={{ alignSelf: 'center', width: 120, height: 120, borderRadius: 60, border: 0, background: '#2196F3', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', marginTop: 10 }}>
       <span style={{ fontSize: 20 }}>{label}</span>
       <span style={{ fontSize: 13, marginTop: 4 }}>{s.clock}</span>
     </button>

@@ -32,7 +32,8 @@ function ItemBuild({ s, record, index }: { s: VideoListState; record: Rec; index
   return (
     <button
       type="button"
-      aria-label={String(record.name ?? '')}
+      // The name holds what the card shows: the "离线" corner first, then the camera.
+      aria-label={`${offline ? '离线 ' : ''}${String(record.name ?? '')}`}
       aria-pressed={selected}
       data-camera-id={String(record.id ?? '')}
       onClick={() => s.toClick(index)}
@@ -91,7 +92,7 @@ export function VideoList({ areaData, callback, stateKey }: VideoListProps) {
           </div>
         )}
         {s.isLoading && (
-          <div aria-label="加载中" style={{ height: 20, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div role="status" aria-label="加载中" style={{ height: 20, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Spinner radius={6} color="#999" />
           </div>
         )}

@@ -17,7 +17,8 @@ export function JiaxiangquanPeopleListPage({ circle }: { circle: Json }) {
           <ul aria-label="成员列表" style={{ margin: 0, padding: 0, listStyle: 'none', minHeight: '100%' }}>
             {s.members.map((m, i) => (
               <li key={`${text(m.id)}-${i}`}>
-                <button type="button" onClick={() => s.toMessagePage(m)} style={{ width: '100%', border: 0, padding: 0, background: '#FFFFFF', textAlign: 'left' }}>
+                {/* A member without a real name still gets a name to be found by. */}
+                <button type="button" aria-label={text(m.realName) ? undefined : `成员${text(m.id)}`} onClick={() => s.toMessagePage(m)} style={{ width: '100%', border: 0, padding: 0, background: '#FFFFFF', textAlign: 'left' }}>
                   <div style={{ display: 'flex', alignItems: 'center', height: 60, paddingLeft: 16 }}>
                     <RoundPicture image={m.portrait} size={40} fallback="product/morentouxiang" />
                     <span style={{ marginLeft: 12, color: '#000', fontSize: 16 }}>{text(m.realName)}</span>

@@ -16,9 +16,12 @@ export function LianxirenPage() {
   const emergency = s.tab === 'jinjilianxiren';
   return (
     <MineScreen className="lianxiren-page">
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, margin: '4px 0 12px' }} role="tablist" aria-label="联系人类型">
-        <TabTitle s={s} tab="jinjilianxiren" label="紧急联系人" />
-        {hasDirectory(s.userType) && <TabTitle s={s} tab="lianxiren" label="联系人" />}
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, margin: '4px 0 12px' }}>
+        {/* Only the tabs belong to the tab list; the add link sits beside it. */}
+        <div role="tablist" aria-label="联系人类型" style={{ display: 'flex', alignItems: 'baseline', gap: 16 }}>
+          <TabTitle s={s} tab="jinjilianxiren" label="紧急联系人" />
+          {hasDirectory(s.userType) && <TabTitle s={s} tab="lianxiren" label="联系人" />}
+        </div>
         <span style={{ flex: 1 }} />
         {emergency && (
           <button type="button" onClick={() => s.toAddPage()} style={{ border: 0, background: 'none', color: '#2196F3', fontSize: 15, padding: 0 }}>

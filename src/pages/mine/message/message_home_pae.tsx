@@ -1,6 +1,6 @@
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
-import { memo } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { forwardRef, memo } from 'react';
+import { Virtuoso, type ListProps } from 'react-virtuoso';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { lazyPage } from '../../../route/lazy_page';
@@ -30,12 +30,10 @@ export function MessageHomePae() {
         <PullToRefresh onRefresh={() => s.toRefresh()}>
           {/* Only the rows on screen are mounted: a long list stays cheap to update. */}
           <Virtuoso
-            role="list"
-            aria-label="会话列表"
             style={{ height: 'calc(100dvh - 48px - env(safe-area-inset-top))' }}
             data={s.list}
             computeItemKey={(_i, m) => String(m.groupId)}
-            components={{ Header: FixedEntries, Footer: () => <div style={{ height: 20 }} /> }}
+            components={{ Header: FixedEntries, List: ConversationList, Footer: () => <div style={{ height: 20 }} /> }}
             context={s}
             itemContent={(_i, m, st) => <ConversationRow m={m} s={st} />}
           />
@@ -44,6 +42,11 @@ export function MessageHomePae() {
     </div>
   );
 }
+
+// The list role sits on the rows' own box: the fixed entries above are not list items.
+const ConversationList = forwardRef<HTMLDivElement, ListProps>(function ConversationList(props, ref) {
+  return <div {...props} ref={ref} role="list" aria-label="会话列表" />;
+});
 
 function FixedEntries({ context: s }: { context?: MessageHomePaeState }) {
   return (
@@ -73,13 +76,14 @@ const ConversationRow = memo(function ConversationRow({ m, s }: { m: ImMessage; 
   return (
     <div role="listitem" data-key={String(m.groupId)} style={{ borderBottom: '0.5px solid #EEEEEE', background: '#fff' }}>
       <SwipeAction rightActions={[{ key: 'delete', text: '删除', color: 'danger', onClick: () => void s.toDelete(m) }]}>
-        <button type="button" aria-label={title || '会话'} onClick={() => s.toChat(m)} style={{ width: '100%', border: 0, background: '#fff', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', textAlign: 'left' }}>
+        {/* Named by what it shows: unread count, title, preview and time. */}
+        <button type="button" onClick={() => s.toChat(m)} style={{ width: '100%', border: 0, background: '#fff', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', textAlign: 'left' }}>
           <span style={{ position: 'relative', flexShrink: 0 }}>
             <span style={{ display: 'block', width: 46, height: 46, borderRadius: 23, overflow: 'hidden' }}>
               {portrait ? <LoadImage image={portrait} width={46} height={46} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={46} height={46} />}
             </span>
             {badge && (
-              <span aria-label={`${badge}条未读`} style={{ position: 'absolute', top: -4, right: -6, minWidth: 18, height: 18, padding: '0 4px', boxSizing: 'border-box', borderRadius: 9, background: '#F44336', color: '#fff', fontSize: 11, lineHeight: '18px', textAlign: 'center' }}>
+              <span role="img" aria-label={`${badge}条未读`} style={{ position: 'absolute', top: -4, right: -6, minWidth: 18, height: 18, padding: '0 4px', boxSizing: 'border-box', borderRadius: 9, background: '#F44336', color: '#fff', fontSize: 11, lineHeight: '18px', textAlign: 'center' }}>
                 {badge}
               </span>
             )}

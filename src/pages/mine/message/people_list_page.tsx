@@ -14,7 +14,7 @@ export function PeopleListPage({ peopleList }: { peopleList: MemberMap[] }) {
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <CustomAppBar title="" background="#ffffff" />
       <h2 style={{ margin: '10px 15px', fontSize: 20, fontWeight: 600, color: '#000' }}>群成员</h2>
-      <ul aria-label="群成员列表" style={{ listStyle: 'none', margin: 0, padding: '0 10px', display: 'flex', overflowX: 'auto', gap: 10, alignItems: 'flex-start' }}>
+      <ul aria-label="群成员列表" tabIndex={0} style={{ listStyle: 'none', margin: 0, padding: '0 10px', display: 'flex', overflowX: 'auto', gap: 10, alignItems: 'flex-start' }}>
         {members.map((m, i) => {
           const key = portraitKey(m?.portrait);
           return (

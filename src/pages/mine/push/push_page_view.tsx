@@ -65,7 +65,7 @@ export function PinSheet({ state }: { state: PushPageState }) {
     <div role="dialog" aria-modal="true" aria-label="请输入安全密码" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 380, background: '#fff', borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', paddingTop: 24 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
         <div style={{ color: '#000', fontSize: 16 }}>请输入安全密码</div>
-        <div aria-label={`已输入${state.pin.length}位`} style={{ display: 'flex', justifyContent: 'space-evenly', width: '70%', margin: '24px 0' }}>
+        <div role="img" aria-label={`已输入${state.pin.length}位`} style={{ display: 'flex', justifyContent: 'space-evenly', width: '70%', margin: '24px 0' }}>
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
             <span key={i} data-filled={state.pin.length > i} style={{ width: 20, height: 20, borderRadius: 10, background: state.pin.length > i ? '#108EE9' : '#DDDDDD' }} />
           ))}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
+import { preAcceptConsent } from './consent_helpers';
+import { trackRequests, walker } from './screen_audit';
+import { setupHarness } from './support';
+
+// Every screen of the services tab as a handler sees it with the demo data:
+// times as the back end writes them, no broken picture, no critical or
+// serious accessibility finding.
+
+const h = setupHarness();
+
+describe('services screens', () => {
+  it('pass the screen audit', async () => {
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await preAcceptConsent(page);
+    await trackRequests(page);
+    await signIn(h(), page, '13800000001');
+    const w = walker(page);
+    await w.audit('monitoring tab');
+    await openHub(page);
+    await w.audit('services tab');
+    const firstItem = () => page.locator('[role="list"]:visible [role="listitem"]').first();
+    const openFirst = async () => {
+      const item = firstItem();
+      const button = item.getByRole('button').first();
+      await ((await button.count()) ? button : item).click();
+    };
+    for (const entry of ['任务管理', '报警日志', '附近求助', '失物招领', '十户联防']) {
+      await w.visit(entry, () => hubEntry(page, entry).click(), async () => {
+        // Each of these lists has demo records for this user.
+        await firstItem().waitFor();
+        await w.visit(`${entry} details`, openFirst);
+      });
+    }
+    await w.visit('应急广播', () => hubEntry(page, '应急广播').click());
+    await w.visit('图文报警', () => hubEntry(page, '图文报警').click());
+    expect(w.problems).toEqual([]);
+    expect(w.seen).toHaveLength(14);
+  });
+});
