@@ -114,7 +114,7 @@ function VideoScreen({ url }: { url: string }) {
 export function HorizontalList({ room }: { room: RoomData }) {
   const ids = otherMemberIds(room);
   return (
-    <div role="group" aria-label="通话成员" style={{ display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', width: '100%', height: '100%' }}>
+    <div role="region" aria-label="通话成员" style={{ display: 'flex', flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden', width: '100%', height: '100%' }}>
       {[...new Set(ids)].map((id) => (
         <ListItem key={id} memberId={id} url={streamAddressOf(room, id)} />
       ))}
