@@ -19,7 +19,8 @@ async function openTab(phone?: string, watchMs?: number): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A camera card by its camera's name; an offline card's name starts with "离线". */
+const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^(离线 )?${name}$`) });
 const player = (page: Page) => page.getByTestId('video-player');
 const subTab = (page: Page, name: string) => page.getByRole('tablist', { name: '监控分类' }).getByRole('tab', { name });
 
