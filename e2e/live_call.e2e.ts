@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { publishBare } from './media_helpers';
 import { setupHarness, toasts, waitToast } from './support';
 
 // Live calls between two signed-in members of "簇锦夜间巡逻队" (g-xl:
@@ -102,24 +103,7 @@ const bus = (page: Page) => page.evaluate(() => (window as any).__bus as unknown
 const allEnded = (page: Page) => page.evaluate(() => ((window as any).__tracks as MediaStreamTrack[]).every((t) => t.readyState === 'ended') && (window as any).__tracks.length > 0);
 
 /** A bare publisher for a member who has no phone in the test: WHIP straight to the relay. */
-async function barePublisher(stream: string): Promise<Page> {
-  const page = await h().newPage();
-  await page.goto(`${h().url}/__standin/live/rooms`);
-  await page.evaluate(async (s) => {
-    const ms = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
-    const pc = new RTCPeerConnection();
-    for (const t of ms.getTracks()) pc.addTransceiver(t, { direction: 'sendonly' });
-    await pc.setLocalDescription(await pc.createOffer());
-    await new Promise<void>((r) => {
-      if (pc.iceGatheringState === 'complete') r();
-      pc.onicegatheringstatechange = () => pc.iceGatheringState === 'complete' && r();
-    });
-    const res = await fetch(`/live/g-xl/${s}/whip`, { method: 'POST', headers: { 'content-type': 'application/sdp' }, body: pc.localDescription!.sdp });
-    await pc.setRemoteDescription({ type: 'answer', sdp: await res.text() });
-    (window as any).__pc = pc;
-  }, stream);
-  return page;
-}
+const barePublisher = (stream: string) => publishBare(h(), 'g-xl', stream);
 
 describe('live call', () => {
   it('two members see each other; an absent member starts on joining; switching keeps the call; hang-up ends it', async () => {

@@ -223,3 +223,26 @@ export async function pullDown(page: Page, selector: string, dy = 300): Promise<
     [selector, dy] as const,
   );
 }
+
+/** A bare WHIP publisher of Chromium's fake camera as `stream` in `room`, outside the app. */
+export async function publishBare(h: AppHarness, room: string, stream: string): Promise<Page> {
+  const page = await h.newPage();
+  await page.goto(`${h.url}/__standin/live/rooms`);
+  await page.evaluate(
+    async ([r, s]) => {
+      const ms = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+      const pc = new RTCPeerConnection();
+      for (const t of ms.getTracks()) pc.addTransceiver(t, { direction: 'sendonly' });
+      await pc.setLocalDescription(await pc.createOffer());
+      await new Promise<void>((done) => {
+        if (pc.iceGatheringState === 'complete') done();
+        pc.onicegatheringstatechange = () => pc.iceGatheringState === 'complete' && done();
+      });
+      const res = await fetch(`/live/${r}/${s}/whip`, { method: 'POST', headers: { 'content-type': 'application/sdp' }, body: pc.localDescription!.sdp });
+      await pc.setRemoteDescription({ type: 'answer', sdp: await res.text() });
+      (window as any).__pc = pc;
+    },
+    [room, stream] as const,
+  );
+  return page;
+}

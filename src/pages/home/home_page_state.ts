@@ -12,6 +12,7 @@ import type { VideoPlayerState } from './component/video_player_state';
 import { areaCodeOfGbcode, mergeAreas, streamRecordOf, withAreaCode, type Rec } from './home_rules';
 import { StateKey } from './state_key';
 import { PushDispatch } from './push_dispatch';
+import { callRooms } from './call_rooms';
 import { pushDialogs } from './push_dialogs';
 import { PushKitClient } from './push_kit_client';
 
@@ -63,7 +64,7 @@ export class HomePageState extends ViewState {
   private rtspSeq = 0;
 
   /** Server pushes and call invitations; lives as long as the tab. */
-  readonly dispatch = new PushDispatch(this, pushDialogs);
+  readonly dispatch = new PushDispatch(this, pushDialogs, callRooms);
   readonly pushKit = new PushKitClient(this);
 
   initState(): void {

@@ -132,6 +132,11 @@ export class ToVideoDialogState extends ViewState {
     if (key(e) === key(this.data)) this.close('withdrawn');
   }
 
+  /** The group a group call is held in, once the room has told its name. */
+  groupName(): string {
+    return this.data.isGroup === true ? idText(this.roomData?.groupName) : '';
+  }
+
   roomGroupId(): string {
     return idText(this.data.isGroup === true ? this.data.groupId : this.data.id);
   }
@@ -231,6 +236,7 @@ export function ToVideoDialog({ data }: { data: Rec }) {
         </div>
         {caller && <div style={{ color: '#fff', fontSize: 22, marginTop: 16 }}>{idText(caller.realName)}</div>}
         <div style={{ color: '#fff', fontSize: 14, marginTop: 10 }}>邀请你视频通话</div>
+        {s.groupName() && <div style={{ color: '#fff', fontSize: 14, marginTop: 6 }}>群组：{s.groupName()}</div>}
       </div>
       <div style={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <button type="button" onClick={() => s.toJujue()} style={{ border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>

@@ -7,7 +7,7 @@ import { MessageUtil } from '../../utils/message_util';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
-import { dispatchAction, invitationKey, PushDispatch, type VideoDialogEnd } from './push_dispatch';
+import { dispatchAction, invitationAgeMs, invitationKey, PushDispatch, type CallRooms, type RoomLiveness, type VideoDialogEnd } from './push_dispatch';
 
 type Rec = Record<string, unknown>;
 
@@ -90,11 +90,11 @@ describe('invitationKey', () => {
 });
 
 /** A dispatch with recording dialogs and a record of the events it fires. */
-function setup(role = '4') {
+function setup(role = '4', rooms?: CallRooms) {
   const host = { disposed: false, updates: 0, update() { host.updates++; }, role, userInfo: { userId: '10001' } as Rec, requestXiangjiPermission: async () => true };
   const choices: Rec[] = [];
   const videos: { d: Rec; end: (how: VideoDialogEnd) => void }[] = [];
-  const dispatch = new PushDispatch(host, { choice: (d) => choices.push(d), video: (d, end) => videos.push({ d, end }) });
+  const dispatch = new PushDispatch(host, { choice: (d) => choices.push(d), video: (d, end) => videos.push({ d, end }) }, rooms);
   dispatch.tongzhiListener_MessagePush();
   dispatch.initYinshipingStateListener();
   dispatch.initCloseYinshipingPageListener();
@@ -226,5 +226,129 @@ describe('PushDispatch', () => {
     const next = setup();
     await flush();
     expect(next.videos.map((v) => v.d.groupId)).toEqual([6]);
+  });
+});
+
+/** Rooms under the test's hand: each watch records its room and who it tells. */
+function fakeRooms() {
+  const watches: { groupId: string; ownId: string; on: (s: RoomLiveness) => void; cancelled: boolean }[] = [];
+  const rooms: CallRooms = {
+    watch(groupId, ownId, on) {
+      const w = { groupId, ownId, on, cancelled: false };
+      watches.push(w);
+      return () => {
+        w.cancelled = true;
+      };
+    },
+  };
+  return { rooms, watches };
+}
+
+/** The phones' send time of a moment: local wall clock with a trailing "Z". */
+function sendDateAt(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}Z`;
+}
+
+describe('invitationAgeMs', () => {
+  it.each([
+    ['2026-12-27T10:00:00.000Z', 90_000],
+    ['2026-12-27 10:00:00', 90_000],
+    ['2026-12-27T10:02:00.000Z', -30_000],
+    [undefined, null],
+    ['', null],
+    ['not a time', null],
+    [12345, null],
+  ])('%j → %j', (sendDate, age) => {
+    // The "Z" is not universal time: the sender wrote its local clock.
+    expect(invitationAgeMs({ sendDate }, new Date(2026, 11, 27, 10, 1, 30).getTime())).toBe(age);
+  });
+});
+
+describe('PushDispatch, invitations already over', () => {
+  beforeEach(() => vi.setSystemTime(new Date(2026, 11, 27, 10, 0, 0)));
+  const at = (agoMs: number, groupId = 'g1') => ({ ...invite(groupId), sendDate: sendDateAt(Date.now() - agoMs) });
+
+  it.each([
+    ['just sent', 1000],
+    ['from a clock a minute ahead', -60_000],
+    ['without a send time', null],
+  ])('one %s rings at once without asking the room', async (_what, ago) => {
+    const r = fakeRooms();
+    const t = setup('4', r.rooms);
+    await t.push(ago === null ? invite() : at(ago));
+    await flush();
+    expect([t.videos.length, r.watches.length, t.fired]).toEqual([1, 0, ['stop']]);
+  });
+
+  it('one past two minutes and the clock margin is kept in the chat only: no ring, no camera stop, no room asked', async () => {
+    const r = fakeRooms();
+    const t = setup('4', r.rooms);
+    await t.push(at(15 * 60_000));
+    await t.push(at(PushDispatch.inviteMaxAgeMs + PushDispatch.clockSkewMs + 1, 'g2'));
+    await vi.advanceTimersByTimeAsync(200_000);
+    await flush();
+    expect([t.videos, r.watches, t.fired, t.dispatch.videoDialogKey]).toEqual([[], [], [], null]);
+  });
+
+  it('one in between rings as soon as its room shows a caller', async () => {
+    const r = fakeRooms();
+    const t = setup('4', r.rooms);
+    await t.push(at(60_000));
+    expect(r.watches.map((w) => [w.groupId, w.ownId])).toEqual([['g1', '10001']]);
+    r.watches[0].on('idle');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.videos).toHaveLength(0);
+    // The same invitation again while its room is asked: still one watch.
+    await t.push(at(61_000));
+    expect(r.watches).toHaveLength(1);
+    r.watches[0].on('live');
+    expect([t.videos.length, r.watches[0].cancelled, t.dispatch.videoDialogKey]).toEqual([1, true, 'g1']);
+    r.watches[0].on('live');
+    expect(t.videos).toHaveLength(1);
+  });
+
+  it('one in between whose room stays empty never rings; the watch ends when its time is up', async () => {
+    const r = fakeRooms();
+    const t = setup('4', r.rooms);
+    await t.push(at(100_000));
+    r.watches[0].on('idle');
+    const left = PushDispatch.inviteMaxAgeMs + PushDispatch.clockSkewMs - 100_000;
+    await vi.advanceTimersByTimeAsync(left - 1);
+    expect(r.watches[0].cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([r.watches[0].cancelled, t.videos.length]).toEqual([true, 0]);
+    r.watches[0].on('live');
+    expect(t.videos).toHaveLength(0);
+    // A later invitation of the group is asked about afresh.
+    await t.push(at(20_000));
+    expect(r.watches).toHaveLength(2);
+  });
+
+  it('a room that cannot tell lets it ring; during a call it still does not', async () => {
+    const r = fakeRooms();
+    const t = setup('4', r.rooms);
+    await t.push(at(30_000));
+    r.watches[0].on('unknown');
+    expect(t.videos).toHaveLength(1);
+    await t.callState(true, { groupId: 'g9' });
+    await t.push(at(30_000, 'g2'));
+    r.watches[1].on('live');
+    expect(t.videos).toHaveLength(1);
+  });
+
+  it('a room that answers while being asked, and closing the tab, leave no watch behind', async () => {
+    const t = setup('4', { watch: (_g, _o, on) => (on('live'), () => {}) });
+    await t.push(at(30_000));
+    expect(t.videos).toHaveLength(1);
+    const r = fakeRooms();
+    const u = setup('4', r.rooms);
+    await u.push(at(30_000, 'g5'));
+    u.dispatch.dispose();
+    expect(r.watches[0].cancelled).toBe(true);
+    r.watches[0].on('live');
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(u.videos).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { CloseYinshipingPage, JiankongVideoPlayerStop, ToMessageAlarmPush, ToMes
 import { Log } from '../../utils/log_util';
 import { MessageUtil } from '../../utils/message_util';
 import { NetUtils } from '../../utils/net_utils';
+import { parseServerTime } from '../../utils/time_text';
 import { Utils } from '../../utils/utils';
 import { roomDataFrom, type RoomData } from '../mine/push/room_data';
 
@@ -74,9 +75,44 @@ export interface DispatchDialogs {
   video(d: Rec, onEnd: (how: VideoDialogEnd) => void): void;
 }
 
+/** What a call room says when asked whether its call still goes on. */
+export type RoomLiveness = 'live' | 'idle' | 'unknown';
+
+export interface CallRooms {
+  /**
+   * Follows the room of a group: "live" once someone other than `ownId`
+   * publishes there, "unknown" when the room cannot tell; returns the cancel.
+   */
+  watch(groupId: string, ownId: string, on: (state: RoomLiveness) => void): () => void;
+}
+
+/** Rooms that cannot be asked: every invitation counts as live. */
+export const noRoomWatch: CallRooms = {
+  watch(_groupId, _ownId, on) {
+    queueMicrotask(() => on('unknown'));
+    return () => {};
+  },
+};
+
+/**
+ * Milliseconds since an invitation's "sendDate" (the sender's local time,
+ * whatever its trailing "Z" says); null without a readable one.
+ */
+export function invitationAgeMs(d: Rec, now: number): number | null {
+  if (typeof d.sendDate !== 'string') return null;
+  const sent = parseServerTime(d.sendDate.replace(/Z$/i, ''));
+  return sent ? now - sent.date.getTime() : null;
+}
+
 export class PushDispatch {
   static alarmUploadDelayMs = 2000;
   static dialogKeyRestMs = 200;
+  /** An invitation older than this (by its sender's clock) no longer rings. */
+  static inviteMaxAgeMs = 120_000;
+  /** Phones' clocks differ: this much more age is still taken as in time. */
+  static clockSkewMs = 30_000;
+  /** Younger than this, an invitation rings at once: its caller may still be starting the camera. */
+  static inviteFreshMs = 15_000;
 
   isYinshiping = false;
   yinshipingRoom: Rec | null = null;
@@ -85,10 +121,13 @@ export class PushDispatch {
   private subs: Subscription[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private ended = false;
+  /** Invitations waiting for their room to show a caller, by invitation key. */
+  private watching = new Map<string, () => void>();
 
   constructor(
     private readonly host: DispatchHost,
     private readonly dialogs: DispatchDialogs,
+    private readonly rooms: CallRooms = noRoomWatch,
   ) {}
 
   private later(fn: () => void, ms: number): void {
@@ -133,7 +172,7 @@ export class PushDispatch {
     switch (action) {
       case 'invite':
         if (!('msgType' in d)) d.isGroup = true;
-        this.checkShowMessageDialog_video(d);
+        this.ringIfLive(d);
         return;
       case 'dialog':
         this.showMessageDialog_push(d);
@@ -151,6 +190,45 @@ export class PushDispatch {
       default:
         return;
     }
+  }
+
+  /**
+   * A fresh invitation rings at once; one past its time is only kept in the
+   * chat; one in between rings once its room shows someone publishing, and
+   * not at all if nobody does before it runs out.
+   */
+  ringIfLive(d: Rec): void {
+    const age = invitationAgeMs(d, Date.now());
+    if (age === null || age <= PushDispatch.inviteFreshMs) {
+      this.checkShowMessageDialog_video(d);
+      return;
+    }
+    const left = PushDispatch.inviteMaxAgeMs + PushDispatch.clockSkewMs - age;
+    if (left <= 0) {
+      Log.d('call invitation too old to ring');
+      return;
+    }
+    const key = invitationKey(d);
+    if (this.watching.has(key)) return;
+    let stop: (() => void) | null = null;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop?.();
+      if (this.watching.get(key) === finish) this.watching.delete(key);
+    };
+    this.watching.set(key, finish);
+    stop = this.rooms.watch(idText(d.groupId), idText(this.host.userInfo?.userId), (state) => {
+      if (done || this.ended || state === 'idle') return;
+      finish();
+      this.checkShowMessageDialog_video(d);
+    });
+    if (done) stop();
+    this.later(() => {
+      if (!done) Log.d('call invitation: nobody in the room, not ringing');
+      finish();
+    }, left);
   }
 
   checkShowMessageDialog_video(d: Rec): void {
@@ -221,6 +299,8 @@ export class PushDispatch {
 
   dispose(): void {
     this.ended = true;
+    for (const finish of [...this.watching.values()]) finish();
+    this.watching.clear();
     for (const s of this.subs) s.cancel();
     this.subs = [];
     for (const t of this.timers) clearTimeout(t);

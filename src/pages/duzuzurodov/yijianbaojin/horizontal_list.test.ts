@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../platform/fakes';
 import { PLAYER_VIEW_TYPE } from '../../../platform/live_stream';
 import { RtmpPlayerViewController } from '../../../rtmp_live/controller/rtmp_player_view_controller';
-import { VideoScreenState } from './horizontal_list';
+import { UNANSWERED_MS, VideoScreenState } from './horizontal_list';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 
@@ -67,5 +67,37 @@ describe('participant tile', () => {
     expect(fakes.liveStream.sent(u.c.channel.name).slice(-2)).toEqual(['pause', 'start {"url":"rtmp://h/g/2","sameSource":false}']);
     u.s.dispose();
     expect(fakes.appLifecycle.listenerCount).toBe(0);
+  });
+
+  it('shows "not answering" after 30 s without a picture, clears on the first frame, and waits again once the member leaves', async () => {
+    const t = tile('rtmp://h/g/10005');
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS - 1);
+    expect(t.s.unanswered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.s.unanswered).toBe(true);
+    // Failed starts and their retries do not reset the wait.
+    await t.event('Error');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.s.unanswered).toBe(true);
+    await t.event('Prepared');
+    expect(t.s.unanswered).toBe(false);
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS * 2);
+    expect(t.s.unanswered).toBe(false);
+    await t.event('Completion');
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS - 1);
+    expect(t.s.unanswered).toBe(false);
+    await t.event('Prepared');
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS);
+    expect(t.s.unanswered).toBe(false);
+    await t.event('Completion');
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS);
+    expect(t.s.unanswered).toBe(true);
+  });
+
+  it('a tile that goes before its time leaves no wait behind', async () => {
+    const t = tile('rtmp://h/g/10005');
+    t.s.dispose();
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS);
+    expect(t.s.unanswered).toBe(false);
   });
 });
