@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signIn } from './alarm_support';
 import { waitOnline } from './chat_support';
 import { publishBare } from './media_helpers';
+import { sendDateOf } from '../src/utils/message_util';
 import { setupHarness } from './support';
 
 // Call invitations that are over do not ring: 李建国 (13800000003, 10003) is
@@ -10,12 +11,8 @@ import { setupHarness } from './support';
 
 const h = setupHarness({ reset: true });
 
-/** A phone's send time `agoMs` back: its local clock with a trailing "Z". */
-function sendDateAgo(agoMs: number): string {
-  const d = new Date(Date.now() - agoMs);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}Z`;
-}
+/** A phone's send time `agoMs` back, as the app writes it. */
+const sendDateAgo = (agoMs: number) => sendDateOf(new Date(Date.now() - agoMs));
 
 const invite = (asUser: string, groupId: string, sendDate?: string) => h().control('/__standin/chat/relay', { asUser, groupId, msgType: 'VIDEO', content: '1', ...(sendDate ? { sendDate } : {}) });
 

@@ -3,7 +3,7 @@ import { Application } from '../../application';
 import { ApplicationEvent } from '../../event/event_bus';
 import { CloseYinshipingPage, JiankongVideoPlayerStop, ToMessageAlarmPush, ToMessageAlarmPushData, ToMessagePush, YinshipingState } from '../../event/event_model';
 import { installFakePlatform } from '../../platform/fakes';
-import { MessageUtil } from '../../utils/message_util';
+import { MessageUtil, sendDateOf } from '../../utils/message_util';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
@@ -244,13 +244,6 @@ function fakeRooms() {
   return { rooms, watches };
 }
 
-/** The phones' send time of a moment: local wall clock with a trailing "Z". */
-function sendDateAt(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}Z`;
-}
-
 describe('invitationAgeMs', () => {
   it.each([
     ['2026-12-27T10:00:00.000Z', 90_000],
@@ -268,7 +261,7 @@ describe('invitationAgeMs', () => {
 
 describe('PushDispatch, invitations already over', () => {
   beforeEach(() => vi.setSystemTime(new Date(2026, 11, 27, 10, 0, 0)));
-  const at = (agoMs: number, groupId = 'g1') => ({ ...invite(groupId), sendDate: sendDateAt(Date.now() - agoMs) });
+  const at = (agoMs: number, groupId = 'g1') => ({ ...invite(groupId), sendDate: sendDateOf(new Date(Date.now() - agoMs)) });
 
   it.each([
     ['just sent', 1000],
