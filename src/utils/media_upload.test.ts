@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
+import { Config } from '../config';
 import { ApplicationEvent } from '../event/event_bus';
 import { YinshipingState } from '../event/event_model';
 import { installFakePlatform } from '../platform/fakes';
@@ -21,6 +22,10 @@ function upload() {
   const u = new MediaUpload({ onSuccess: (k, key, id) => ok.push([k, key, id]), onFailure: (k, id) => failed.push([k, id]) });
   return { u, ok, failed };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 beforeEach(() => {
   fakes = installFakePlatform();
@@ -70,6 +75,15 @@ describe('MediaUpload', () => {
     fakes.objectStorage.succeed(put.key);
     await flush();
     expect(ok).toEqual([['image', `image/${id}.jpg`, id]]);
+  });
+
+  it.each([true, false])('credentials come from the regional server with the production switch %s', (production) => {
+    vi.spyOn(Config, 'zhengshifu', 'get').mockReturnValue(production);
+    vi.spyOn(Config, 'prodApiHost', 'get').mockReturnValue('api.example.cn');
+    vi.spyOn(Config, 'regionHost', 'get').mockReturnValue('region.example.cn');
+    signedIn();
+    upload().u.initOss();
+    expect(fakes.objectStorage.setups[0].credentialUrl).toBe('https://region.example.cn:11201/Vellarin-server/c/sts/get/13800000001');
   });
 
   it('the same file twice: two keys, two results in the order they finish', async () => {

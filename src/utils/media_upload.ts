@@ -81,7 +81,8 @@ export class MediaUpload {
     const phone = storedPhone();
     if (!phone) return;
     this.client = Platform.objectStorage.open({
-      credentialUrl: HttpApi.ossServerUrl + encodeURIComponent(phone),
+      // Upload credentials always come from the regional server, whatever the production switch says.
+      credentialUrl: HttpApi.ossServerUrl_c + encodeURIComponent(phone),
       endpoint: Config.ossEndpoint,
       bucket: Config.ossBucket,
       token: () => Application.sp.getString('accessToken') ?? '',

@@ -46,7 +46,7 @@ export async function timeBareSignedPut(base64: string, key: string): Promise<nu
   const { HttpApi } = await import('../../../net/http_api');
   const { Config } = await import('../../../config');
   const phone = String(Application.sp.getJson<{ phone?: unknown }>('user')?.phone ?? '');
-  const client = new SignedPutClient({ credentialUrl: HttpApi.ossServerUrl + phone, endpoint: Config.ossEndpoint, bucket: Config.ossBucket, token: () => Application.sp.getString('accessToken') ?? '' });
+  const client = new SignedPutClient({ credentialUrl: HttpApi.ossServerUrl_c + phone, endpoint: Config.ossEndpoint, bucket: Config.ossBucket, token: () => Application.sp.getString('accessToken') ?? '' });
   client.prepare();
   await client.put({ key: key.replace(/^audio\/.{4}/, 'audio/ffff'), body: new Blob(['warm']), contentType: 'audio/wav' });
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
