@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { settingsProblems } from './src/config/settings_check.ts';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -17,6 +18,17 @@ function splashFooter(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => (footer ? html.replace(/(<p class="splash-footer">)[^<]*(<\/p>)/, (_m, open: string, close: string) => open + escapeHtml(footer) + close) : html),
+    },
+  };
+}
+
+/** Stops the build (and the dev server) on a malformed address setting, naming it. */
+function checkSettings(): Plugin {
+  return {
+    name: 'check-settings',
+    configResolved(config) {
+      const problems = settingsProblems(config.env);
+      if (problems.length) throw new Error(`Malformed settings (see .env.example):\n  ${problems.join('\n  ')}`);
     },
   };
 }
@@ -65,7 +77,7 @@ function preloadStartChunks(modules: string[]): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), splashFooter(), inlineEntryCss(), preloadStartChunks(['@capacitor/preferences/dist/esm/web.js'])],
+  plugins: [checkSettings(), react(), splashFooter(), inlineEntryCss(), preloadStartChunks(['@capacitor/preferences/dist/esm/web.js'])],
   build: {
     outDir: process.env.VITE_OUT_DIR || 'dist',
     emptyOutDir: true,

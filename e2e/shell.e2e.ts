@@ -45,6 +45,31 @@ describe('app shell', () => {
     await expect(page.getByLabel('手机号').inputValue()).resolves.toBe('13800000001');
   });
 
+  it("a page of the app's own origin in the web view reaches neither the app's document nor its storage", async () => {
+    const page = await h().newPage();
+    await preAcceptConsent(page);
+    await page.goto(h().url);
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 8000 });
+    // The app's own databases exist by now (the stores open at start-up).
+    const own = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name));
+    expect(own.length).toBeGreaterThan(0);
+    const report = page.evaluate(
+      () =>
+        new Promise<Record<string, string>>((resolve) => {
+          window.addEventListener('message', (e) => e.data?.probe && resolve(e.data.probe));
+        }),
+    );
+    await page.evaluate(() => {
+      void (window as any).__app.NavigatorUtil.goWebviewPage(undefined, '探测', location.origin + '/pages/frame-probe.html');
+    });
+    const probe = await report;
+    expect(probe.parentDocument).toMatch(/^refused/);
+    expect(probe.localStorage).toMatch(/^refused/);
+    expect(probe.indexedDB).toMatch(/^refused/);
+    expect(probe.databases).toMatch(/^refused/);
+    expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin');
+  });
+
   it('opens the sign-in screen for an unknown route', async () => {
     const page = await h().newPage();
     const lines: string[] = [];

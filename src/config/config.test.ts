@@ -3,6 +3,7 @@ import { Config } from './index';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 // Node has no page: the page's own origin reads as http://localhost.
@@ -39,5 +40,27 @@ describe('configured hosts', () => {
 
   it('without settings the web view allows only the page itself', () => {
     expect(Config.webviewHosts).toEqual(['localhost']);
+  });
+});
+
+describe('an empty setting is no setting', () => {
+  it('empty or blank hosts and addresses keep the same-origin defaults', async () => {
+    const { HttpApi } = await import('../net/http_api');
+    for (const name of ['VITE_API_HOST_PROD', 'VITE_API_HOST_TEST', 'VITE_CHAT_HOST_PROD', 'VITE_REGION_HOST', 'VITE_STATEMENT_HOST', 'VITE_TILE_URL', 'VITE_GEOCODE_URL']) vi.stubEnv(name, '  ');
+    vi.stubEnv('VITE_MEDIA_BASE_URL', '');
+    expect(HttpApi.baseApi).toBe(`${O}/Vellarin-server/`);
+    expect(HttpApi.ossServerUrl_c).toBe(`${O}/Vellarin-server/c/sts/get/`);
+    expect(HttpApi.socketUrl).toBe('ws://localhost/chatServer?userId=');
+    expect(Config.privacyUrl).toBe(`${O}/share-server/common/user-privacy-statement`);
+    expect(Config.tileUrl).toBe(`${O}/tiles/{z}/{x}/{y}.png`);
+    expect(Config.geocodeUrl).toBe(`${O}/geocode/`);
+    expect(Config.mediaBaseUrl).toBe(`${O}/media/`);
+  });
+
+  it('a set host takes the production form', async () => {
+    const { HttpApi } = await import('../net/http_api');
+    vi.stubEnv('VITE_PRODUCTION', 'false');
+    vi.stubEnv('VITE_API_HOST_TEST', 'test.example.cn');
+    expect(HttpApi.baseApi).toBe('https://test.example.cn:19010/Vellarin-server/');
   });
 });

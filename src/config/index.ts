@@ -5,7 +5,7 @@
 type Env = Record<string, string | boolean | undefined>;
 
 function env(): Env {
-  return (import.meta as unknown as { env?: Env }).env ?? {};
+  return (import.meta.env as Env | undefined) ?? {};
 }
 
 function read(name: string): string {
@@ -42,6 +42,8 @@ function or(name: string, fallback: () => string): string {
 export const PRIVACY_PATH = '/share-server/common/user-privacy-statement';
 export const AGREEMENT_PATH = '/share-server/common/user-legal-statement';
 export const SHARE_PATH = '/share-server/common/share-qrcode';
+
+export const DEFAULT_CAMERA_GATEWAY = 'ORIGIN/camera-gw/{host}:{port}/{path}.flv?{query}';
 
 function statementOrigin(host: string): string {
   return host ? `https://${host}:11201` : pageOrigin();
@@ -214,10 +216,11 @@ export const Config = {
   /**
    * Where camera streams are played from: a template of the gateway address
    * for an RTSP address, with {host}, {port}, {path} and {query}; "ORIGIN" is
-   * the page's origin. Default ORIGIN/camera-gw/{path}.flv.
+   * the page's origin. The default keeps all four, so two cameras that differ
+   * in any of them never share a stream.
    */
   get cameraGateway(): string {
-    return or('VITE_CAMERA_GATEWAY', () => 'ORIGIN/camera-gw/{path}.flv');
+    return or('VITE_CAMERA_GATEWAY', () => DEFAULT_CAMERA_GATEWAY);
   },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {

@@ -1,4 +1,5 @@
 import { Config } from '../config';
+import { resolveUrl } from '../net/http_client';
 import { NetUtilsCore } from '../net/request_core';
 import { pathSegment, queryValue } from '../net/url_encode';
 import { Platform } from '../platform/platform';
@@ -338,9 +339,18 @@ export class NetUtils extends NetUtilsCore {
     return (await NetUtils._post(context, 'user/bind/app', true, { params: { appKey, type: 'wx' } })).data;
   }
 
-  static async lastVersionByType(context: BuildContext, version: string): Promise<ReplyBody> {
+  private static get lastVersionFolder(): string {
     const word = Platform.installed && Platform.isIOS ? 'IOS_USER' : 'ANDROID_USER';
-    return (await NetUtils._get(context, 'version/lastVersionByType/' + word + '/' + seg(version), false)).data;
+    return 'version/lastVersionByType/' + word + '/';
+  }
+
+  static async lastVersionByType(context: BuildContext, version: string): Promise<ReplyBody> {
+    return (await NetUtils._get(context, NetUtils.lastVersionFolder + seg(version), false)).data;
+  }
+
+  /** Where the version check asks; a package address in its reply is relative to this. */
+  static get versionServiceAddress(): string {
+    return resolveUrl(NetUtils.client.options.baseUrl, NetUtils.lastVersionFolder);
   }
 
   /** Registers the push token with the back end; toasts the reply's msg when that is refused. */

@@ -210,7 +210,7 @@ const rows: Row[] = [
   call('getZhoubianData cuts the coordinates', () => NetUtilsNoBase.getZhoubianData(ctx, 104.0664012, 30.5448661, '130501'),
     get('/v3/place/around', [['key', ''], ['location', '104.066401,30.54486'], ['radius', '5000'], ['types', '130501']], { to: 'outside' })),
   call('getLocationByjingweidu', () => NetUtilsNoBase.getLocationByjingweidu(ctx, 30.5448, 104.0664),
-    get('/geocoder/v2/', [['ak', ''], ['callback', 'renderReverse'], ['location', '30.5448,104.0664'], ['output', 'json'], ['extensions_town', 'true']], { to: 'outside' })),
+    get('/geocoder/v2/', [['ak', ''], ['callback', 'renderReverse'], ['location', '30.5448,104.0664'], ['output', 'json'], ['extensions_town', 'true'], ['coordtype', 'gcj02ll'], ['ret_coordtype', 'gcj02ll']], { to: 'outside' })),
   call('weixinGetAccessToken', () => NetUtilsNoBase.weixinGetAccessToken(ctx, 'wx-test-code'),
     get('/sns/oauth2/access_token', [['appid', ''], ['code', 'wx-test-code'], ['grant_type', 'authorization_code']], { to: 'outside' })),
   call('weixinGetAccessToken with a configured secret', () => NetUtilsOutside.weixinGetAccessToken(ctx, 'wx-test-code'),

@@ -61,11 +61,14 @@ export class NetUtilsOutside {
     return parsedJson(reply.data);
   }
 
-  /** Reverse geocoding (Baidu): the object under "result" of the unwrapped reply, null when it has none. */
+  /**
+   * Reverse geocoding (Baidu): the object under "result" of the unwrapped reply, null when it has none.
+   * The service reads and answers its own datum unless told otherwise; the app's positions are GCJ-02 both ways.
+   */
   static async getLocationByjingweidu(context: BuildContext, latitude: number | string, longitude: number | string): Promise<any> {
     const url =
       withSlash(Config.baiduUrl) + 'geocoder/v2/?ak=' + queryValue(Config.baiduAk) + '&callback=renderReverse&location=' + queryValue(latitude) + ',' + queryValue(longitude) +
-      '&output=json&extensions_town=true';
+      '&output=json&extensions_town=true&coordtype=gcj02ll&ret_coordtype=gcj02ll';
     const reply = await NetUtilsNoBase._get(context, url, { isShowLoading: false });
     const data = reply.data;
     const obj = typeof data === 'string' ? JSON.parse(unwrapJsonp(data, 'renderReverse')) : parsedJson(data);

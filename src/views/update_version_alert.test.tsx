@@ -156,11 +156,26 @@ describe('package addresses', () => {
     ['https://user:pw@dl.example.com/app.apk', false],
     ['https://dl.example.com.evil.net/app.apk', false],
     ['javascript:alert(1)', false],
-    ['/download/app.apk', false],
     [undefined, false],
   ])('%s allowed: %s', (url, ok) => {
     vi.spyOn(Config, 'updateHosts', 'get').mockReturnValue(['dl.example.com', 'cdn.example.com:8443']);
     expect(allowedPackageUrl(url) !== null).toBe(ok);
+  });
+
+  const service = 'https://api.example.cn:19010/Vellarin-server/g/version/lastVersionByType/ANDROID_USER/';
+  it.each([
+    ['/download/app.apk', 'https://api.example.cn:19010/download/app.apk'],
+    ['app.apk', `${service}app.apk`],
+    ['../../files/app.apk', 'https://api.example.cn:19010/Vellarin-server/g/version/files/app.apk'],
+    ['https://api.example.cn:19010/pkg/app.apk', 'https://api.example.cn:19010/pkg/app.apk'],
+    ['//evil.example.com/app.apk', null],
+    ['https://api.example.cn/app.apk', null],
+  ])('%s from the version service at its own address: %s', (url, want) => {
+    expect(allowedPackageUrl(url, service)).toBe(want);
+  });
+
+  it('a relative package address with the default build is on the page itself', () => {
+    expect(allowedPackageUrl('/download/app-release.apk')).toBe(pkg());
   });
 
   it("allows the app's own origin", () => {

@@ -8,6 +8,7 @@ import { Platform } from '../platform/platform';
 import type { RouteEntry } from '../route/navigator';
 import { useRouteEntry } from '../route/navigator_host';
 import { Log } from '../utils/log_util';
+import { NetUtils } from '../utils/net_utils';
 import { Utils } from '../utils/utils';
 
 // The update dialog: asks, downloads the package with a progress bar, then
@@ -36,18 +37,25 @@ export function updateRecordOf(reply: unknown): VersionRecord | null {
   return r.success === true && r.result && typeof r.result === 'object' ? (r.result as VersionRecord) : null;
 }
 
-/** Packages come only over https from a configured host, or from the app's own origin. */
-export function allowedPackageUrl(url: unknown): string | null {
+/**
+ * Packages come only over https from a configured host or from the version
+ * service's own, or from the app's own origin. A relative address is taken
+ * as the version service means it: relative to its own address.
+ */
+export function allowedPackageUrl(url: unknown, versionService: string = NetUtils.versionServiceAddress): string | null {
   if (typeof url !== 'string' || !url.trim()) return null;
   let u: URL;
+  let service: URL;
   try {
-    u = new URL(url.trim());
+    service = new URL(versionService);
+    u = new URL(url.trim(), service);
   } catch {
     return null;
   }
   if (u.username || u.password) return null;
   if (u.origin === Config.pageOrigin()) return u.href;
   if (u.protocol !== 'https:') return null;
+  if (u.origin === service.origin) return u.href;
   const hosts = Config.updateHosts;
   return hosts.includes(u.host.toLowerCase()) || hosts.includes(u.hostname.toLowerCase()) ? u.href : null;
 }

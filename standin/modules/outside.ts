@@ -1,3 +1,4 @@
+import gcoord, { type CRSTypes } from 'gcoord';
 import seed from '../fixtures/outside.json' with { type: 'json' };
 import { findArea } from '../fixtures/areas';
 import type { Ctx, Module, Reply } from '../core';
@@ -103,6 +104,8 @@ function nearestTown(lat: number, lng: number): Town {
   return towns.reduce((best, t) => (metres(lat, lng, t.lat, t.lng) < metres(lat, lng, best.lat, best.lng) ? t : best), towns[0]);
 }
 
+const DATUMS: Record<string, CRSTypes> = { bd09ll: gcoord.BD09, gcj02ll: gcoord.GCJ02, wgs84ll: gcoord.WGS84 };
+
 /** Reverse geocoding; with "callback" the reply is a script call, as the real service sends it. */
 function reverseGeocode(ctx: Ctx): Reply {
   const callback = ctx.query.get('callback');
@@ -111,13 +114,22 @@ function reverseGeocode(ctx: Ctx): Reply {
       ? { raw: `${callback}&&${callback}(${JSON.stringify(obj)})`, contentType: 'text/javascript;charset=utf-8' }
       : json(obj);
   if (!ctx.query.has('ak')) return wrap({ status: 101, message: 'AK参数不存在' });
-  const [lat, lng] = (ctx.query.get('location') ?? '').split(',').map(Number);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return wrap({ status: 2, message: 'Parameter Invalid' });
+  const [qLat, qLng] = (ctx.query.get('location') ?? '').split(',').map(Number);
+  if (!Number.isFinite(qLat) || !Number.isFinite(qLng) || Math.abs(qLat) > 90 || Math.abs(qLng) > 180) return wrap({ status: 2, message: 'Parameter Invalid' });
+  const datumIn = DATUMS[ctx.query.get('coordtype') ?? 'bd09ll'];
+  const datumOut = DATUMS[ctx.query.get('ret_coordtype') ?? 'bd09ll'];
+  if (!datumIn || !datumOut) return wrap({ status: 2, message: 'Parameter Invalid' });
+  // Like the real service: the position is read in the given datum (its own
+  // BD-09 unless told), the towns are looked up in GCJ-02, and the location
+  // goes back in the datum asked for.
+  const [lng, lat] = gcoord.transform([qLng, qLat], datumIn, gcoord.GCJ02) as [number, number];
+  const [outLng, outLat] = gcoord.transform([lng, lat], gcoord.GCJ02, datumOut) as [number, number];
+  const location = { lng: Number(outLng.toFixed(6)), lat: Number(outLat.toFixed(6)) };
   const inChina = lng >= 73.5 && lng <= 135.1 && lat >= 18 && lat <= 53.6;
   if (!inChina) {
     return wrap({
       status: 0,
-      result: { location: { lng, lat }, formatted_address: '', business: '', addressComponent: { country: '', country_code: -1, province: '', city: '', district: '', town: '', town_code: '', adcode: '0', street: '', street_number: '' }, pois: [], roads: [], poiRegions: [], sematic_description: '', cityCode: 0 },
+      result: { location, formatted_address: '', business: '', addressComponent: { country: '', country_code: -1, province: '', city: '', district: '', town: '', town_code: '', adcode: '0', street: '', street_number: '' }, pois: [], roads: [], poiRegions: [], sematic_description: '', cityCode: 0 },
     });
   }
   const t = nearestTown(lat, lng);
@@ -126,7 +138,7 @@ function reverseGeocode(ctx: Ctx): Reply {
   return wrap({
     status: 0,
     result: {
-      location: { lng, lat },
+      location,
       formatted_address: `${t.province}${t.city}${t.district}${t.street}${number}(${t.landmark})`,
       business: t.town.replace('街道', ''),
       addressComponent: {

@@ -14,6 +14,16 @@ export function allowedWebviewUrl(url: string): string | null {
   return Config.webviewHosts.includes(u.host) ? u.href : null;
 }
 
+/**
+ * A page on the app's own origin runs without its origin: with it, its
+ * scripts could reach the app's document and storage through the frame.
+ * Pages of other hosts keep theirs, which is not the app's anyway.
+ */
+export function webviewSandbox(src: string): string {
+  const base = 'allow-scripts allow-forms allow-popups';
+  return new URL(src).origin === Config.pageOrigin() ? base : `${base} allow-same-origin`;
+}
+
 export function WebviewPage({ url, title }: { url: string; title: string }) {
   const [covered, setCovered] = useState(true);
   useEffect(() => {
@@ -26,7 +36,7 @@ export function WebviewPage({ url, title }: { url: string; title: string }) {
       <CustomAppBar title={title} />
       <div style={{ position: 'relative', flex: 1 }}>
         {src ? (
-          <iframe title={title} src={src} allow="autoplay 'none'" sandbox="allow-scripts allow-same-origin allow-forms allow-popups" style={{ border: 0, width: '100%', height: '100%' }} />
+          <iframe title={title} src={src} allow="autoplay 'none'" sandbox={webviewSandbox(src)} style={{ border: 0, width: '100%', height: '100%' }} />
         ) : (
           <p style={{ padding: 24, color: '#999', textAlign: 'center' }}>无法打开此页面</p>
         )}

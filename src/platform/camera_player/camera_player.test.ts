@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_CAMERA_GATEWAY } from '../../config';
 import { cutStreamUrl, gatewayAddress, maskAddress, streamKind } from './index';
 
 const O = 'http://app.test:8080';
@@ -17,6 +18,32 @@ describe('camera gateway mapping', () => {
     const out = gatewayAddress(address, template, O);
     expect(out).toBe(mapped);
     expect(out).not.toMatch(/Hk123456|admin|pw@/);
+  });
+
+  it.each([
+    ['rtsp://10.0.0.5:8554/live/1000101', `${O}/camera-gw/10.0.0.5:8554/live/1000101.flv`],
+    ['rtsp://admin:Hk123456@10.0.0.5:8554/live/1000102?channel=1&subtype=0', `${O}/camera-gw/10.0.0.5:8554/live/1000102.flv?channel=1&subtype=0`],
+    ['rtsp://cam.example/a/b', `${O}/camera-gw/cam.example:554/a/b.flv`],
+    ['rtmp://cam.example/live/s', `${O}/camera-gw/cam.example:1935/live/s.flv`],
+  ])('the default template maps %s to %s', (address, mapped) => {
+    expect(gatewayAddress(address, DEFAULT_CAMERA_GATEWAY, O)).toBe(mapped);
+  });
+
+  it('through the default template, cameras that differ in host, port, query or default port never share a stream', () => {
+    const distinct = [
+      'rtsp://10.0.0.5:8554/live/1',
+      'rtsp://10.0.0.6:8554/live/1',
+      'rtsp://10.0.0.5:8555/live/1',
+      'rtsp://10.0.0.5:8554/live/1?channel=1',
+      'rtsp://10.0.0.5:8554/live/1?channel=2',
+      'rtsp://10.0.0.5/live/1',
+      'rtmp://10.0.0.5/live/1',
+      'rtsp://[fd00::5]:8554/live/1',
+    ];
+    const mapped = distinct.map((a) => gatewayAddress(a, DEFAULT_CAMERA_GATEWAY, O));
+    expect(new Set(mapped).size).toBe(distinct.length);
+    // The same camera written with its default port is the same stream.
+    expect(gatewayAddress('rtsp://10.0.0.5:554/live/1', DEFAULT_CAMERA_GATEWAY, O)).toBe(mapped[5]);
   });
 
   it.each([

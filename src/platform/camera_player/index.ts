@@ -68,10 +68,13 @@ export function streamKind(address: string): StreamKind {
 /**
  * The gateway address of a camera address. RTSP (and RTMP) addresses are
  * mapped through the template, whose placeholders {host}, {port}, {path} and
- * {query} take the parts of the address; "ORIGIN" stands for the page's
- * origin. The address's user and password never reach the result. Other
- * addresses (http, https) are used as they are, without their credentials.
+ * {query} take the parts of the address ({port} is the scheme's default when
+ * the address names none); "ORIGIN" stands for the page's origin. The
+ * address's user and password never reach the result. Other addresses
+ * (http, https) are used as they are, without their credentials.
  */
+const DEFAULT_PORTS: Record<string, string> = { rtsp: '554', rtsps: '322', rtmp: '1935' };
+
 export function gatewayAddress(address: string, template: string, origin: string): string {
   let u: URL;
   try {
@@ -94,7 +97,7 @@ export function gatewayAddress(address: string, template: string, origin: string
   const filled = template
     .replace(/^ORIGIN/, origin.replace(/\/$/, ''))
     .replace(/\{host\}/g, encodeURIComponent(u.hostname))
-    .replace(/\{port\}/g, u.port)
+    .replace(/\{port\}/g, u.port || DEFAULT_PORTS[scheme])
     .replace(/\{path\}/g, path)
     .replace(/\{query\}/g, query);
   // A template without {query} drops it; one with it may leave a bare "?".
