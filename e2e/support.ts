@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { startStandin, type Standin } from '../standin/server';
+import { HOSTS, type Service } from './hosts_profile';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
@@ -38,10 +39,31 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
+export interface HarnessOptions {
+  /**
+   * The separate-hosts profile with the production switch on (true) or off:
+   * its build, and one stand-in listener per address, each host name of the
+   * build mapped to its own listener.
+   */
+  hosts?: boolean;
+}
+
+/** Chromium's resolver rules sending each host name of the profile to its listener. */
+function hostRules(ports: Record<string, number>): string[] {
+  const rules = (Object.keys(HOSTS) as Service[]).map((s) => `MAP ${HOSTS[s]} 127.0.0.1:${ports[s]}`);
+  // The stand-in's certificate is its own.
+  return [`--host-resolver-rules=${rules.join(',')}`, '--ignore-certificate-errors'];
+}
+
 /** One stand-in server and one Chromium per test file. */
-export async function startHarness(): Promise<AppHarness> {
-  const standin = await startStandin({ port: 0, distDir: inject('distDir') });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+export async function startHarness(opts: HarnessOptions = {}): Promise<AppHarness> {
+  const profile = opts.hosts === undefined ? null : opts.hosts;
+  const standin =
+    profile === null
+      ? await startStandin({ port: 0, distDir: inject('distDir') })
+      : await startStandin({ port: 0, distDir: inject('hostsDist')[profile ? 'production' : 'test'], services: Object.keys(HOSTS), tls: inject('tls') });
+  const args = profile === null ? chromiumArgs : [...chromiumArgs, ...hostRules(standin.services)];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const contexts: BrowserContext[] = [];
   const newContext = async (opts: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {}) => {
     const ctx = await browser.newContext({
@@ -94,10 +116,10 @@ export async function startHarness(): Promise<AppHarness> {
  * last; with `reset`, the stand-in is reseeded before each test. Call at the
  * top of a test file; the getter gives the harness once it has started.
  */
-export function setupHarness(opts: { reset?: boolean } = {}): () => AppHarness {
+export function setupHarness(opts: { reset?: boolean } & HarnessOptions = {}): () => AppHarness {
   let h: AppHarness | undefined;
   beforeAll(async () => {
-    h = await startHarness();
+    h = await startHarness(opts);
   });
   afterAll(async () => {
     await h?.close();

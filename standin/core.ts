@@ -1,4 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { Duplex } from 'node:stream';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -59,6 +60,24 @@ export interface LogEntry {
   time: number;
 }
 
+/** One request as the listener it reached saw it: which host it was sent to, and whether it carried a sign-in token. */
+export interface HostLogEntry {
+  listener: string;
+  host: string;
+  method: string;
+  path: string;
+  token: boolean;
+  time: number;
+}
+
+export interface ListenOptions {
+  /** Name of the address this listener stands in for (default "page": the app's own origin). */
+  name?: string;
+  tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Answer cross-origin calls, as a server the app reaches from another origin must. */
+  cors?: boolean;
+}
+
 export interface Module {
   name: string;
   seed?(state: State): void;
@@ -84,6 +103,7 @@ export class StandinApp {
   private modules: Module[] = [];
   scripted: ScriptedReply[] = [];
   log: LogEntry[] = [];
+  hostLog: HostLogEntry[] = [];
   state: State = {};
   distDir: string;
   publicDir: string;
@@ -104,6 +124,7 @@ export class StandinApp {
     this.state = {};
     this.scripted = [];
     this.log = [];
+    this.hostLog = [];
     for (const m of this.modules) m.seed?.(this.state);
     for (const h of this.resetHooks) h();
   }
@@ -148,10 +169,28 @@ export class StandinApp {
     return null;
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Notes which listener a request reached; the token test looks for every token issued so far. */
+  noteHost(listener: string, req: IncomingMessage, rawBody?: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/__standin/')) return;
+    const tokens = Object.keys((this.state.tokens ?? {}) as Record<string, string>);
+    const seen = [req.url ?? '', ...Object.values(req.headers).map(String), rawBody?.toString('latin1') ?? ''];
+    this.hostLog.push({
+      listener,
+      host: String(req.headers.host ?? ''),
+      method: (req.method ?? 'GET').toUpperCase(),
+      path: url.pathname,
+      token: tokens.some((t) => seen.some((x) => x.includes(t))),
+      time: Date.now(),
+    });
+    if (this.hostLog.length > 5000) this.hostLog.shift();
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, listener = 'page'): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = (req.method ?? 'GET').toUpperCase();
     const rawBody = await readBody(req);
+    this.noteHost(listener, req, rawBody);
     const body = decodeBody(req.headers['content-type'], rawBody);
     const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
     const isControl = url.pathname.startsWith('/__standin/');
@@ -242,12 +281,16 @@ export class StandinApp {
     }
   }
 
-  listen(port: number, host = '127.0.0.1'): Promise<http.Server> {
-    const server = http.createServer((req, res) => {
+  listen(port: number, host = '127.0.0.1', opts: ListenOptions = {}): Promise<http.Server> {
+    const name = opts.name ?? 'page';
+    const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+      if (opts.cors && allowCrossOrigin(req, res)) return;
       // A malformed request must not take the whole stand-in down.
-      this.handle(req, res).catch(() => send(res, { status: 400, reason: 'Bad Request', body: { success: false, msg: '请求无效' } }));
-    });
+      this.handle(req, res, name).catch(() => send(res, { status: 400, reason: 'Bad Request', body: { success: false, msg: '请求无效' } }));
+    };
+    const server = opts.tls ? https.createServer({ key: opts.tls.key, cert: opts.tls.cert }, onRequest) : http.createServer(onRequest);
     server.on('upgrade', (req, socket, head) => {
+      this.noteHost(name, req);
       for (const h of this.upgradeHandlers) if (h(req, socket, head)) return;
       socket.destroy();
     });
@@ -279,6 +322,26 @@ const MIME: Record<string, string> = {
 // Requests to the outside services and storage go to the request log too;
 // of the media only the voice notes, which tests follow from upload to playback.
 const LOGGED_PREFIXES = ['/v3/', '/sns/', '/share-server/', '/media/audio/'];
+
+/**
+ * CORS of a server called from the app's origin: every reply names the
+ * caller's origin, and a preflight is answered here (true: nothing more to do).
+ */
+function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return false;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('access-control-expose-headers', '*');
+  res.setHeader('vary', 'origin');
+  if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) return false;
+  res.writeHead(204, {
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'access-control-allow-headers': String(req.headers['access-control-request-headers'] ?? ''),
+    'access-control-max-age': '600',
+  });
+  res.end();
+  return true;
+}
 
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;

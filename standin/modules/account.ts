@@ -134,8 +134,8 @@ function lastVersion(ctx: Ctx): Reply {
   const rec = (ctx.state.versions as Record<string, VersionRecord>)[platform];
   if (!rec) return fail('平台类型错误');
   if (!isNewer(rec.currentVersion, version)) return ok(null, '已是最新版本');
-  const url = rec.url.startsWith('/') ? `${String(ctx.headers['x-forwarded-proto'] ?? 'http')}://${String(ctx.headers.host ?? 'localhost')}${rec.url}` : rec.url;
-  return ok({ needUpdate: rec.needUpdate, currentVersion: rec.currentVersion, description: rec.description, url }, '查询成功');
+  // A package on this server goes out as its path, as the real back end gives it.
+  return ok({ needUpdate: rec.needUpdate, currentVersion: rec.currentVersion, description: rec.description, url: rec.url }, '查询成功');
 }
 
 /** System messages of the area and of every area above it. */

@@ -30,6 +30,12 @@ export const controlsModule: Module = {
       app.log = [];
       return { body: { ok: true } };
     });
+    // Which listener (address) each request reached, for the separate-hosts tests.
+    app.route('GET', '/__standin/hosts', () => ({ body: app.hostLog }));
+    app.route('DELETE', '/__standin/hosts', () => {
+      app.hostLog = [];
+      return { body: { ok: true } };
+    });
     app.route('GET', '/__standin/state/:key', (ctx) => ({ body: app.state[ctx.params.key] ?? null }));
   },
 };

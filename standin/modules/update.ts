@@ -75,15 +75,16 @@ export const updateModule: Module = {
     });
     // Streaming needs the response itself, which route handlers do not get.
     const handle = app.handle.bind(app);
-    app.handle = async (req: IncomingMessage, res: ServerResponse) => {
+    app.handle = async (req: IncomingMessage, res: ServerResponse, listener = 'page') => {
       const url = new URL(req.url ?? '/', 'http://localhost');
       const method = (req.method ?? 'GET').toUpperCase();
       if (method === 'GET' && url.pathname.startsWith('/download/') && url.pathname.endsWith('.apk') && !scriptedFor(app, method, url.pathname)) {
+        app.noteHost(listener, req);
         req.resume();
         stream(res, (app.state.update as UpdateSettings | undefined) ?? DEFAULTS);
         return;
       }
-      return handle(req, res);
+      return handle(req, res, listener);
     };
   },
 };
