@@ -121,6 +121,43 @@ describe('monitoring tab', () => {
     await pictureMoves(page);
   });
 
+  it('cameras that differ only in host, or only in channel, each play their own stream', async () => {
+    /** The colour of the band across the top of the picture, as [r, g, b]. */
+    const band = (page: Page) =>
+      page.locator('[data-mount="camera-player"] video').evaluate((v: HTMLVideoElement) => {
+        const c = document.createElement('canvas');
+        c.width = 64;
+        c.height = 36;
+        const g = c.getContext('2d')!;
+        g.drawImage(v, 0, 0, 64, 36);
+        const d = g.getImageData(8, 2, 48, 4).data;
+        const sum = [0, 0, 0];
+        for (let i = 0; i < d.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += d[i + k];
+        return sum.map((x) => Math.round(x / (d.length / 4)));
+      });
+    const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    for (const [camera, addresses] of [
+      ['1000101', ['rtsp://10.0.0.5:8554/live/1000101', 'rtsp://10.0.0.6:8554/live/1000101']],
+      ['1000105', ['rtsp://10.0.0.5:8554/live/1000105?channel=1', 'rtsp://10.0.0.5:8554/live/1000105?channel=2']],
+    ] as const) {
+      const colours: string[] = [];
+      for (const address of addresses) {
+        const page = await openTab();
+        await page.evaluate(async (url) => (await (window as any).__app.homeKit()).mountCameraPlayer(url), address);
+        await page.locator('[data-mount="camera-player"] [data-testid="video-player"][data-player-state="playing"]').waitFor({ timeout: 40000 });
+        const opened = ((await connections(camera)) as unknown as { event: string; stream: string; colour: string }[]).filter((c) => c.event === 'opened');
+        const own = opened.at(-1)!;
+        expect(own.stream).toBe(address.replace(/^rtsp:\/\//, ''));
+        // The picture is that stream's own.
+        const seen = await band(page);
+        rgb(own.colour).forEach((want, i) => expect(Math.abs(seen[i] - want), `${address}: ${seen} against ${own.colour}`).toBeLessThan(70));
+        colours.push(own.colour);
+        await page.close();
+      }
+      expect(new Set(colours).size).toBe(2);
+    }
+  }, 120000);
+
   it('hides the player while offline, keeps the selection, and plays the same stream again when the network returns', async () => {
     const page = await openTab();
     await card(page, '社区广场').click();
