@@ -39,7 +39,8 @@ async function tapMap(page: Page, fx: number, fy: number) {
 async function addressOfLastLookup(): Promise<{ address: string; lat: number; lng: number }> {
   const last = (await h().log(geocoderPath)).at(-1)!;
   const [lat, lng] = String(last.query.location).split(',').map(Number);
-  const res = await fetch(`${h().url}${geocoderPath}?ak=x&output=json&location=${lat},${lng}`);
+  // Asked as the app asks: its positions are GCJ-02 both ways.
+  const res = await fetch(`${h().url}${geocoderPath}?ak=x&output=json&coordtype=gcj02ll&ret_coordtype=gcj02ll&location=${lat},${lng}`);
   const { result } = (await res.json()) as { result: { formatted_address: string; sematic_description: string } };
   return { address: result.formatted_address + result.sematic_description, lat, lng };
 }

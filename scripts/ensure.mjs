@@ -57,20 +57,30 @@ export function ensureChromium() {
   }
 }
 
-/** Debian's ffmpeg encodes the stand-in's camera streams; installed like Chromium, as root, when missing. */
-export function ensureFfmpeg() {
-  if (spawnSync('sh', ['-c', 'command -v ffmpeg'], { encoding: 'utf8' }).status === 0) return;
+/** A Debian tool the tests need, installed like Chromium (as root) when missing. */
+function ensureTool(command, why) {
+  if (spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' }).status === 0) return;
   if (process.getuid?.() !== 0) {
-    console.warn('Missing ffmpeg; install it (apt-get install ffmpeg) for the camera streams of the stand-in.');
+    console.warn(`Missing ${command}; install it (apt-get install ${command}) for ${why}.`);
     return;
   }
   const env = 'DEBIAN_FRONTEND=noninteractive';
   try {
-    sh(`${env} apt-get install -y --no-install-recommends ffmpeg`);
+    sh(`${env} apt-get install -y --no-install-recommends ${command}`);
   } catch {
     sh(`${env} apt-get update`);
-    sh(`${env} apt-get install -y --no-install-recommends ffmpeg`);
+    sh(`${env} apt-get install -y --no-install-recommends ${command}`);
   }
+}
+
+/** Debian's ffmpeg encodes the stand-in's camera streams. */
+export function ensureFfmpeg() {
+  ensureTool('ffmpeg', 'the camera streams of the stand-in');
+}
+
+/** openssl makes the certificate of the stand-in's TLS listeners in the separate-hosts browser tests. */
+export function ensureOpenssl() {
+  ensureTool('openssl', 'the separate-hosts browser tests');
 }
 
 export function distIsFresh() {

@@ -3,11 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureFfmpeg, ensureNodeModules, root } from './ensure.mjs';
+import { ensureChromium, ensureFfmpeg, ensureNodeModules, ensureOpenssl, root } from './ensure.mjs';
 
 ensureNodeModules();
 ensureChromium();
 ensureFfmpeg();
+ensureOpenssl();
 
 // Reports go to a folder of this run, so parallel runs don't clobber each other.
 const out = path.join(root, 'test-results', String(process.pid));

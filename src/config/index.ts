@@ -43,8 +43,6 @@ export const PRIVACY_PATH = '/share-server/common/user-privacy-statement';
 export const AGREEMENT_PATH = '/share-server/common/user-legal-statement';
 export const SHARE_PATH = '/share-server/common/share-qrcode';
 
-export const DEFAULT_CAMERA_GATEWAY = 'ORIGIN/camera-gw/{host}:{port}/{path}.flv?{query}';
-
 function statementOrigin(host: string): string {
   return host ? `https://${host}:11201` : pageOrigin();
 }
@@ -216,11 +214,11 @@ export const Config = {
   /**
    * Where camera streams are played from: a template of the gateway address
    * for an RTSP address, with {host}, {port}, {path} and {query}; "ORIGIN" is
-   * the page's origin. The default keeps all four, so two cameras that differ
-   * in any of them never share a stream.
+   * the page's origin. Empty: the camera player's default, which keeps all
+   * four (it lives with the player, outside the first load).
    */
   get cameraGateway(): string {
-    return or('VITE_CAMERA_GATEWAY', () => DEFAULT_CAMERA_GATEWAY);
+    return read('VITE_CAMERA_GATEWAY');
   },
   /** Test kits (e.g. a WeChat kit that answers) are only ever on in test builds. */
   get testKits(): boolean {

@@ -85,12 +85,18 @@ describe('main page opening', () => {
 
   it('shows the update dialog for any version record, and none for a reply without one', async () => {
     const shown: unknown[] = [];
-    MainPageState.showUpdateDialog = (r) => shown.push(r);
+    const services: unknown[] = [];
+    MainPageState.showUpdateDialog = (r, service) => {
+      shown.push(r);
+      services.push(service);
+    };
     version.mockResolvedValueOnce({ success: true, result: { currentVersion: '1.9.0' } });
     const s = open();
     await vi.advanceTimersByTimeAsync(0);
     expect(version).toHaveBeenCalledWith(undefined, '1.8.6');
     expect(shown).toEqual([{ currentVersion: '1.9.0' }]);
+    // Named with the version service's address, against which a relative package address resolves.
+    expect(String(services[0])).toMatch(/\/Vellarin-server\/[gc]\/version\/lastVersionByType\/ANDROID_USER\/$/);
     s.dispose();
     version.mockRejectedValueOnce(new Error('no reply'));
     const t = open();

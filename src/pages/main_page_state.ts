@@ -29,8 +29,8 @@ export type VersionRecord = Record<string, unknown>;
 export class MainPageState extends ViewState {
   static locationIntervalMs = 10000;
   /** Shows the update dialog for a version record (Android only); the dialog loads when first needed. */
-  static showUpdateDialog: (record: VersionRecord) => void = (record) => {
-    void import('../views/update_version_alert').then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0]), () => Log.d('update dialog not loaded'));
+  static showUpdateDialog: (record: VersionRecord, versionService?: string) => void = (record, versionService) => {
+    void import('../views/update_version_alert').then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0], versionService), () => Log.d('update dialog not loaded'));
   };
 
   currentIndex = 0;
@@ -144,7 +144,7 @@ export class MainPageState extends ViewState {
 
   toUpdateVersion(result: VersionRecord): void {
     if (Platform.isIOS || this.disposed) return;
-    MainPageState.showUpdateDialog(result);
+    MainPageState.showUpdateDialog(result, NetUtils.versionServiceAddress);
   }
 
   /** A tap on tab i (also on the tab already shown). */

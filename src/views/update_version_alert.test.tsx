@@ -27,9 +27,9 @@ afterEach(() => {
 const dialogs = () => Application.navigator.entries.filter((e) => e.name === 'update-version-alert');
 const flush = () => act(async () => {});
 
-async function open(record: VersionRecord = { currentVersion: '1.9.0', description: '修复问题', url: pkg() }) {
+async function open(record: VersionRecord = { currentVersion: '1.9.0', description: '修复问题', url: pkg() }, versionService?: string) {
   const r = render(<NavigatorHost navigator={Application.navigator} />);
-  act(() => showUpdateDialog(record));
+  act(() => showUpdateDialog(record, versionService));
   await flush();
   const button = (t: string) => [...r.container.querySelectorAll('button')].find((b) => b.textContent === t);
   const title = () => r.container.querySelector('.update-version-alert h2')?.textContent;
@@ -65,6 +65,12 @@ describe('update dialog', () => {
     expect(shown()).toBe('37/100');
     await report('running', 64);
     expect(shown()).toBe('64/100');
+  });
+
+  it('downloads a relative package address from the version service it came from', async () => {
+    const { button } = await open({ currentVersion: '1.9.0', url: '/download/vellarin-1.9.0.apk' }, 'https://api.example.cn:19010/Vellarin-server/g/version/lastVersionByType/ANDROID_USER/');
+    await act(async () => button('更新')!.click());
+    expect(fakes.downloader.enqueued).toEqual([{ url: 'https://api.example.cn:19010/download/vellarin-1.9.0.apk', fileName: 'vellarin-1.9.0.apk', taskId: 'task-1' }]);
   });
 
   it.each([
@@ -174,7 +180,7 @@ describe('package addresses', () => {
     expect(allowedPackageUrl(url, service)).toBe(want);
   });
 
-  it('a relative package address with the default build is on the page itself', () => {
+  it('without a version service address a relative package address is on the page itself', () => {
     expect(allowedPackageUrl('/download/app-release.apk')).toBe(pkg());
   });
 

@@ -8,7 +8,6 @@ import { Platform } from '../platform/platform';
 import type { RouteEntry } from '../route/navigator';
 import { useRouteEntry } from '../route/navigator_host';
 import { Log } from '../utils/log_util';
-import { NetUtils } from '../utils/net_utils';
 import { Utils } from '../utils/utils';
 
 // The update dialog: asks, downloads the package with a progress bar, then
@@ -42,7 +41,7 @@ export function updateRecordOf(reply: unknown): VersionRecord | null {
  * service's own, or from the app's own origin. A relative address is taken
  * as the version service means it: relative to its own address.
  */
-export function allowedPackageUrl(url: unknown, versionService: string = NetUtils.versionServiceAddress): string | null {
+export function allowedPackageUrl(url: unknown, versionService: string = Config.pageOrigin()): string | null {
   if (typeof url !== 'string' || !url.trim()) return null;
   let u: URL;
   let service: URL;
@@ -92,8 +91,12 @@ export class UpdateVersionAlertState extends ViewState {
   entry: RouteEntry | null = null;
   private port: ReceivePort | null = null;
 
-  constructor(record: VersionRecord) {
+  /** Where the record came from; a relative package address is relative to it. */
+  readonly versionService: string | undefined;
+
+  constructor(record: VersionRecord, versionService?: string) {
     super();
+    this.versionService = versionService;
     this.needUpdate = record.needUpdate === true;
     this.currentVersion = text(record.currentVersion);
     this.description = text(record.description);
@@ -141,7 +144,7 @@ export class UpdateVersionAlertState extends ViewState {
 
   async toDownload(): Promise<void> {
     if (this.buildState !== 'ask') return;
-    const url = allowedPackageUrl(this.url);
+    const url = allowedPackageUrl(this.url, this.versionService);
     if (!url) {
       Log.d('update package refused: not an https address on an allowed host');
       this.failed();
@@ -210,8 +213,8 @@ function Buttons({ left, right }: { left: [string, () => void]; right: [string, 
   );
 }
 
-export function UpdateVersionAlert({ record }: { record: VersionRecord }) {
-  const s = useViewState(() => new UpdateVersionAlertState(record));
+export function UpdateVersionAlert({ record, versionService }: { record: VersionRecord; versionService?: string }) {
+  const s = useViewState(() => new UpdateVersionAlertState(record, versionService));
   s.entry = useRouteEntry();
   const version = <p style={{ margin: '8px 0' }}>{`版本： ${s.currentVersion}`}</p>;
   let face;
@@ -251,15 +254,15 @@ export function UpdateVersionAlert({ record }: { record: VersionRecord }) {
 let openEntry: RouteEntry | null = null;
 
 /**
- * Shows the update dialog for a version record, as a modal dialog that a tap
- * outside does not close. Nothing on iOS, nothing without a record, and
+ * Shows the update dialog for a version record (from the version service at
+ * `versionService`), as a modal dialog that a tap outside does not close. Nothing on iOS, nothing without a record, and
  * never two at once. Callers wait for nothing.
  */
-export function showUpdateDialog(record: VersionRecord | null | undefined): void {
+export function showUpdateDialog(record: VersionRecord | null | undefined, versionService?: string): void {
   if (!record || typeof record !== 'object') return;
   if (Platform.isIOS) return;
   if (openEntry && !openEntry.removed) return;
-  const entry = Application.navigator.pushEntry(<UpdateVersionAlert record={record} />, { kind: 'dialog', name: 'update-version-alert', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' });
+  const entry = Application.navigator.pushEntry(<UpdateVersionAlert record={record} versionService={versionService} />, { kind: 'dialog', name: 'update-version-alert', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' });
   openEntry = entry;
   void entry.result.then(() => {
     if (openEntry === entry) openEntry = null;

@@ -42,6 +42,6 @@ export class AboutUsPageState extends MineScreenState {
 
   /** The dialog itself leaves iOS out and tells a required update from an offered one. */
   toUpdateVersion(result: VersionRecord): void {
-    showUpdateDialog(result);
+    showUpdateDialog(result, NetUtils.versionServiceAddress);
   }
 }

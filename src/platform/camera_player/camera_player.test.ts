@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CAMERA_GATEWAY } from '../../config';
-import { cutStreamUrl, gatewayAddress, maskAddress, streamKind } from './index';
+import { DEFAULT_CAMERA_GATEWAY, cutStreamUrl, gatewayAddress, maskAddress, streamKind } from './index';
 
 const O = 'http://app.test:8080';
 

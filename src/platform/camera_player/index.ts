@@ -73,6 +73,9 @@ export function streamKind(address: string): StreamKind {
  * address's user and password never reach the result. Other addresses
  * (http, https) are used as they are, without their credentials.
  */
+/** The gateway template without a setting: it keeps host, port, path and query, so two cameras that differ in any of them never share a stream. */
+export const DEFAULT_CAMERA_GATEWAY = 'ORIGIN/camera-gw/{host}:{port}/{path}.flv?{query}';
+
 const DEFAULT_PORTS: Record<string, string> = { rtsp: '554', rtsps: '322', rtmp: '1935' };
 
 export function gatewayAddress(address: string, template: string, origin: string): string {

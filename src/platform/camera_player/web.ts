@@ -1,7 +1,7 @@
 import { Config } from '../../config';
 import { Log } from '../../utils/log_util';
 import { Platform } from '../platform';
-import { gatewayAddress, maskAddress, streamKind, type CameraPlayer, type CameraPlayerFactory, type CameraPlayerState, type PlayerOption } from './index';
+import { DEFAULT_CAMERA_GATEWAY, gatewayAddress, maskAddress, streamKind, type CameraPlayer, type CameraPlayerFactory, type CameraPlayerState, type PlayerOption } from './index';
 import { flvMediaSource, flvPlayerConfig, loadHls, loadMpegts } from './engines';
 
 // The browser's camera player: a muted, inline <video> fed by mpegts.js
@@ -124,7 +124,7 @@ export class WebCameraPlayer implements CameraPlayer {
     if (this.released) return;
     const gen = ++this.generation;
     this.teardown();
-    const url = gatewayAddress(this.source, Config.cameraGateway, Config.pageOrigin());
+    const url = gatewayAddress(this.source, Config.cameraGateway || DEFAULT_CAMERA_GATEWAY, Config.pageOrigin());
     this.playingAddress = url;
     this.setState('preparing');
     if (!url) {
