@@ -132,7 +132,8 @@ describe('video components', () => {
       const v = document.querySelector('.video-player-page video') as HTMLVideoElement | null;
       return !!v && !v.paused && v.currentTime > 0;
     }, undefined, { timeout: 10000 });
-    expect(await screen.getAttribute('data-status')).toBe('ready');
+    // The status follows the player's own events, which may come a moment after the first frame.
+    await page.locator('.video-player-page[data-status="ready"]').waitFor({ timeout: 10000 });
 
     await page.getByRole('button', { name: '全屏' }).click();
     await page.waitForFunction(() => !!document.fullscreenElement);

@@ -45,4 +45,18 @@ describe('camera gateway', () => {
     ac.abort();
     await expect.poll(async () => (await connections('1000101')).map((c) => c.event), { timeout: 5000 }).toEqual(['opened', 'closed']);
   });
+
+  it.runIf(hasFfmpeg)('pulls each source as its own stream: another host or query is another stream with its own colour', async () => {
+    const sources = ['10.0.0.5:8554/live/1000105.flv', '10.0.0.6:8554/live/1000105.flv', '10.0.0.5:8554/live/1000105.flv?channel=2'];
+    for (const src of sources) {
+      const ac = new AbortController();
+      const r = await fetch(`${s.url}/camera-gw/${src}`, { signal: ac.signal });
+      expect(r.status).toBe(200);
+      await r.body!.getReader().read();
+      ac.abort();
+    }
+    const opened = ((await connections('1000105')) as unknown as { event: string; stream: string; colour: string }[]).filter((c) => c.event === 'opened');
+    expect(opened.map((c) => c.stream)).toEqual(['10.0.0.5:8554/live/1000105', '10.0.0.6:8554/live/1000105', '10.0.0.5:8554/live/1000105?channel=2']);
+    expect(new Set(opened.map((c) => c.colour)).size).toBe(3);
+  });
 });
