@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness } from './support';
+import { setupHarness, swipeOver } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -45,6 +45,26 @@ describe('alarm log', () => {
     await page.getByRole('tab', { name: '待处理' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="报警列表"] [role="listitem"]').length === 1);
     expect(await listCalls()).toEqual(['0/0/10', '1/0/10', '0/0/10']);
+  });
+
+  it('a sideways swipe over the list changes the tab and its list; a vertical drag does not', async () => {
+    const page = await alarmLog();
+    const selected = () => page.getByRole('tablist', { name: '报警状态' }).locator('[aria-selected="true"]').textContent();
+    const list = page.getByRole('list', { name: '报警列表' });
+    await page.getByText('四川省成都市武侯区簇锦街道清水河社区滨...').waitFor();
+    await swipeOver(page, list, 0, -120);
+    await swipeOver(page, list, -40, -120);
+    expect(await selected()).toBe('待处理');
+    await swipeOver(page, list, -200);
+    await expect.poll(selected).toBe('处理中');
+    await swipeOver(page, list, -200);
+    await page.getByText('四川省成都市武侯区簇锦街道簇锦社区菜市...').waitFor();
+    expect(await selected()).toBe('已完成');
+    // No tab after the last one.
+    await swipeOver(page, list, -200);
+    await swipeOver(page, list, 200);
+    await expect.poll(selected).toBe('处理中');
+    expect(await listCalls()).toEqual(['0/0/10', '5/0/10', '1/0/10', '5/0/10']);
   });
 
   it('addresses of 19 and 20 characters; a record without type or address shows empty text', async () => {

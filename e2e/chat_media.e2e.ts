@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { heldTap, setupHarness, waitToast } from './support';
+import { heldTap, setupHarness, swipeOver, waitToast } from './support';
 import { userPage, verifySecondUser, waitOnline } from './chat_support';
 import { MEDIA_WATCH, TRACK_WATCH, drawPicture, hold, liveTracks, objects, pickFile, pullDown, recordVideo, waitPlaying, wavInfo } from './media_helpers';
 
@@ -141,7 +141,8 @@ describe('a group chat', () => {
     await bubble(a, '今晚巡逻集合').getByText('0人已读，点击查看').click();
     await a.getByText('接收人列表').waitFor();
     expect(await a.getByRole('list', { name: '已读列表' }).getByRole('listitem').count()).toBe(0);
-    await a.getByText('未读', { exact: true }).click();
+    await swipeOver(a, a.getByRole('list', { name: '已读列表' }), -200);
+    await expect.poll(() => a.getByRole('tab', { selected: true }).textContent()).toBe('未读');
     const unread = await a.getByRole('list', { name: '未读列表' }).getByRole('listitem').allTextContents();
     expect(unread).toHaveLength(1);
     expect(unread).not.toContain('张三');

@@ -4,7 +4,7 @@ import { setupHarness } from './support';
 
 const h = setupHarness();
 
-const device = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
+const device = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', reducedMotion: 'reduce' as const };
 
 /** Where the splash's parts stand, by part. */
 function layout(page: Page) {

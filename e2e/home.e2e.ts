@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, toasts, waitToast } from './support';
+import { setupHarness, swipeOver, toasts, waitToast } from './support';
 import { signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -205,6 +205,20 @@ describe('monitoring tab', () => {
     const lists = (await h().log('/Vellarin-server/')).filter((e) => e.path.includes('camera/getCameraList/'));
     expect(lists[lists.length - 1].path).toMatch(/getCameraList\/510107001$/);
     expect((await h().log('/Vellarin-server/')).filter((e) => e.path.endsWith('camera/getRtsp')).pop()?.body).toMatchObject({ monitors: ['1000301'] });
+  });
+
+  it('a sideways swipe over the sub-tab views changes the sub-tab; a vertical drag does not', async () => {
+    const page = await openTab();
+    const selected = () => page.getByRole('tablist', { name: '监控分类' }).locator('[aria-selected="true"]').textContent();
+    await card(page, '清水河社区北门').waitFor();
+    await swipeOver(page, page.getByRole('tabpanel', { name: '监控' }).last(), 0, -120);
+    expect(await selected()).toBe('监控');
+    await swipeOver(page, page.getByRole('tabpanel', { name: '监控' }).last(), -200);
+    await page.getByRole('tabpanel', { name: '接警' }).getByText('请选择摄像头').waitFor();
+    expect(await selected()).toBe('接警');
+    await swipeOver(page, page.getByRole('tabpanel', { name: '接警' }), 200);
+    await card(page, '清水河社区北门').waitFor();
+    expect(await selected()).toBe('监控');
   });
 
   it('raises alarms from the chosen camera, shows its figures and keeps a sent comment', async () => {

@@ -137,6 +137,10 @@ describe('security PIN', () => {
     await form.getByRole('button', { name: '获取验证码' }).click();
     await waitToast(page, '手机号格式错误');
     await form.getByRole('textbox', { name: '手机号' }).fill('13800000001');
+    // The phone field's done key moves on to the code field.
+    await expect(form.getByRole('textbox', { name: '手机号' }).getAttribute('enterkeyhint')).resolves.toBe('done');
+    await form.getByRole('textbox', { name: '手机号' }).press('Enter');
+    await expect.poll(() => form.getByRole('textbox', { name: '验证码' }).evaluate((el) => el === document.activeElement)).toBe(true);
     await form.getByRole('button', { name: '获取验证码' }).click();
     await waitToast(page, '获取验证码成功');
     await form.getByRole('button', { name: '59 s' }).waitFor();

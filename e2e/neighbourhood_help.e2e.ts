@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, waitToast } from './support';
+import { setupHarness, swipeOver, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn, waitPosition } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -47,6 +47,20 @@ describe('help requests', () => {
     await clue.getByRole('button', { name: '查看图片' }).waitFor();
     const paths = (await h().log(base + 'neighborhood-')).map((e) => e.path.replace(base, ''));
     expect(paths).toEqual(expect.arrayContaining(['neighborhood-read/record/h501', 'neighborhood-help/get/h501', 'neighborhood-help/getClue/h501']));
+  });
+
+  it('a sideways swipe over the lists changes the tab; a vertical drag does not', async () => {
+    const page = await open('附近求助');
+    const selected = () => page.getByRole('tablist', { name: '求助列表' }).locator('[aria-selected="true"]').textContent();
+    await cards(page, '附近的').filter({ hasText: '寻找走失的金毛犬' }).waitFor();
+    await swipeOver(page, page.getByRole('list', { name: '附近的' }), 0, -120);
+    expect(await selected()).toBe('附近的');
+    await swipeOver(page, page.getByRole('list', { name: '附近的' }), -200);
+    await cards(page, '进行中').filter({ hasText: '求助：地下车库漏水' }).waitFor();
+    expect(await selected()).toBe('进行中');
+    await swipeOver(page, page.getByRole('list', { name: '进行中' }), 200);
+    await expect.poll(selected).toBe('附近的');
+    expect(await page.getByRole('list', { name: '附近的' }).isVisible()).toBe(true);
   });
 
   it('the owner resolves from the ongoing tab: the screen closes, the request moves to history, where it has no controls', async () => {

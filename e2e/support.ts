@@ -26,6 +26,12 @@ export const chromiumArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
+export interface ContextOptions {
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number };
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
 export interface AppHarness {
   standin: Standin;
   browser: Browser;
@@ -33,7 +39,7 @@ export interface AppHarness {
   page: Page;
   url: string;
   /** A fresh browser context and page (new storage). */
-  newPage(opts?: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } }): Promise<Page>;
+  newPage(opts?: ContextOptions): Promise<Page>;
   control(path: string, body?: unknown, method?: string): Promise<any>;
   log(prefix?: string): Promise<{ method: string; path: string; query: Record<string, string | string[]>; headers: Record<string, string>; body: unknown; rawQuery: string }[]>;
   close(): Promise<void>;
@@ -65,7 +71,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<AppHarnes
   const args = profile === null ? chromiumArgs : [...chromiumArgs, ...hostRules(standin.services)];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
   const contexts: BrowserContext[] = [];
-  const newContext = async (opts: { permissions?: string[]; geolocation?: { latitude: number; longitude: number } } = {}) => {
+  const newContext = async (opts: ContextOptions = {}) => {
     const ctx = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 1,
@@ -75,6 +81,8 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<AppHarnes
       timezoneId: 'Asia/Shanghai',
       permissions: opts.permissions,
       geolocation: opts.geolocation,
+      // Screens open at once; the transition test asks for motion.
+      reducedMotion: opts.reducedMotion ?? 'reduce',
     });
     contexts.push(ctx);
     return ctx;
@@ -157,4 +165,26 @@ export async function heldTap(page: Page, target: Locator, ms = 60) {
   await new Promise((r) => setTimeout(r, ms));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A one-finger drag, as touch events (the list gestures listen to touch). */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger dragged across the middle of `target` by (dx, dy): dx < 0 swipes to the left. */
+export async function swipeOver(page: Page, target: Locator, dx: number, dy = 0): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 150) };
+  await touchDrag(page, from, { x: from.x + dx, y: from.y + dy });
 }

@@ -15,7 +15,8 @@ export class NavigateService {
   popAndPushNamed(name: string): void {
     const match = Application.router.match(name);
     if (!match) return;
-    void this.key.current?.popAndPush(match.handler(undefined, match.params), { name: match.found ? match.path : '/login' });
+    // A named route slides up from the bottom; the not-found screen opens like any page.
+    void this.key.current?.popAndPush(match.handler(undefined, match.params), { name: match.found ? match.path : '/login', transition: match.found ? 'up' : undefined });
   }
 }
 

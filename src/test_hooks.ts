@@ -1,4 +1,5 @@
 import { Application } from './application';
+import { PageTransitions } from './route/transitions';
 import { Utils, showTransparentDialog } from './utils/utils';
 import { NavigatorUtil } from './utils/navigator_util';
 import { ToastQueue } from './views/toast';
@@ -31,6 +32,7 @@ import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message
 export function installTestHooks(): void {
   (globalThis as Record<string, unknown>).__app = {
     Application,
+    PageTransitions,
     Utils,
     NavigatorUtil,
     ToastQueue,

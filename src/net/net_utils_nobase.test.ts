@@ -48,6 +48,17 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-in replies with a field of the wrong type', () => {
+  it('fail to decode: a text code is not a number', async () => {
+    const mistyped = { success: true, code: '200', msg: 'ok', result: { userId: '1', token: 't' } };
+    env.script({ method: 'POST', path: '/Vellarin-server/g/security-user/login', body: mistyped }, { path: `${C}user/shortcut/isBindApp/wx/o1`, body: mistyped }, { method: 'POST', path: `${C}user/shortcut/login`, body: { success: 'true' } });
+    expect(await NetUtilsNoBase.login(undefined, '13800000001', 'abc12345')).toMatchObject({ success: false, msg: null, data: null });
+    await expect(NetUtilsNoBase.login_wx(undefined, 'o1')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(NetUtilsNoBase.shortcut_login(undefined, 'k')).rejects.toBeInstanceOf(RequestFailure);
+    expect(Application.sp.getString('accessToken')).not.toBe('t');
+  });
+});
+
 describe('registration, codes and the forgotten password', () => {
   it('registers with an SMS code and an area, after which the new user can sign in', async () => {
     expect(await NetUtilsNoBase.exists_phone(undefined, '13900000009')).toMatchObject({ success: true, result: false });

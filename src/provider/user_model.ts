@@ -46,13 +46,8 @@ export class UserModel extends ChangeNotifier {
 
   /** Whether the account key is bound to a phone: "ok", "needBindPhone" or "false". Stores nothing. */
   async login_wx(context: BuildContext, key: string): Promise<'ok' | 'needBindPhone' | 'false'> {
-    let result: User;
-    try {
-      result = await NetUtilsNoBase.login_wx(context, key);
-    } catch {
-      Utils.showToast('登录失败,请稍后再试');
-      return 'false';
-    }
+    // Without a usable reply the call fails, with no toast: the attempt ends there.
+    const result = await NetUtilsNoBase.login_wx(context, key);
     if (result.success !== true) {
       Utils.showToast(result.msg || '登录失败,请稍后再试');
       return 'false';

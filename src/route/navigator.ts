@@ -13,6 +13,8 @@ export interface EntryOptions {
   barrierDismissible?: boolean;
   /** CSS colour of the barrier behind a dialog or sheet. */
   barrierColor?: string;
+  /** Pages: "up" slides in from the bottom edge; otherwise the platform's push. */
+  transition?: 'up';
 }
 
 export type WillPop = () => boolean | Promise<boolean>;

@@ -89,10 +89,14 @@ export class NetUtilsNoBase {
     return (await p).data;
   }
 
-  /** Decodes a sign-in reply; fails when the body is no JSON object. */
+  /** Decodes a sign-in reply; fails when the body is no JSON object or a field has the wrong type. */
   private static user(body: unknown): User {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new RequestFailure('sign-in reply is not an object');
-    return User.fromJson(body);
+    try {
+      return User.fromJson(body, 'strict');
+    } catch (e) {
+      throw new RequestFailure('sign-in reply cannot be read', { cause: e });
+    }
   }
 
   // ---- requests ----

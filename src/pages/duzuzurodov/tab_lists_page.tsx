@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ComponentType, ReactNode } from 'react';
 import { CustomAppBar } from '../../views/custom_app_bar';
+import { SwipeTabs } from '../../views/swipe_tabs';
 import { TabView } from '../../views/tab_view';
 import type { TabListState, TabListsPageState } from './tab_list_state';
 
@@ -18,8 +19,11 @@ export function TabListsPage<L extends TabListState>(props: {
   /** How many tabs share the row's width. */
   tabCount?: number;
   List: TabListView<L>;
+  /** The lists also change by a sideways swipe. */
+  swipe?: boolean;
 }) {
   const { s, tabs, List } = props;
+  const lists = tabs.map(([label, type], i) => (s.shown.has(i) ? <List key={type} label={label} hidden={i !== s.index} create={() => s.createList(type)} /> : null));
   return (
     <div data-page={props.page} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <CustomAppBar title="" />
@@ -34,7 +38,13 @@ export function TabListsPage<L extends TabListState>(props: {
           <TabView key={label} label={label} count={props.tabCount} selected={i === s.index} onSelect={() => s.select(i)} />
         ))}
       </div>
-      {tabs.map(([label, type], i) => (s.shown.has(i) ? <List key={type} label={label} hidden={i !== s.index} create={() => s.createList(type)} /> : null))}
+      {props.swipe ? (
+        <SwipeTabs index={s.index} count={tabs.length} onChange={(i) => s.select(i)} style={{ display: 'flex', flexDirection: 'column' }}>
+          {lists}
+        </SwipeTabs>
+      ) : (
+        lists
+      )}
     </div>
   );
 }

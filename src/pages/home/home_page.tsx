@@ -1,10 +1,11 @@
 import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useViewState } from '../../base/view_state';
 import { LoadAssetImage } from '../../views/load_image';
 import { ScreenUtil } from '../../views/screen_util';
 import { Spinner } from '../../views/spinner';
+import { SwipeTabs } from '../../views/swipe_tabs';
 import { VideoList } from './component/video_list';
 import { VideoPlayer } from './component/video_player';
 import './home_assets';
@@ -98,30 +99,6 @@ function getVideoBuild(s: HomePageState): ReactNode {
   );
 }
 
-/** The sub-tab views: a clear sideways swipe moves to the next or previous sub-tab. */
-function SwipeArea({ s, children }: { s: HomePageState; children: ReactNode }) {
-  const from = useRef<{ x: number; y: number } | null>(null);
-  const end = (t: { clientX: number; clientY: number } | undefined) => {
-    const start = from.current;
-    from.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    const next = s.tabIndex + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < TABS.length) s.toTab(next);
-  };
-  return (
-    <div
-      onTouchStart={(e) => (from.current = e.touches[0] ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null)}
-      onTouchEnd={(e) => end(e.changedTouches[0])}
-      style={{ flex: 1, minHeight: 0, position: 'relative' }}
-    >
-      {children}
-    </div>
-  );
-}
-
 function getBodyBuild(s: HomePageState): ReactNode {
   const views = [
     <VideoList key="0" areaData={s.selectAreaData} callback={(r) => s.videoListCallback(r)} stateKey={s.videoListKey} />,
@@ -141,7 +118,7 @@ function getBodyBuild(s: HomePageState): ReactNode {
           );
         })}
       </div>
-      <SwipeArea s={s}>
+      <SwipeTabs index={s.tabIndex} count={TABS.length} onChange={(i) => s.toTab(i)} style={{ position: 'relative' }}>
         {views.map((v, i) =>
           s.shownTabs.has(i) ? (
             <div key={i} role="tabpanel" aria-label={TABS[i]} hidden={i !== s.tabIndex} style={{ position: 'absolute', inset: 0, display: i === s.tabIndex ? 'block' : 'none' }}>
@@ -149,7 +126,7 @@ function getBodyBuild(s: HomePageState): ReactNode {
             </div>
           ) : null,
         )}
-      </SwipeArea>
+      </SwipeTabs>
     </div>
   );
 }

@@ -6,7 +6,9 @@ import type { FakeWechatKit } from '../../platform/wechat/fake';
 import { UserModel } from '../../provider/user_model';
 import { Log } from '../../utils/log_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { NetUtilsOutside } from '../../utils/net_utils_outside';
+import { RequestFailure } from '../../net/request_core';
 import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
 import { LoginPageState } from './login_page_state';
@@ -241,6 +243,22 @@ describe('LoginPageState, WeChat sign-in', () => {
     await flush();
     expect(toasts()).toEqual(shown);
     expect(shortcut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no reply: the attempt ends without a toast', () => Promise.reject(new RequestFailure('network')), []],
+    ['a refusal without msg: the holder\'s toast, then the page\'s', () => Promise.resolve(Object.assign(new User(), { success: false })), ['登录失败,请稍后再试', '登录失败，请稍后再试']],
+  ] as const)('bound check, %s', async (_name, reply, shown) => {
+    vi.spyOn(NetUtilsOutside, 'weixinGetAccessToken').mockResolvedValue('o1');
+    vi.spyOn(NetUtilsNoBase, 'login_wx').mockImplementation(reply);
+    const shortcut = vi.spyOn(UserModel.prototype, 'shortcut_login');
+    const s = page();
+    await s.login_wx_api();
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(toasts()).toEqual(shown);
+    expect(shortcut).not.toHaveBeenCalled();
+    expect(s.routes.bindPhone).not.toHaveBeenCalled();
   });
 
   it('acts on the same answer once, and drops cancelled answers and answers for another request', async () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Application } from '../../../application';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
+import { SwipeTabs } from '../../../views/swipe_tabs';
 import { TabView } from '../../../views/tab_view';
 import { lazyPage } from '../../../route/lazy_page';
 import { RizhiList } from './rizhilist';
@@ -32,7 +33,9 @@ export function BaojinrizhiPage() {
           <TabView key={label} label={label} selected={i === index} onSelect={() => setIndex(i)} />
         ))}
       </div>
-      <RizhiList key={operate} operate={operate} openDetails={openDetails} />
+      <SwipeTabs index={index} count={TABS.length} onChange={setIndex} style={{ display: 'flex', flexDirection: 'column' }}>
+        <RizhiList key={operate} operate={operate} openDetails={openDetails} />
+      </SwipeTabs>
     </div>
   );
 }

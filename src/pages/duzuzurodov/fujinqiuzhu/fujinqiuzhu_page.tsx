@@ -17,5 +17,5 @@ export function FujinqiuzhuPage() {
   const s = useViewState(() => new FujinqiuzhuPageState(undefined, openDetails));
   const toAdd = () =>
     void Application.navigator.push(<AddInputPage type="new" callback={() => s.fankuiCallback()} />, { kind: 'page', name: 'AddInputPage' });
-  return <TabListsPage s={s} page="FujinqiuzhuPage" title="附近求助" publish="发布求助" onPublish={toAdd} tabsLabel="求助列表" tabs={QIUZHU_TABS} List={QiuzhuList} />;
+  return <TabListsPage s={s} page="FujinqiuzhuPage" title="附近求助" publish="发布求助" onPublish={toAdd} tabsLabel="求助列表" tabs={QIUZHU_TABS} List={QiuzhuList} swipe />;
 }

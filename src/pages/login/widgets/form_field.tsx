@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { ScreenUtil } from '../../../views/screen_util';
 import { LoginAsset } from './login_assets';
 
@@ -16,16 +16,20 @@ export interface FormFieldProps {
   error?: string | null;
   trailing?: ReactNode;
   name?: string;
+  /** The keyboard's done key (and Enter) runs this instead of submitting. */
+  onDone?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 export const labelStyle = (): CSSProperties => ({ fontSize: ScreenUtil.screenWidth * 0.04, color: '#333333', marginTop: 16 });
 
-export function FormField({ label, value, onChange, hint, obscure, inputMode = 'text', error, trailing, name }: FormFieldProps) {
+export function FormField({ label, value, onChange, hint, obscure, inputMode = 'text', error, trailing, name, onDone, inputRef }: FormFieldProps) {
   return (
     <div className="form-field" data-field={name}>
       <div style={labelStyle()}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEEEEE' }}>
         <input
+          ref={inputRef}
           aria-label={label}
           name={name}
           type={obscure ? 'password' : 'text'}
@@ -36,6 +40,16 @@ export function FormField({ label, value, onChange, hint, obscure, inputMode = '
           spellCheck={false}
           value={value}
           onChange={(e) => onChange(e.target.value)}
+          enterKeyHint={onDone ? 'done' : undefined}
+          onKeyDown={
+            onDone
+              ? (e) => {
+                  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                  e.preventDefault();
+                  onDone();
+                }
+              : undefined
+          }
           className="form-field-input"
           style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', padding: '12px 0', fontSize: 16 }}
         />

@@ -4,6 +4,7 @@ import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { Utils } from '../../../utils/utils';
 import { CustomAppBar } from '../../../views/custom_app_bar';
+import { SwipeTabs } from '../../../views/swipe_tabs';
 import { MemberPortrait, portraitKey } from './member_portrait';
 import { YiduPageState, type Row } from './yidu_page_state';
 
@@ -30,21 +31,26 @@ function PeopleRows({ rows, label, onRefresh }: { rows: Row[]; label: string; on
   );
 }
 
+const TABS = [
+  ['read', '已读'],
+  ['unread', '未读'],
+] as const;
+
 export function YiduPage({ message, peopleList, userInfo }: { message: Row; peopleList: Row[]; userInfo: Row | null }) {
   const s = useViewState(() => new YiduPageState(message, peopleList, userInfo));
-  const [tab, setTab] = useState('read');
+  const [tab, setTab] = useState<string>('read');
   const reload = () => void s.getData();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <CustomAppBar title="接收人列表" background="#ffffff" />
       <Tabs activeKey={tab} onChange={setTab} style={{ '--title-font-size': '15px', '--active-title-color': '#2099F4', '--active-line-color': '#2099F4', '--content-padding': '0' }}>
-        <Tabs.Tab title={<span style={{ color: tab === 'read' ? '#2099F4' : '#CCCCCC' }}>已读</span>} key="read">
-          <PeopleRows rows={s.readList} label="已读列表" onRefresh={reload} />
-        </Tabs.Tab>
-        <Tabs.Tab title={<span style={{ color: tab === 'unread' ? '#2099F4' : '#CCCCCC' }}>未读</span>} key="unread">
-          <PeopleRows rows={s.unreadList} label="未读列表" onRefresh={reload} />
-        </Tabs.Tab>
+        {TABS.map(([key, label]) => (
+          <Tabs.Tab key={key} title={<span style={{ color: tab === key ? '#2099F4' : '#CCCCCC' }}>{label}</span>} />
+        ))}
       </Tabs>
+      <SwipeTabs index={TABS.findIndex(([key]) => key === tab)} count={TABS.length} onChange={(i) => setTab(TABS[i][0])} style={{ overflowY: 'auto' }}>
+        {tab === 'read' ? <PeopleRows rows={s.readList} label="已读列表" onRefresh={reload} /> : <PeopleRows rows={s.unreadList} label="未读列表" onRefresh={reload} />}
+      </SwipeTabs>
     </div>
   );
 }
