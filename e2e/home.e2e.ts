@@ -268,9 +268,24 @@ describe('monitoring tab', () => {
 
     await card(page, '清水河社区北门').click();
     await waitPlaying(page);
-    await page.getByRole('img', { name: '视频画面' }).dblclick();
+    const panel = page.getByRole('img', { name: '视频画面' });
+    const flag = () => panel.getAttribute('data-panel-flag');
+    await panel.dblclick();
     await page.waitForFunction(() => !!document.fullscreenElement);
-    await page.getByRole('img', { name: '视频画面' }).dblclick();
+    // Full screen has a panel of its own: its first double tap asks for full screen again, the second leaves.
+    await expect.poll(() => panel.getAttribute('data-full-screen')).toBe('true');
+    expect(await flag()).toBe('false');
+    await panel.dblclick();
+    await expect.poll(flag).toBe('true');
+    expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+    await panel.dblclick();
     await page.waitForFunction(() => !document.fullscreenElement);
+    // The embedded panel still holds its flag from entering: one double tap to clear it, one to enter.
+    await expect.poll(flag).toBe('true');
+    await panel.dblclick();
+    await expect.poll(flag).toBe('false');
+    expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+    await panel.dblclick();
+    await page.waitForFunction(() => !!document.fullscreenElement);
   });
 });

@@ -86,4 +86,36 @@ describe('HoldToTalk', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(note === null || note.seconds === 2).toBe(true);
   });
+  it('a form that keeps one file writes every note over it, named when the form opened', async () => {
+    fakes.permissions.answers.microphone = 'granted';
+    const t0 = Date.parse('2026-12-21T08:00:00Z');
+    const h = new HoldToTalk(() => {}, { onePath: true });
+    await h.init();
+    vi.advanceTimersByTime(5000);
+    h.start();
+    const a = await h.stop();
+    h.start();
+    const b = await h.stop();
+    expect([a!.file.path, b!.file.path]).toEqual([`/documents/vellarin_voice_${t0}.wav`, `/documents/vellarin_voice_${t0}.wav`]);
+    expect(a!.file.blob).not.toBe(b!.file.blob);
+  });
+
+  it('reads the recorder report every 50 ms while held; the poll ends once it has seen the stop', async () => {
+    fakes.permissions.answers.microphone = 'granted';
+    let changes = 0;
+    const h = new HoldToTalk(() => changes++, { pollMs: 50 });
+    await h.init();
+    expect(h.status).toBe('Initialized');
+    h.start();
+    changes = 0;
+    vi.advanceTimersByTime(500);
+    expect(changes).toBe(10);
+    expect(h.current).toMatchObject({ status: 'Recording', duration: 500 });
+    await h.stop();
+    expect(h.status).toBe('Stopped');
+    changes = 0;
+    vi.advanceTimersByTime(1000);
+    expect(changes).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -1,4 +1,5 @@
 import type { LocationFix } from '../../../platform/location';
+import { HoldToTalk } from '../../../component/hold_to_talk';
 import { Log } from '../../../utils/log_util';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
@@ -33,6 +34,12 @@ export const postAlarmForm = (b: AlarmFormBody) => NetUtils.alarm_save(undefined
 /** Where the picker opens when the form has no place yet. */
 export const DEFAULT_PICKER_CENTRE = { latitude: '30.622943', longitude: '104.067111' };
 
+/** The alarm form's recorder keeps one file per form and reads its status every 50 ms while held. */
+export const alarmFormMedia: AttachmentDeps = {
+  ...webAttachmentDeps,
+  createRecorder: (onChange) => new HoldToTalk(onChange, { onePath: true, pollMs: 50 }),
+};
+
 /** The picture-and-text alarm: description, photos, a voice note and a place. */
 export class TuwenbaojinPageState extends AttachmentFormState {
   content = '';
@@ -40,7 +47,7 @@ export class TuwenbaojinPageState extends AttachmentFormState {
 
   constructor(
     private readonly deps: AlarmFormDeps,
-    media: AttachmentDeps = webAttachmentDeps,
+    media: AttachmentDeps = alarmFormMedia,
   ) {
     super(media);
   }
