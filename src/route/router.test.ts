@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NavigatorState } from './navigator';
 import { parseQuery, Router } from './router';
 
 describe('parseQuery', () => {
@@ -23,5 +24,23 @@ describe('Router', () => {
     r.notFoundHandler = nf;
     expect(r.match('/login?x=1')).toMatchObject({ handler: h, found: true, params: { x: ['1'] } });
     expect(r.match('/nowhere')).toMatchObject({ handler: nf, found: false });
+  });
+});
+
+describe('NavigateService.popAndPushNamed', () => {
+  it('a named route slides up in place of the top page; an unknown name opens the not-found screen like any page', async () => {
+    const { Application, NavigateService } = await import('../application');
+    const router = new Router();
+    router.define('/login', () => 'login');
+    router.notFoundHandler = () => 'not found';
+    Application.router = router;
+    const nav = new NavigatorState();
+    const service = new NavigateService();
+    service.key.current = nav;
+    nav.push('home');
+    service.popAndPushNamed('/login');
+    expect(nav.entries.map((e) => [e.element, e.name, e.options.transition])).toEqual([['login', '/login', 'up']]);
+    service.popAndPushNamed('/nowhere');
+    expect(nav.entries.map((e) => [e.element, e.name, e.options.transition])).toEqual([['not found', '/login', undefined]]);
   });
 });

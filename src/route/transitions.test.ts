@@ -33,13 +33,17 @@ describe('page transitions', () => {
     expect(t.snapshot.busy).toBe(false);
   });
 
-  it('a pop moves the page out over the one below, then drops it', () => {
+  it.each([
+    ['once the page is in', 300],
+    ['while the page still comes in', 100],
+  ])('a pop %s moves it out over the one below, then drops it', (_when, after) => {
     nav.push('B');
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(after);
     nav.pop();
     expect(states()).toEqual(['A:idle', 'B:exit (gone) push']);
     vi.advanceTimersByTime(300);
     expect(states()).toEqual(['A:idle']);
+    expect(t.snapshot.busy).toBe(false);
   });
 
   it('the named replacement slides up over 250 ms, the replaced page staying under it', () => {
@@ -64,16 +68,6 @@ describe('page transitions', () => {
     nav.push('O', { kind: 'overlay' });
     expect(t.snapshot.busy).toBe(false);
     expect(states()).toEqual(['A:idle', 'O:idle']);
-  });
-
-  it('a pop while the page is still coming in moves it out from there', () => {
-    nav.push('B');
-    vi.advanceTimersByTime(100);
-    nav.pop();
-    expect(states()).toEqual(['A:idle', 'B:exit (gone) push']);
-    vi.advanceTimersByTime(300);
-    expect(states()).toEqual(['A:idle']);
-    expect(t.snapshot.busy).toBe(false);
   });
 
   it('without motion every change is immediate, also one during a move', () => {

@@ -233,25 +233,17 @@ describe('LoginPageState, WeChat sign-in', () => {
   });
 
   it.each([
-    [null, 'ok', ['登录失败，请稍后再试']],
-    ['o1', 'false', ['登录失败，请稍后再试']],
-  ] as const)('exchange %j, bound check %j → %j', async (openid, bound, shown) => {
-    const { shortcut } = wired(openid, bound);
-    const s = page();
-    await s.login_wx_api();
-    await vi.advanceTimersByTimeAsync(1);
-    await flush();
-    expect(toasts()).toEqual(shown);
-    expect(shortcut).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['no reply: the attempt ends without a toast', () => Promise.reject(new RequestFailure('network')), []],
-    ['a refusal without msg: the holder\'s toast, then the page\'s', () => Promise.resolve(Object.assign(new User(), { success: false })), ['登录失败,请稍后再试', '登录失败，请稍后再试']],
-  ] as const)('bound check, %s', async (_name, reply, shown) => {
-    vi.spyOn(NetUtilsOutside, 'weixinGetAccessToken').mockResolvedValue('o1');
-    vi.spyOn(NetUtilsNoBase, 'login_wx').mockImplementation(reply);
-    const shortcut = vi.spyOn(UserModel.prototype, 'shortcut_login');
+    ['no openid from the exchange', null, 'ok', ['登录失败，请稍后再试']],
+    ['a bound check answering "false"', 'o1', 'false', ['登录失败，请稍后再试']],
+    ['a bound check without a reply: the attempt ends without a toast', 'o1', () => Promise.reject(new RequestFailure('network')), []],
+    ['a refused bound check without msg: the holder\'s toast, then the page\'s', 'o1', () => Promise.resolve(Object.assign(new User(), { success: false })), ['登录失败,请稍后再试', '登录失败，请稍后再试']],
+  ] as const)('%s', async (_name, openid, bound, shown) => {
+    // A reply function goes through the real bound check.
+    const { shortcut } = typeof bound === 'string' ? wired(openid, bound) : { shortcut: vi.spyOn(UserModel.prototype, 'shortcut_login') };
+    if (typeof bound !== 'string') {
+      vi.spyOn(NetUtilsOutside, 'weixinGetAccessToken').mockResolvedValue(openid);
+      vi.spyOn(NetUtilsNoBase, 'login_wx').mockImplementation(bound);
+    }
     const s = page();
     await s.login_wx_api();
     await vi.advanceTimersByTimeAsync(1);
