@@ -199,7 +199,8 @@ describe('monitoring tab', () => {
       const kit = await (window as any).__app.homeKit();
       kit.fire('ToPlayVideo', { id: 'c2101', aucCameraId: '1000301', name: '簇锦社区菜市场', gbcode: '51010700100313200001', areaName: '簇锦社区', onlineType: '1' });
     });
-    await expect(page.getByRole('tablist', { name: '主页' }).locator('[aria-selected="true"]').textContent()).resolves.toBe('监控');
+    // The event reaches the main page a turn later.
+    await expect.poll(() => page.getByRole('tablist', { name: '主页' }).locator('[aria-selected="true"]').textContent()).toBe('监控');
     await expect.poll(() => page.getByTestId('area-label').textContent()).toBe('簇锦社区');
     await waitPlaying(page);
     const lists = (await h().log('/Vellarin-server/')).filter((e) => e.path.includes('camera/getCameraList/'));
