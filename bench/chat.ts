@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
+import { signInThroughHooks, testBuild } from './lib/sign_in';
 
 // Messaging in Chromium, each figure against a reference measured in the same run:
 // 1. storing one received message with 500 stored conversations, its
@@ -14,17 +12,8 @@ import { startStandin } from '../standin/server';
 //    the mean interval beside it), and the time to show one live message (goal:
 //    at most 1.25× each), with the mounted rows counted.
 
-const given = process.env.BENCH_DIST;
-let distDir: string;
-let owned = false;
-if (given && existsSync(path.join(given, 'index.html'))) distDir = path.resolve(given);
-else {
-  // The figures need the test hooks, which only test builds carry.
-  execFileSync('mkdir', ['-p', '.bench-dist']);
-  distDir = mkdtempSync(path.resolve('.bench-dist', 'chat-'));
-  owned = true;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_OUT_DIR: distDir, VITE_TEST_KITS: 'true' } });
-}
+// The figures need the test hooks, which only test builds carry.
+const { distDir, remove: removeBuild } = testBuild('chat');
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -35,17 +24,7 @@ let failed = false;
 async function signedIn(): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', permissions: ['geolocation'], geolocation: { latitude: 30.6, longitude: 104.04 } });
   const page = await ctx.newPage();
-  // tsx keeps function names with a helper the page does not have.
-  await page.addInitScript('window.__name = (f) => f;');
-  await page.goto(standin.url);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
-  await page.evaluate(async () => {
-    const a = (window as any).__app;
-    await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  });
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20000 });
+  await signInThroughHooks(page, standin.url);
   return page;
 }
 
@@ -228,6 +207,6 @@ try {
 } finally {
   await browser.close();
   await standin.close();
-  if (owned) rmSync(distDir, { recursive: true, force: true });
+  removeBuild();
 }
 process.exit(failed ? 1 : 0);

@@ -177,7 +177,7 @@ describe('main page', () => {
     expect(await refused.evaluate(() => (window as any).__app.MessageUtil.latitude)).toBeNull();
   });
 
-  it('fetches the avatar once, also after a reload', async () => {
+  it('fetches the avatar once, also after a reload, with SQLite loaded only after it', async () => {
     await h().control('/__standin/script', {
       method: 'GET',
       path: '/media/image/avatar-10001.png',
@@ -187,8 +187,13 @@ describe('main page', () => {
     });
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     const fetched: string[] = [];
+    const order: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/media/image/avatar-10001.png')) fetched.push(r.url());
+      if (r.url().includes('/media/image/avatar-10001.png')) {
+        fetched.push(r.url());
+        order.push('picture');
+      }
+      if (r.url().endsWith('.wasm')) order.push('sqlite');
     });
     await signIn(h(), page);
     await page.getByRole('tab', { name: '我的' }).click();
@@ -196,6 +201,9 @@ describe('main page', () => {
     await img.waitFor({ timeout: 8000 });
     expect(await img.getAttribute('src')).toMatch(/^blob:/);
     expect(await img.evaluate((el: HTMLImageElement) => el.decode().then(() => el.naturalWidth))).toBeGreaterThan(0);
+    // The index's engine comes after the picture, and does come.
+    await expect.poll(() => order.includes('sqlite'), { timeout: 15000 }).toBe(true);
+    expect(order.indexOf('picture')).toBeLessThan(order.indexOf('sqlite'));
     await page.reload();
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 10000 });
     await page.getByRole('tab', { name: '我的' }).click();

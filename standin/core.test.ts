@@ -51,27 +51,40 @@ describe('stand-in server', () => {
     expect(await r.text()).toContain(`<title>${title}</title>`);
   });
 
-  it('sends the built app\'s text files compressed to a browser that asks, and unchanged otherwise', async () => {
+  it('sends what compresses (scripts, WebAssembly, SVG, JSON replies) compressed to a browser that asks, and unchanged otherwise', async () => {
     const dist = mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'));
     const js = `export const a = ${JSON.stringify('x'.repeat(5000))};\n`;
+    const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(5000)]);
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg">${'<rect width="1" height="1"/>'.repeat(200)}</svg>`;
+    const json = { success: true, result: Array.from({ length: 200 }, (_, i) => ({ id: i, name: '清水河社区' })) };
     writeFileSync(path.join(dist, 'app.js'), js);
-    const own = await startStandin({ port: 0, distDir: dist });
+    writeFileSync(path.join(dist, 'sql.wasm'), wasm);
+    writeFileSync(path.join(dist, 'pic.svg'), svg);
+    const own = await startStandin({ port: 0, distDir: dist, extraModules: [{ name: 'big-json', register: (app) => app.route('GET', '/big.json', () => ({ body: json })) }] });
     try {
-      const get = (encoding?: string) =>
-        new Promise<{ enc?: string; body: Buffer }>((resolve, reject) =>
-          http.get(`${own.url}/app.js`, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+      const get = (file: string, encoding?: string) =>
+        new Promise<{ enc?: string; type?: string; body: Buffer }>((resolve, reject) =>
+          http.get(`${own.url}/${file}`, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => resolve({ enc: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+            res.on('end', () => resolve({ enc: res.headers['content-encoding'], type: res.headers['content-type'], body: Buffer.concat(chunks) }));
           }).on('error', reject),
         );
-      const zipped = await get('gzip, deflate, br');
-      expect(zipped.enc).toBe('gzip');
-      expect(zipped.body.length).toBeLessThan(js.length / 10);
-      expect(gunzipSync(zipped.body).toString()).toBe(js);
-      const plain = await get();
-      expect(plain.enc).toBeUndefined();
-      expect(plain.body.toString()).toBe(js);
+      for (const [file, content, type] of [
+        ['app.js', Buffer.from(js), /^text\/javascript/],
+        ['sql.wasm', wasm, /^application\/wasm$/],
+        ['pic.svg', Buffer.from(svg), /^image\/svg\+xml$/],
+        ['big.json', Buffer.from(JSON.stringify(json)), /^application\/json/],
+      ] as const) {
+        const zipped = await get(file, 'gzip, deflate, br');
+        expect(zipped.enc, file).toBe('gzip');
+        expect(zipped.type, file).toMatch(type);
+        expect(zipped.body.length, file).toBeLessThan(content.length / 4);
+        expect(gunzipSync(zipped.body).equals(content), file).toBe(true);
+        const plain = await get(file);
+        expect(plain.enc, file).toBeUndefined();
+        expect(plain.body.equals(content), file).toBe(true);
+      }
     } finally {
       await own.close();
       rmSync(dist, { recursive: true, force: true });

@@ -194,6 +194,7 @@ export class StandinApp {
     const body = decodeBody(req.headers['content-type'], rawBody);
     const token = typeof req.headers['token'] === 'string' ? req.headers['token'] : undefined;
     const isControl = url.pathname.startsWith('/__standin/');
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) acceptsGzip.add(res);
     if (!isControl && (url.pathname.startsWith(BASE) || LOGGED_PREFIXES.some((x) => url.pathname.startsWith(x)) || url.pathname.startsWith('/geocode') || url.pathname.startsWith('/oss'))) {
       this.log.push({
         method,
@@ -233,7 +234,7 @@ export class StandinApp {
       return;
     }
     if (method === 'GET' && !url.pathname.startsWith(BASE) && !isControl) {
-      const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const gzip = acceptsGzip.has(res);
       if (await this.serveStatic(res, this.publicDir, url.pathname, false, gzip)) return;
       if (await this.serveStatic(res, this.distDir, url.pathname, true, gzip)) return;
     }
@@ -267,7 +268,7 @@ export class StandinApp {
       const type = MIME[path.extname(file)] ?? 'application/octet-stream';
       const cache = file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
       // Text goes out compressed, as any web server would send the app.
-      if (gzip && data.length > 1024 && /^(text\/|application\/json|image\/svg)/.test(type)) {
+      if (gzip && data.length > 1024 && COMPRESSIBLE.test(type)) {
         const z = this.gzipOf(file, `${st.mtimeMs}:${st.size}`, data);
         res.writeHead(200, { 'content-type': type, 'content-length': z.length, 'content-encoding': 'gzip', vary: 'accept-encoding', 'cache-control': cache });
         res.end(z);
@@ -343,6 +344,11 @@ function allowCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
   return true;
 }
 
+/** Responses whose request accepts gzip. */
+const acceptsGzip = new WeakSet<ServerResponse>();
+/** What a web server compresses: text, JSON, XML, SVG and WebAssembly. */
+const COMPRESSIBLE = /^(text\/|application\/(json|xml|wasm|javascript)|image\/svg)/;
+
 export function send(res: ServerResponse, r: Reply): void {
   if (res.headersSent) return;
   if (r.stream) {
@@ -363,6 +369,14 @@ export function send(res: ServerResponse, r: Reply): void {
   }
   const headers: Record<string, string | number> = { 'content-length': payload.length, 'cache-control': 'no-store', ...r.headers };
   if (type) headers['content-type'] = type;
+  // Whole replies that compress go out compressed, as a real server sends them; ranges and replies already encoded stay as they are.
+  if (status === 200 && acceptsGzip.has(res) && payload.length > 1024 && type && COMPRESSIBLE.test(type) && !headers['content-encoding'] && !headers['content-range']) {
+    payload = gzipSync(payload);
+    headers['content-encoding'] = 'gzip';
+    headers['content-length'] = payload.length;
+    const vary = res.getHeader('vary');
+    headers.vary = vary ? `${String(vary)}, accept-encoding` : 'accept-encoding';
+  }
   // Node refuses non-Latin-1 reason phrases: send the UTF-8 bytes as Latin-1.
   const reason = r.reason !== undefined ? Buffer.from(r.reason).toString('latin1') : undefined;
   if (reason !== undefined) res.writeHead(status, reason, headers);

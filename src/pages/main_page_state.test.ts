@@ -46,11 +46,12 @@ function open(): MainPageState {
 }
 
 describe('main page opening', () => {
-  it('starts messaging with the stored user id and reads the unread total 1 s later', async () => {
+  it('starts messaging with the stored user id, gets the picture cache ready, and reads the unread total 1 s later', async () => {
     Application.sp.setString('10001message', conversations(2, undefined, 3));
     const s = open();
     await vi.advanceTimersByTimeAsync(999);
     expect(MessageUtil.userId).toBe('10001');
+    expect(fakes.imageCache.prepared).toBe(1);
     expect(s.weiduNum).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.weiduNum).toBe(5);

@@ -49,6 +49,8 @@ export class MainPageState extends ViewState {
     this.initLocation();
     this.initData();
     void this.checkUpdate();
+    // The tabs show network pictures: their cache's code comes now, not with the first one.
+    Platform.imageCache.prepare();
   }
 
   initListener(): void {

@@ -3,6 +3,7 @@ import type { ImageCache } from './index';
 /** Unit tests: answers every address with itself and counts the loads. */
 export class FakeImageCache implements ImageCache {
   loads: string[] = [];
+  prepared = 0;
   failing = new Set<string>();
   private known = new Map<string, string>();
 
@@ -15,6 +16,9 @@ export class FakeImageCache implements ImageCache {
   }
   peek(url: string): string | null {
     return this.known.get(url) ?? null;
+  }
+  prepare(): void {
+    this.prepared++;
   }
   async clear(): Promise<void> {
     this.known.clear();

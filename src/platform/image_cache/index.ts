@@ -8,6 +8,8 @@ export interface ImageCache {
   peek(url: string): string | null;
   /** Drops every stored picture. */
   clear(): Promise<void>;
+  /** Starts loading the cache's own code, so the first picture does not wait for it. */
+  prepare(): void;
 }
 
 export interface ImageCacheLimits {

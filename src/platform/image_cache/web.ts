@@ -1,8 +1,9 @@
 import type { ImageCache } from './index';
 
 /**
- * The browser's image cache, loaded with the first network picture: the
- * cache, SQLite and its wasm stay out of the first screens' code.
+ * The browser's image cache, loaded when the screens that show network
+ * pictures open (or with the first picture): it stays out of the first load,
+ * and SQLite with its wasm load only after the first picture.
  */
 export function createWebImageCache(): ImageCache {
   let real: Promise<ImageCache> | null = null;
@@ -16,5 +17,6 @@ export function createWebImageCache(): ImageCache {
     load: async (url) => (await get()).load(url),
     peek: (url) => loaded?.peek(url) ?? null,
     clear: async () => (await get()).clear(),
+    prepare: () => void get().then((c) => c.prepare(), () => {}),
   };
 }

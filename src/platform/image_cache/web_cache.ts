@@ -1,11 +1,11 @@
 import { Config } from '../../config';
-import { fetchImage, ImageCacheCore, MemoryBodyStore, type BodyStore } from './core';
+import { fetchImage, ImageCacheCore, MemoryBodyStore, type BodyStore, type StoredBody } from './core';
 import type { ImageCache } from './index';
 import type { SqliteImageIndex } from './sqlite_index';
 
 // The browser's image cache: the SQLite index (sql.js) saved as one blob in
-// IndexedDB, picture bodies in Cache Storage. SQLite and its wasm load only
-// when the first network picture is asked for.
+// IndexedDB, picture bodies in Cache Storage. SQLite and its wasm load a
+// while after the first network picture is in hand, never before it.
 
 const DB_NAME = 'vellarin-image-cache';
 const STORE = 'sqlite';
@@ -49,24 +49,44 @@ async function idbPut(bytes: Uint8Array): Promise<void> {
   }
 }
 
-/** Bodies in Cache Storage under a key of our own, so any picture address fits. */
+const FETCHED_AT = 'x-fetched-at';
+const PREFIX = '/__image_cache__/';
+
+/** Bodies in Cache Storage under a key of our own, so any picture address fits; the fetch time rides along. */
 export class CacheStorageBodies implements BodyStore {
   private key(url: string): string {
-    return `${location.origin}/__image_cache__/${encodeURIComponent(url)}`;
+    return `${location.origin}${PREFIX}${encodeURIComponent(url)}`;
   }
-  async get(url: string) {
+  async get(url: string): Promise<StoredBody | null> {
     const res = await (await caches.open(CACHE_NAME)).match(this.key(url));
-    return res ? res.blob() : null;
+    if (!res) return null;
+    const fetchedAt = Number(res.headers.get(FETCHED_AT));
+    // A body stored without its time counts as old.
+    return { body: await res.blob(), contentType: res.headers.get('content-type') ?? '', fetchedAt: Number.isFinite(fetchedAt) ? fetchedAt : 0 };
   }
-  async put(url: string, body: Blob, contentType: string) {
-    await (await caches.open(CACHE_NAME)).put(this.key(url), new Response(body, { headers: { 'content-type': contentType } }));
+  async put(url: string, body: Blob, contentType: string, fetchedAt: number) {
+    await (await caches.open(CACHE_NAME)).put(this.key(url), new Response(body, { headers: { 'content-type': contentType, [FETCHED_AT]: String(fetchedAt) } }));
   }
   async delete(url: string) {
     await (await caches.open(CACHE_NAME)).delete(this.key(url));
   }
+  async urls(): Promise<string[]> {
+    const keys = await (await caches.open(CACHE_NAME)).keys();
+    return keys.map((r) => new URL(r.url).pathname).filter((p) => p.startsWith(PREFIX)).map((p) => decodeURIComponent(p.slice(PREFIX.length)));
+  }
   async clear() {
     await caches.delete(CACHE_NAME);
   }
+}
+
+/** How long after the first picture SQLite may load, when the page is idle. */
+const INDEX_DELAY_MS = 2000;
+
+function whenIdle(open: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(open, { timeout: 5000 });
+    else open();
+  }, INDEX_DELAY_MS);
 }
 
 async function openIndex(): Promise<SqliteImageIndex> {
@@ -95,5 +115,6 @@ export function createWebImageCacheNow(): ImageCacheCore & ImageCache {
     toAddress: (b) => URL.createObjectURL(b),
     release: (a) => URL.revokeObjectURL(a),
     limits: { maxAgeMs: Config.imageCacheMaxAgeDays * 86400000, maxCount: Config.imageCacheMaxCount },
+    deferIndex: whenIdle,
   });
 }

@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+/**
+ * Opens the app on a fresh page and signs 13800000001 in through the test
+ * hooks (test builds only), leaving the main page up.
+ */
+export async function signInThroughHooks(page: Page, url: string): Promise<void> {
+  // tsx keeps function names with a helper the page does not have.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.goto(url);
+  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
+  await page.evaluate(async () => {
+    const a = (window as any).__app;
+    await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
+    await a.Application.sp.flush();
+    void a.NavigatorUtil.goMainPage();
+  });
+  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20000 });
+}
+
+/**
+ * A build with the test hooks: BENCH_DIST when it holds one, else a fresh
+ * build in .bench-dist/ that `remove` deletes afterwards.
+ */
+export function testBuild(prefix: string): { distDir: string; remove: () => void } {
+  const given = process.env.BENCH_DIST;
+  if (given && existsSync(path.join(given, 'index.html'))) return { distDir: path.resolve(given), remove: () => {} };
+  execFileSync('mkdir', ['-p', '.bench-dist']);
+  const distDir = mkdtempSync(path.resolve('.bench-dist', `${prefix}-`));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_OUT_DIR: distDir, VITE_TEST_KITS: 'true' } });
+  return { distDir, remove: () => rmSync(distDir, { recursive: true, force: true }) };
+}
