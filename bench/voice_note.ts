@@ -4,11 +4,14 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
+import { startThrottleProxy } from './lib/throttle_proxy';
 
-// Voice note latency: from releasing a 3-s hold at the sender, whose uplink
-// is throttled to 1 Mbit/s with 100 ms latency, to the note shown at the
-// receiver. The reference is one bare signed PUT of the same WAV from the
-// same page to the same stand-in, in the same run. Target: at most 1.25×.
+// Voice note latency: from releasing a 3-s hold at the sender, whose link is
+// 1 Mbit/s up with a 100 ms round trip, to the note shown at the receiver.
+// The sender's page reaches the stand-in only through a throttling TCP
+// proxy, so its chat socket is as slow as its requests. The reference is one
+// bare signed PUT of the same WAV from the same page, through the same link,
+// in the same run. Target: at most 1.25×.
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const target = 1.25;
@@ -18,11 +21,12 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio:
 
 const standin = await startStandin({ port: 0, distDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+const link = await startThrottleProxy(standin.port, { oneWayDelayMs: 50, upBytesPerS: 125_000, downBytesPerS: Infinity });
 
-async function user(phone: string): Promise<Page> {
+async function user(phone: string, origin = standin.url): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 30.6, longitude: 104.04 } });
   const page = await ctx.newPage();
-  await page.goto(standin.url);
+  await page.goto(origin);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
   await page.evaluate(async (p) => {
     const a = (window as any).__app;
@@ -39,7 +43,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const notes: number[] = [];
 const puts: number[] = [];
 try {
-  const a = await user('13800000001');
+  const a = await user('13800000001', `http://localhost:${link.port}`);
   const b = await user('13800000002');
   await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10001', huihuaTitle: '张三' }, 'danliao'));
   await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10002', huihuaTitle: '李明' }, 'danliao'));
@@ -47,9 +51,6 @@ try {
     content: `window.__seen = []; new MutationObserver(() => { const n = document.querySelectorAll('[aria-label="播放语音"]').length; if (n > (window.__seen.length)) window.__seen.push(Date.now()); }).observe(document.body, { subtree: true, childList: true });`,
   });
   await a.addScriptTag({ content: `window.__released = []; document.addEventListener('pointerup', () => window.__released.push(Date.now()), true);` });
-  const cdp = await a.context().newCDPSession(a);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: -1, uploadThroughput: 125_000 });
   for (let i = 0; i < runs; i++) {
     await a.getByRole('button', { name: '语音输入' }).click();
     const box = (await a.getByRole('button', { name: '按住说话' }).boundingBox())!;
@@ -68,6 +69,7 @@ try {
   }
 } finally {
   await browser.close();
+  await link.close();
   await standin.close();
   rmSync(distDir, { recursive: true, force: true });
 }
