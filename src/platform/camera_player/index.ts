@@ -41,6 +41,8 @@ export interface CameraPlayer {
 
 export interface CameraPlayerFactory {
   create(): CameraPlayer;
+  /** Fetches the player's code ahead of the first play, so a tap waits only for the stream. */
+  prepare?(): Promise<void>;
 }
 
 /** An address with everything from the first "&Url" on cut off (the camera system appends its internal address there). */

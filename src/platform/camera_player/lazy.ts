@@ -86,4 +86,9 @@ export class LazyCameraPlayerFactory implements CameraPlayerFactory {
   create(): CameraPlayer {
     return new LazyCameraPlayer(this.factory());
   }
+
+  async prepare(): Promise<void> {
+    const f = await this.factory();
+    await f.prepare?.();
+  }
 }

@@ -303,4 +303,9 @@ export class WebCameraPlayerFactory implements CameraPlayerFactory {
   create(): CameraPlayer {
     return new WebCameraPlayer();
   }
+
+  /** The cameras stream FLV: its engine is the one worth having before a tap. */
+  async prepare(): Promise<void> {
+    await loadMpegts();
+  }
 }

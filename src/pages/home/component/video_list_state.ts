@@ -1,5 +1,6 @@
 import { ViewState } from '../../../base/view_state';
 import { Log } from '../../../utils/log_util';
+import { Platform } from '../../../platform/platform';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
@@ -106,6 +107,7 @@ export class VideoListState extends ViewState {
     if (seq !== this.seq || this.disposed) return;
     this.videoList = [...base, ...content];
     this.update();
+    if (this.videoList.length > 0) prepareCameraPlayer();
   }
 
   _onRefresh(): void {
@@ -171,4 +173,17 @@ export class VideoListState extends ViewState {
       this.update();
     }
   }
+}
+
+let preparing = false;
+/** Once cards are on screen, the player's code is fetched while the user looks; a failed fetch is tried again at the next list. */
+function prepareCameraPlayer(): void {
+  if (preparing) return;
+  preparing = true;
+  const start = () =>
+    void Platform.cameraPlayer.prepare?.().catch(() => {
+      preparing = false;
+    });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+  else setTimeout(start, 0);
 }
