@@ -1,4 +1,5 @@
 import { Application } from './application';
+import { loadPageTransitions } from './route/navigator_host';
 import { PageTransitions } from './route/transitions';
 import { Utils, showTransparentDialog } from './utils/utils';
 import { NavigatorUtil } from './utils/navigator_util';
@@ -30,6 +31,8 @@ import { openMessageDetailsPage, openMessageHomePae } from './pages/mine/message
 
 /** Test builds only: handles for browser tests to drive and read the app. */
 export function installTestHooks(): void {
+  // Tests tap at once: the page moves are there before the first tap.
+  void loadPageTransitions();
   (globalThis as Record<string, unknown>).__app = {
     Application,
     PageTransitions,

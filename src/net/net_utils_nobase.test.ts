@@ -53,8 +53,8 @@ describe('sign-in replies with a field of the wrong type', () => {
     const mistyped = { success: true, code: '200', msg: 'ok', result: { userId: '1', token: 't' } };
     env.script({ method: 'POST', path: '/Vellarin-server/g/security-user/login', body: mistyped }, { path: `${C}user/shortcut/isBindApp/wx/o1`, body: mistyped }, { method: 'POST', path: `${C}user/shortcut/login`, body: { success: 'true' } });
     expect(await NetUtilsNoBase.login(undefined, '13800000001', 'abc12345')).toMatchObject({ success: false, msg: null, data: null });
-    await expect(NetUtilsNoBase.login_wx(undefined, 'o1')).rejects.toBeInstanceOf(RequestFailure);
-    await expect(NetUtilsNoBase.shortcut_login(undefined, 'k')).rejects.toBeInstanceOf(RequestFailure);
+    await expect(NetUtilsNoBase.login_wx(undefined, 'o1')).rejects.toThrow('"code" has the wrong type');
+    await expect(NetUtilsNoBase.shortcut_login(undefined, 'k')).rejects.toThrow('"success" has the wrong type');
     expect(Application.sp.getString('accessToken')).not.toBe('t');
   });
 });

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorState, RouteEntry, WillPop } from './navigator';
-import { moveMs, transitionsOf } from './transitions';
+import type { Layer } from './transitions';
 
 export const EntryContext = createContext<RouteEntry | null>(null);
 
@@ -24,12 +24,30 @@ export function useWillPop(handler: WillPop): void {
 
 const layer: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
 
+// Page moves load with the first touch: the screens before it
+// need none, and the first load stays small.
+let moves: typeof import('./transitions') | null = null;
+let loading: Promise<unknown> | undefined;
+let arrived = () => {};
+
+export function loadPageTransitions(): Promise<unknown> {
+  return (loading ??= import('./transitions').then((m) => {
+    moves = m;
+    arrived();
+  }));
+}
+
+if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void loadPageTransitions(), { once: true, capture: true });
+
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
-  const transitions = transitionsOf(navigator);
-  const { layers, busy } = useSyncExternalStore(
-    (fn) => transitions.subscribe(fn),
-    () => transitions.snapshot,
-  );
+  const [, arrive] = useReducer((x: number) => x + 1, 0);
+  // The app has one host.
+  arrived = arrive;
+  const tracker = moves?.transitionsOf(navigator);
+  const subscribe = useCallback((fn: () => void) => (tracker ? tracker.subscribe(fn) : navigator.subscribe(fn)), [tracker, navigator]);
+  const snap = useSyncExternalStore(subscribe, () => (tracker ? tracker.snapshot : navigator.entries));
+  // Before the moves have loaded every page stands still.
+  const { layers, busy } = 'busy' in snap ? snap : { layers: snap.map((entry) => ({ entry, state: 'idle', live: true }) as Layer), busy: false };
   let lastPage = -1;
   navigator.entries.forEach((e, i) => {
     if (e.kind === 'page') lastPage = i;
@@ -37,26 +55,25 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const count = navigator.entries.length;
   return (
     <>
-      {layers.map(({ entry, state, motion, live }) => {
+      {layers.map((l) => {
+        const { entry, state, live } = l;
         const i = navigator.entries.indexOf(entry);
         const moving = state !== 'idle';
         // Covered and leaving pages stay on screen while the top one moves, but take no input.
         const covered = !live || (entry.kind === 'page' && i < lastPage);
-        const hidden = covered && !moving;
+        const { className, ...look } = moves?.layerLook(l, i, count) ?? { zIndex: 10 + i };
         const style: CSSProperties = {
           ...layer,
-          zIndex: state === 'exit' ? 11 + count : state === 'under' ? 9 : 10 + i,
-          display: hidden ? 'none' : undefined,
+          display: covered && !moving ? 'none' : undefined,
           background: entry.kind === 'page' ? '#fff' : entry.options.barrierColor ?? 'transparent',
-          // Pages move by their class; its length is set here so tests can stretch it.
-          ...(entry.kind === 'page' ? { animationDuration: state === 'enter' || state === 'exit' ? `${moveMs(motion)}ms` : undefined } : { animation: 'nav-fade 150ms ease-out' }),
+          ...(entry.kind === 'page' ? look : { ...look, animation: 'nav-fade 150ms ease-out' }),
         };
         const dismissible = entry.options.barrierDismissible === true;
         return (
           <div
             key={entry.id}
             style={style}
-            className={state === 'enter' || state === 'exit' ? `nav-${motion}-${state}` : undefined}
+            className={className}
             data-entry={entry.kind}
             data-route={live ? entry.name || undefined : undefined}
             aria-hidden={covered || undefined}

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { NavigatorState, RouteEntry } from './navigator';
 
 // Page transitions of the stack: a pushed page moves in over the one it
@@ -21,6 +22,8 @@ export interface Layer {
   motion: Motion;
   /** Still in the stack (exit and under layers are not). */
   live: boolean;
+  /** The length of its move, while it moves. */
+  ms?: number;
 }
 
 export interface TransitionSnapshot {
@@ -117,7 +120,8 @@ export class PageTransitions {
     const all = [...live, ...gone].sort((a, b) => a.id - b.id);
     const layers = all.map((entry) => {
       const s = this.states.get(entry);
-      return { entry, state: s?.state ?? 'idle', motion: s?.motion ?? motionOf(entry), live: live.includes(entry) };
+      const motion = s?.motion ?? motionOf(entry);
+      return { entry, state: s?.state ?? 'idle', motion, live: live.includes(entry), ms: s ? moveMs(motion) : undefined };
     });
     return { layers, busy: this.states.size > 0 };
   }
@@ -133,4 +137,12 @@ export function transitionsOf(navigator: NavigatorState): PageTransitions {
     trackers.set(navigator, t);
   }
   return t;
+}
+
+/** How a layer stands while pages move: its stacking, its move class and the move's length. */
+export function layerLook(l: Layer, index: number, count: number): CSSProperties & { className?: string } {
+  const moving = l.state === 'enter' || l.state === 'exit';
+  const zIndex = l.state === 'exit' ? 11 + count : l.state === 'under' ? 9 : 10 + index;
+  // Pages move by their class; its length is set here so tests can stretch it.
+  return moving ? { zIndex, className: `nav-${l.motion}-${l.state}`, animationDuration: `${l.ms}ms` } : { zIndex };
 }

@@ -92,11 +92,7 @@ export class NetUtilsNoBase {
   /** Decodes a sign-in reply; fails when the body is no JSON object or a field has the wrong type. */
   private static user(body: unknown): User {
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new RequestFailure('sign-in reply is not an object');
-    try {
-      return User.fromJson(body, 'strict');
-    } catch (e) {
-      throw new RequestFailure('sign-in reply cannot be read', { cause: e });
-    }
+    return User.fromJson(body, 'strict');
   }
 
   // ---- requests ----

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { ScreenUtil } from '../../../views/screen_util';
 import { LoginAsset } from './login_assets';
 
@@ -16,20 +16,18 @@ export interface FormFieldProps {
   error?: string | null;
   trailing?: ReactNode;
   name?: string;
-  /** The keyboard's done key (and Enter) runs this instead of submitting. */
-  onDone?: () => void;
-  inputRef?: Ref<HTMLInputElement>;
+  /** More for the input itself (its ref, the keyboard's action key). */
+  input?: ComponentProps<'input'>;
 }
 
 export const labelStyle = (): CSSProperties => ({ fontSize: ScreenUtil.screenWidth * 0.04, color: '#333333', marginTop: 16 });
 
-export function FormField({ label, value, onChange, hint, obscure, inputMode = 'text', error, trailing, name, onDone, inputRef }: FormFieldProps) {
+export function FormField({ label, value, onChange, hint, obscure, inputMode = 'text', error, trailing, name, input }: FormFieldProps) {
   return (
     <div className="form-field" data-field={name}>
       <div style={labelStyle()}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEEEEE' }}>
         <input
-          ref={inputRef}
           aria-label={label}
           name={name}
           type={obscure ? 'password' : 'text'}
@@ -40,18 +38,9 @@ export function FormField({ label, value, onChange, hint, obscure, inputMode = '
           spellCheck={false}
           value={value}
           onChange={(e) => onChange(e.target.value)}
-          enterKeyHint={onDone ? 'done' : undefined}
-          onKeyDown={
-            onDone
-              ? (e) => {
-                  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-                  e.preventDefault();
-                  onDone();
-                }
-              : undefined
-          }
           className="form-field-input"
           style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', padding: '12px 0', fontSize: 16 }}
+          {...input}
         />
         {trailing}
       </div>
