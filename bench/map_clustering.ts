@@ -127,8 +127,8 @@ for (let rep = 0; rep < REPEAT; rep++) {
     const bbox = view.bbox();
     // Each grouping gets replies of its own, so neither reads what the other just warmed.
     const reply = () => Array.from({ length: BATCH }, () => records.map((r) => ({ ...r })));
-    const fresh = reply();
-    const freshPlain = reply();
+    // Which reply is made first alternates too: the older one sits differently in the heap.
+    const [fresh, freshPlain] = (rep + i) % 2 === 0 ? [reply(), reply()] : (([p, o]) => [o, p])([reply(), reply()]);
     const runs: [keyof typeof timing, () => Promise<void> | void][] = [
       [
         'ours',
