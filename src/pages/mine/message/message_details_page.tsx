@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
@@ -38,10 +38,38 @@ export interface MessageDetailsPageProps {
 /** Far enough from 0 that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
 
+/**
+ * History rows go to the list in blocks of this many. The list keeps one entry
+ * per run of equal sizes and, on every measurement, recomputes the offsets of
+ * all the entries after the measured one; scrolling up measures the oldest
+ * rows, so with one entry per row each frame would cost as much as the rows
+ * read so far. A block is one entry for ten rows.
+ */
+const BLOCK = 10;
+
+/**
+ * The rows (oldest first, the first at `firstIndex` of the whole history) as
+ * list items: blocks before `blockEnd`, fixed by their place in the history so
+ * a block keeps its number when older pages come in front, and one item per
+ * row from `blockEnd` on, so each message that comes in is an item of its own
+ * and the list follows it at the bottom.
+ */
+export function chatItems(rows: ImMessage[], firstIndex: number, blockEnd: number): { first: number; items: ImMessage[][] } {
+  const first = Math.floor(firstIndex / BLOCK);
+  const blocks = Math.ceil(blockEnd / BLOCK) - first;
+  const items: ImMessage[][] = [];
+  rows.forEach((m, r) => {
+    const at = firstIndex + r;
+    const i = at < blockEnd ? Math.floor(at / BLOCK) - first : blocks + at - blockEnd;
+    (items[i] ??= []).push(m);
+  });
+  return { first, items };
+}
+
 /** The chat of one conversation, one-to-one ("danliao") or a group. */
 export function MessageDetailsPage({ huihuaData, chatType, readOnly, inputBar }: MessageDetailsPageProps) {
   const s = useViewState(() => new MessageDetailsPageState(huihuaData, chatType, readOnly));
-  const rows = [...s.messageList].reverse();
+  const rows = useMemo(() => [...s.messageList].reverse(), [s.messageList]);
   const bar: MessageInputButtonProps = { sendCallback: s.sendCallback, recordingCallback: s.recordingCallback, chatType: s.isGroup ? 'group' : 'danliao' };
   return (
     <div className="message-details-page" data-chat={s.groupId} data-count={s.messageList.length} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
@@ -73,17 +101,25 @@ function RecordingOverlayBuild() {
 }
 
 function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessage[] }) {
+  if (!s.firstPageDone) return <div style={{ flex: 1 }} aria-busy="true" />;
+  return <ChatListBuild s={s} rows={rows} />;
+}
+
+function ChatListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessage[] }) {
   const ref = useRef<VirtuosoHandle | null>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const newest = s.messageList[0];
   const newestId = newest ? String(newest.id) : '';
   const ownNewest = newest ? s.checkIsmine(newest) : false;
+  const firstIndex = FIRST_INDEX - s.prepended;
+  // The blocks end at the first page's last whole block.
+  const [blockEnd] = useState(() => Math.floor((firstIndex + rows.length) / BLOCK) * BLOCK);
+  const { first, items } = useMemo(() => chatItems(rows, firstIndex, blockEnd), [rows, firstIndex, blockEnd]);
   useEffect(() => {
     // One's own message brings the list to the bottom wherever it was.
-    if (ownNewest && rows.length > 0) ref.current?.scrollToIndex({ index: 'LAST', behavior: 'auto' });
+    if (ownNewest && rows.length > 0) ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [newestId]);
-  if (!s.firstPageDone) return <div style={{ flex: 1 }} aria-busy="true" />;
   return (
     <Virtuoso
       ref={ref}
@@ -91,12 +127,12 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
       role="list"
       aria-label="聊天记录"
       style={{ flex: 1, minHeight: 0 }}
-      data={rows}
-      firstItemIndex={FIRST_INDEX - s.prepended}
-      initialTopMostItemIndex={Math.max(0, rows.length - 1)}
-      computeItemKey={(_i, m) => String(m.id)}
+      data={items}
+      firstItemIndex={first}
+      initialTopMostItemIndex={{ index: Math.max(0, items.length - 1), align: 'end' }}
+      computeItemKey={(i) => i}
       increaseViewportBy={{ top: 200, bottom: 200 }}
-      defaultItemHeight={72}
+      defaultItemHeight={72 * BLOCK}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       startReached={() => {
         const el = scroller.current;
@@ -104,7 +140,7 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
         if (el && el.scrollHeight > el.clientHeight + 1) void s.getMessageMoreData();
       }}
       components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} /> }}
-      itemContent={(_i, m) => <MessageRowBuild s={s} m={m} />}
+      itemContent={(_i, item) => item.map((m) => <MessageRowBuild key={String(m.id)} s={s} m={m} />)}
     />
   );
 }
