@@ -11,6 +11,7 @@ import '../../../views/asset_images_message';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import { openPushPage } from '../push/push_page';
+import { BLOCK, chatItems } from './chat_items';
 import { MessageDetailsPageState, callRecordText } from './message_details_page_state';
 import { MessageInputButton, type MessageInputButtonProps } from './message_input_button';
 import { NetImage } from '../../../views/net_image';
@@ -37,34 +38,6 @@ export interface MessageDetailsPageProps {
 
 /** Far enough from 0 that older pages can always be put in front. */
 const FIRST_INDEX = 1_000_000_000;
-
-/**
- * History rows go to the list in blocks of this many. The list keeps one entry
- * per run of equal sizes and, on every measurement, recomputes the offsets of
- * all the entries after the measured one; scrolling up measures the oldest
- * rows, so with one entry per row each frame would cost as much as the rows
- * read so far. A block is one entry for ten rows.
- */
-const BLOCK = 10;
-
-/**
- * The rows (oldest first, the first at `firstIndex` of the whole history) as
- * list items: blocks before `blockEnd`, fixed by their place in the history so
- * a block keeps its number when older pages come in front, and one item per
- * row from `blockEnd` on, so each message that comes in is an item of its own
- * and the list follows it at the bottom.
- */
-export function chatItems(rows: ImMessage[], firstIndex: number, blockEnd: number): { first: number; items: ImMessage[][] } {
-  const first = Math.floor(firstIndex / BLOCK);
-  const blocks = Math.ceil(blockEnd / BLOCK) - first;
-  const items: ImMessage[][] = [];
-  rows.forEach((m, r) => {
-    const at = firstIndex + r;
-    const i = at < blockEnd ? Math.floor(at / BLOCK) - first : blocks + at - blockEnd;
-    (items[i] ??= []).push(m);
-  });
-  return { first, items };
-}
 
 /** The chat of one conversation, one-to-one ("danliao") or a group. */
 export function MessageDetailsPage({ huihuaData, chatType, readOnly, inputBar }: MessageDetailsPageProps) {
