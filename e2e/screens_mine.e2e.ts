@@ -25,6 +25,7 @@ describe('personal centre and messaging screens', () => {
     await w.visit('个人资料', () => page.getByRole('button', { name: /^个人资料/ }).click());
     for (const entry of ['签到', '我的轨迹', '区域认证', '区域设置审核', '关于我们', '分享下载']) await w.visit(entry, () => button(page, entry).click());
     await w.visit('联系人', () => button(page, '联系人').click(), async () => {
+      await w.visit('add a contact', () => page.getByRole('button', { name: '+ 添加' }).click());
       for (const tab of await page.getByRole('tablist', { name: '联系人类型' }).getByRole('tab').all()) {
         await tab.click();
         await w.audit(`联系人 ${await tab.innerText()}`);
@@ -47,7 +48,23 @@ describe('personal centre and messaging screens', () => {
       await w.visit('group members', () => page.getByRole('button', { name: '群成员' }).click());
     });
     await w.visit('one-to-one chat', () => page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李建国' }, 'danliao')));
+    await w.visit('one-to-one chat with a voice note', () => page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10006', huihuaTitle: '陈小燕' }, 'danliao')), async () => {
+      await page.getByRole('button', { name: /^播放语音/ }).first().waitFor();
+      await w.audit('voice note shown');
+    });
     await w.visit('conversations', () => page.evaluate(() => void (window as any).__app.openMessageHomePae()));
+    // Last, an alarm's call page and its PIN sheet.
+    await page.evaluate(async () => {
+      const a = (window as any).__app;
+      const r = await a.loadRoomData(undefined, '80004', true);
+      if (!r) throw new Error('no room');
+      void a.openPushPage(r);
+    });
+    await page.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    await w.audit('alarm call');
+    await page.getByRole('button', { name: '取消报警' }).click();
+    await page.getByRole('dialog', { name: '请输入安全密码' }).getByRole('button', { name: '忘记密码？' }).waitFor();
+    await w.audit('PIN sheet');
     expect(w.problems).toEqual([]);
     expect(w.seen.length).toBeGreaterThan(15);
   });

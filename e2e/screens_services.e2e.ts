@@ -33,9 +33,13 @@ describe('services screens', () => {
         await w.visit(`${entry} details`, openFirst);
       });
     }
+    // The lists' publish forms.
+    for (const [entry, form] of [['附近求助', '发布求助'], ['失物招领', '发布招领']] as const) {
+      await w.visit(entry, () => hubEntry(page, entry).click(), () => w.visit(`${entry} ${form}`, () => page.getByRole('button', { name: form }).click()));
+    }
     await w.visit('应急广播', () => hubEntry(page, '应急广播').click());
     await w.visit('图文报警', () => hubEntry(page, '图文报警').click());
     expect(w.problems).toEqual([]);
-    expect(w.seen).toHaveLength(14);
+    expect(w.seen).toHaveLength(18);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitOnline } from './chat_support';
+import { preAcceptConsent } from './consent_helpers';
 import { signedInPage } from './mine_support';
 import { trackRequests, walker } from './screen_audit';
 import { setupHarness } from './support';
@@ -14,6 +15,21 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: '主页' }).getByRole('tab', { name });
 
 describe('main tabs and the circle', () => {
+  it('pass the screen audit before signing in', async () => {
+    const page = await h().newPage();
+    await preAcceptConsent(page);
+    await trackRequests(page);
+    await page.goto(h().url);
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 10000 });
+    const w = walker(page);
+    await w.audit('sign-in');
+    await page.getByRole('tab', { name: '注册' }).click();
+    await w.audit('sign-up');
+    await page.getByRole('tab', { name: '登录' }).click();
+    await w.visit('forgotten password', () => page.getByText('忘记密码?').click());
+    expect(w.problems).toEqual([]);
+  });
+
   it('pass the screen audit for a verified member', async () => {
     const page = await signedInPage(h(), '13800000003', { prepare: trackRequests });
     const w = walker(page);
@@ -25,7 +41,9 @@ describe('main tabs and the circle', () => {
     }
     await mainTab(page, '地图').click();
     await w.audit('map tab');
-    await w.visit('share place', () => page.getByText('分享位置').click());
+    await w.visit('share place', () => page.getByText('分享位置').click(), async () => {
+      await w.visit('share to a circle', () => page.getByRole('dialog', { name: '分享位置' }).getByRole('button', { name: '家乡圈' }).click());
+    });
     await mainTab(page, '家乡圈').click();
     await w.audit('circle tab');
     await w.visit('circle', () => button(page, '清水河社区').click(), async () => {

@@ -25,7 +25,7 @@ export function ChoiceListDialog({ callback, items }: { callback: (item: Json) =
       <button type="button" aria-label="关闭列表" style={away} onClick={close} />
       <ul role="listbox" aria-label="选择家乡圈" style={{ margin: 0, padding: 0, listStyle: 'none', background: '#F2F2F2', height: choiceListHeight(items.length), overflowY: 'auto', flexShrink: 0 }}>
         {items.map((item, i) => (
-          <li key={i} style={{ borderBottom: '1px solid #DDDDDD' }}>
+          <li key={i} role="none" style={{ borderBottom: '1px solid #DDDDDD' }}>
             <button type="button" role="option" aria-selected={false} onClick={() => choose(item)} style={{ width: '100%', height: 54, border: 0, background: 'transparent', fontSize: 17, color: '#333' }}>
               {typeof item.areaName === 'string' ? item.areaName : ''}
             </button>
