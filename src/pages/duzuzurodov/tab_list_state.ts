@@ -1,3 +1,4 @@
+import { LoadStatus, replyRecords } from '../../base/load_status';
 import { ViewState } from '../../base/view_state';
 import { Log } from '../../utils/log_util';
 import type { ReplyBody } from '../../utils/net_utils';
@@ -9,10 +10,7 @@ export type TabOpener = (item: Record_, type: string, callback: () => void) => v
 
 /** The records of a list reply: `result.content` when it is a list, else none. */
 export function recordsOf(reply: ReplyBody): Record_[] {
-  if (!reply || typeof reply !== 'object' || reply.success !== true) return [];
-  const result = reply.result as { content?: unknown } | null | undefined;
-  const content = result && typeof result === 'object' ? result.content : null;
-  return Array.isArray(content) ? content.filter((r): r is Record_ => !!r && typeof r === 'object') : [];
+  return replyRecords(reply) ?? [];
 }
 
 /** What sets one screen's tab lists apart. */
@@ -30,7 +28,7 @@ export class TabListState extends ViewState {
   /** The type in use, handed to the details page. */
   type: string;
   items: Record_[] = [];
-  private generation = 0;
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(
     readonly viewType: string,
@@ -43,6 +41,7 @@ export class TabListState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.initData());
     this.initData();
   }
 
@@ -55,15 +54,18 @@ export class TabListState extends ViewState {
     if (this.options.updateOnLoad) this.update();
     const request = this.load(type);
     if (!request) return;
-    const generation = ++this.generation;
+    const ticket = this.loadStatus.start();
     void request.then(
       (reply) => {
-        // Only the latest request's reply counts; no body (forced re-sign-in) keeps what is shown.
-        if (this.disposed || generation !== this.generation || reply === null || reply === undefined) return;
-        this.items = recordsOf(reply);
-        this.update();
+        // Only the latest request's reply counts; a failed one keeps what is shown and says so.
+        const records = replyRecords(reply);
+        if (records && this.loadStatus.current(ticket)) this.items = records;
+        this.loadStatus.end(ticket, records !== null);
       },
-      () => Log.d(`${this.options.logName} ${type}: no reply`),
+      () => {
+        Log.d(`${this.options.logName} ${type}: no reply`);
+        this.loadStatus.end(ticket, false);
+      },
     );
   }
 

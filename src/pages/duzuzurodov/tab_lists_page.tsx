@@ -1,5 +1,5 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { ComponentType, ReactNode } from 'react';
+import { RefreshList } from '../../views/refresh_list';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { SwipeTabs } from '../../views/swipe_tabs';
 import { TabView } from '../../views/tab_view';
@@ -50,12 +50,10 @@ export function TabListsPage<L extends TabListState>(props: {
 }
 
 /** One kept tab's list, refreshed by pulling down; hidden, not unmounted, while another tab shows. */
-export function TabList({ label, hidden, onRefresh, children }: { label: string; hidden: boolean; onRefresh: () => void; children: ReactNode }) {
+export function TabList({ list, label, hidden, children }: { list: TabListState; label: string; hidden: boolean; children: ReactNode }) {
   return (
-    <div role="list" aria-label={label} hidden={hidden} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', display: hidden ? 'none' : 'block' }}>
-      <PullToRefresh onRefresh={async () => onRefresh()}>
-        <div style={{ paddingTop: 10, minHeight: '100%' }}>{children}</div>
-      </PullToRefresh>
-    </div>
+    <RefreshList label={label} hidden={hidden} status={list.loadStatus} count={list.items.length} onRefresh={() => list._onRefresh()}>
+      {children}
+    </RefreshList>
   );
 }

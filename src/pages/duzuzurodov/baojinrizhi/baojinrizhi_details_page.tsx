@@ -25,7 +25,7 @@ export function BaojinrizhiDetailsPage({ item, callback }: { item: Rec; callback
           </button>
         )}
       </div>
-      <HandlingList onRefresh={() => s._onRefresh()}>{s.handleList.map((r, i) => getEntryBuild(s, r, i))}</HandlingList>
+      <HandlingList status={s.loadStatus} count={s.handleList.length} onRefresh={() => s._onRefresh()}>{s.handleList.map((r, i) => getEntryBuild(s, r, i))}</HandlingList>
       {getButtomBuild(s, bottom)}
     </div>
   );

@@ -1,4 +1,5 @@
 import { Application } from '../../../application';
+import { LoadStatus, resultRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import type { RouteEntry } from '../../../route/navigator';
 import { Log } from '../../../utils/log_util';
@@ -63,6 +64,7 @@ export type ExpandKind = '1' | '2' | '5' | '38';
 
 export class BaojinrizhiDetailsPageState extends ViewState {
   handleList: Record<string, unknown>[] = [];
+  readonly loadStatus = new LoadStatus(this);
   showType1 = false;
   showType2 = false;
   showType5 = false;
@@ -83,6 +85,7 @@ export class BaojinrizhiDetailsPageState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this._onRefresh());
     this.initData();
     this.own(this.playback.initAudioListener());
   }
@@ -116,11 +119,10 @@ export class BaojinrizhiDetailsPageState extends ViewState {
   }
 
   async getListData(id: string): Promise<void> {
-    const r = await this.ask(this.deps.handlerList(id));
-    if (succeeded(r) && Array.isArray(r.result) && r.result.length > 0) {
-      this.handleList = r.result.filter((x: unknown) => !!x && typeof x === 'object');
-      this.update();
-    }
+    // An empty log never clears a timeline that was shown; a failed one says so.
+    await this.loadStatus.run(this.deps.handlerList(id), resultRecords, (list) => {
+      if (list.length > 0) this.handleList = list;
+    }, 'handling log');
   }
 
   async getTaskStatusData(id: string): Promise<void> {

@@ -1,30 +1,29 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
+import { shownText as text } from '../../../utils/display_text';
+import { RefreshList } from '../../../views/refresh_list';
 import { RizhiListState, shortAddress, type DetailsOpener } from './rizhilist_state';
 
 /** Colour bar of each tab's cards, by its operate value. */
 const BAR: Record<number, string> = { 0: '#EB4D3D', 5: '#EBB057', 1: '#4C98E8' };
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 export function RizhiList({ operate, openDetails }: { operate: number; openDetails: DetailsOpener }) {
   const s = useViewState(() => new RizhiListState(operate, undefined, openDetails));
   return (
-    <div
-      role="list"
-      aria-label="报警列表"
-      aria-busy={s.loading}
-      data-page-number={s.page}
+    <RefreshList
+      label="报警列表"
+      status={s.loadStatus}
+      count={s.items.length}
+      busy={s.loading}
+      onRefresh={() => s._onRefresh()}
+      dataAttrs={{ 'data-page-number': s.page }}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();
       }}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', paddingTop: 10 }}
+      contentStyle={{ paddingTop: 20 }}
     >
-      <PullToRefresh onRefresh={async () => s._onRefresh()}>
-        <div style={{ paddingTop: 10, minHeight: '100%' }}>{s.items.map((r, i) => getItemBuild(s, r, i))}</div>
-      </PullToRefresh>
-    </div>
+      {s.items.map((r, i) => getItemBuild(s, r, i))}
+    </RefreshList>
   );
 }
 

@@ -100,15 +100,24 @@ describe('alarm log paging', () => {
     expect(s.loading).toBe(false);
   });
 
-  it('a failed page 0 leaves an empty list', async () => {
+  it('a failed page 0 keeps what was shown and is marked failed until a later success; an empty success is loaded', async () => {
     const { calls, load } = controlled();
     const s = new RizhiListState(0, load);
     s.start();
     calls[0].resolve(page('a'));
     await flush();
+    expect(s.loadStatus.phase).toBe('loaded');
+    for (const [i, bad] of [{ success: false }, '<html>502</html>', null, { success: true, result: { content: 'x' } }].entries()) {
+      s._onRefresh();
+      calls[1 + i].resolve(bad);
+      await flush();
+      expect(ids(s)).toEqual(['a']);
+      expect(s.loadStatus.phase).toBe('failed');
+    }
     s._onRefresh();
-    calls[1].resolve({ success: false });
+    calls[5].resolve(page());
     await flush();
     expect(ids(s)).toEqual([]);
+    expect(s.loadStatus.phase).toBe('loaded');
   });
 });

@@ -1,4 +1,6 @@
+import { LoadStatus, replyRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
+import { cutText } from '../../../utils/display_text';
 import { Log } from '../../../utils/log_util';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 
@@ -11,9 +13,7 @@ const webLoader: AlarmListLoader = (operate, page, size) => NetUtils.alarm_list(
 
 /** An address longer than 19 characters shows its first 19 and "...". */
 export function shortAddress(address: unknown): string {
-  const text = address === null || address === undefined ? '' : String(address);
-  const chars = [...text];
-  return chars.length > 19 ? chars.slice(0, 19).join('') + '...' : text;
+  return cutText(address, 19);
 }
 
 /** One status tab of the alarm log: paged, reloaded by a pull-down or a change in the details. */
@@ -21,8 +21,9 @@ export class RizhiListState extends ViewState {
   page = 0;
   items: Record<string, unknown>[] = [];
   loading = false;
-  /** Counts page-0 requests: a reply from before the latest one is dropped. */
-  private generation = 0;
+  /** Page-0 loads: a reply from before the latest one is dropped. */
+  readonly loadStatus = new LoadStatus(this);
+  private ticket = 0;
 
   constructor(
     readonly operate: number,
@@ -33,6 +34,7 @@ export class RizhiListState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this._onRefresh());
     this.initData();
   }
 
@@ -48,26 +50,22 @@ export class RizhiListState extends ViewState {
 
   async getRenwuDataList(operate: number): Promise<void> {
     const page = this.page;
-    if (page === 0) this.generation++;
-    const generation = this.generation;
+    if (page === 0) this.ticket = this.loadStatus.start();
+    const ticket = this.ticket;
     let reply: ReplyBody = null;
-    let answered = false;
     try {
       reply = await this.load(operate, page, PAGE_SIZE);
-      answered = true;
     } catch {
       Log.d(`alarm list ${operate}/${page}: no reply`);
     }
-    if (this.disposed || generation !== this.generation) return;
-    const ok = answered && reply && typeof reply === 'object' && reply.success === true;
-    const content = ok && reply.result && Array.isArray(reply.result.content) ? (reply.result.content as unknown[]) : [];
-    const base = page === 0 ? [] : this.items;
-    const records = content.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
-    this.items = [...base, ...records];
-    // A failed load-more asks for the same page next time.
-    if (!ok && page > 0 && this.page === page) this.page = page - 1;
+    if (!this.loadStatus.current(ticket)) return;
+    const records = replyRecords(reply);
+    // A failed page 0 keeps what was shown and says so; a failed load-more asks for the same page next time.
+    if (records) this.items = page === 0 ? records : [...this.items, ...records];
+    if (!records && page > 0 && this.page === page) this.page = page - 1;
     this.loading = false;
-    this.update();
+    if (page === 0 || !records) this.loadStatus.end(ticket, records !== null);
+    else this.update();
   }
 
   /** The scroll reached the end of the list. */

@@ -1,13 +1,15 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import type { LoadStatus } from '../../../base/load_status';
+import { shownText } from '../../../utils/display_text';
 import { Utils } from '../../../utils/utils';
+import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import { NetImage } from '../../../views/net_image';
 
 // Pieces of the handling timeline shared by the alarm details, the task details and their report entries.
 
-export const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export const txt = (v: unknown): string => shownText(v);
 
 export const remarkOf = (record: Record<string, unknown>): Record<string, unknown> | null => {
   const r = record.alarmRemarkLogVo;
@@ -119,15 +121,11 @@ export interface NotePlayer {
 }
 
 /** The scrolling timeline of handling records, refreshed by pulling down. */
-export function HandlingList({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function HandlingList({ status, count, onRefresh, children }: { status: LoadStatus; count: number; onRefresh: () => void; children: ReactNode }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <PullToRefresh onRefresh={async () => onRefresh()}>
-        <div role="list" aria-label="处理记录" style={{ paddingTop: 10, minHeight: '100%' }}>
-          {children}
-        </div>
-      </PullToRefresh>
-    </div>
+    <RefreshList label="处理记录" status={status} count={count} onRefresh={onRefresh} style={{ background: undefined }}>
+      {children}
+    </RefreshList>
   );
 }
 

@@ -7,7 +7,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function QiuzhuList({ create, label, hidden }: { create: () => QiuzhuListState; label: string; hidden: boolean }) {
   const s = useViewState(create);
   return (
-    <TabList label={label} hidden={hidden} onRefresh={() => s._onRefresh()}>
+    <TabList list={s} label={label} hidden={hidden}>
       {s.items.map((r, i) => getItemBuild(s, r, i))}
     </TabList>
   );

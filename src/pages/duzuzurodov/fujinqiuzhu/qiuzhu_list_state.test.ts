@@ -43,7 +43,7 @@ const page = (...titles: string[]) => ({ success: true, result: { content: title
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('help-request tab', () => {
-  it('replaces on success, empties on success false, keeps on no reply or no body', async () => {
+  it('replaces on success; any failed load keeps what is shown and is marked failed', async () => {
     const { pending, load } = scripted();
     const list = new QiuzhuListState('jinxing', load);
     list.start();
@@ -61,14 +61,17 @@ describe('help-request tab', () => {
     list._onRefresh();
     pending[3].resolve({ success: true, result: { content: 'x' } });
     await flush();
-    expect(list.items).toEqual([]);
+    expect(list.items).toHaveLength(2);
+    expect(list.loadStatus.failed).toBe(true);
     list._onRefresh();
-    pending[4].resolve(page('c'));
+    pending[4].resolve(page());
     await flush();
+    expect(list.items).toEqual([]);
+    expect(list.loadStatus.phase).toBe('loaded');
     list._onRefresh();
     pending[5].resolve({ success: false, msg: 'no' });
     await flush();
-    expect(list.items).toEqual([]);
+    expect(list.loadStatus.failed).toBe(true);
   });
 
   it('applies only the latest request, whatever the order of replies', async () => {

@@ -1,3 +1,4 @@
+import { cutText } from '../../../utils/display_text';
 import { NetUtils } from '../../../utils/net_utils';
 import { TabListState, TabListsPageState, type TabListOptions, type TabLoader, type TabOpener } from '../tab_list_state';
 
@@ -12,13 +13,7 @@ export const QIUZHU_TABS: readonly (readonly [string, QiuzhuType])[] = [
   ['历史', 'lishi'],
 ];
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** Cuts by the characters the user sees, so a character is never split in two. */
-export function cutText(value: unknown, max: number): string {
-  const chars = [...text(value)];
-  return chars.length > max ? chars.slice(0, max).join('') + '...' : chars.join('');
-}
+export { cutText };
 
 export const cutTitle = (v: unknown) => cutText(v, 9);
 export const cutValue = (v: unknown) => cutText(v, 19);

@@ -1,7 +1,8 @@
+import { LoadStatus, replyRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { Log } from '../../../utils/log_util';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
-import { listItems, type Mode } from './renwu_logic';
+import type { Mode } from './renwu_logic';
 
 export interface RenwuListDeps {
   tasks(status: number): Promise<ReplyBody>;
@@ -19,7 +20,7 @@ export class RenwuListState extends ViewState {
   mode: Mode = 'renwu';
   status = 0;
   /** Only the latest request's reply is applied. */
-  private generation = 0;
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(
     mode: Mode,
@@ -32,6 +33,7 @@ export class RenwuListState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.initData());
     this.initData();
   }
 
@@ -46,19 +48,17 @@ export class RenwuListState extends ViewState {
   }
 
   private async load(req: Promise<ReplyBody>, what: string): Promise<void> {
-    const generation = ++this.generation;
-    let reply: ReplyBody;
+    const ticket = this.loadStatus.start();
+    let reply: ReplyBody = null;
     try {
       reply = await req;
     } catch {
       Log.d(`task list ${what}: no reply`);
-      return;
     }
-    if (this.disposed || generation !== this.generation) return;
-    // No body (no network, a forced sign-in): the list stays as it was.
-    if (reply === null || reply === undefined) return;
-    this.dataList = listItems(reply);
-    this.update();
+    // A failed load keeps the list as it was and says so: never an empty list that looks like "no tasks".
+    const records = replyRecords(reply);
+    if (records && this.loadStatus.current(ticket)) this.dataList = records;
+    this.loadStatus.end(ticket, records !== null);
   }
 
   _onRefresh(): void {

@@ -1,3 +1,5 @@
+import { replyRecords } from '../../../base/load_status';
+import { cutText } from '../../../utils/display_text';
 // Rules of the handler's task and alarm screens, apart from any view.
 
 export type Mode = 'renwu' | 'jiejin';
@@ -36,17 +38,12 @@ export const startMode = (userType: string | null | undefined): Mode => (userTyp
 
 /** The items of a list reply; anything that is not a list of maps counts as empty. */
 export function listItems(reply: unknown): Rec[] {
-  if (!reply || typeof reply !== 'object') return [];
-  const r = reply as Rec;
-  if (r.success !== true || !r.result || typeof r.result !== 'object') return [];
-  const content = (r.result as Rec).content;
-  return Array.isArray(content) ? content.filter((x): x is Rec => !!x && typeof x === 'object') : [];
+  return replyRecords(reply) ?? [];
 }
 
 /** An address longer than 19 characters shows its first 19 and "...". */
 export function cutAddress(address: unknown): string {
-  const chars = [...text(address)];
-  return chars.length > 19 ? chars.slice(0, 19).join('') + '...' : chars.join('');
+  return cutText(address, 19);
 }
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';

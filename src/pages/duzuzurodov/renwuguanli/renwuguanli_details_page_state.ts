@@ -1,4 +1,5 @@
 import { Application } from '../../../application';
+import { LoadStatus, resultRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { ApplicationEvent } from '../../../event/event_bus';
 import { YinshipingState } from '../../../event/event_model';
@@ -78,7 +79,8 @@ export class RenwuguanliDetailsPageState extends ViewState {
   isOpen3 = false;
   isOpen5 = false;
   readonly playback: VoicePlayback;
-  private seq = { list: 0, status: 0, group: 0 };
+  private seq = { status: 0, group: 0 };
+  readonly loadStatus = new LoadStatus(this);
   private accepting = false;
 
   constructor(
@@ -92,6 +94,7 @@ export class RenwuguanliDetailsPageState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this._onRefresh());
     this.getUserInfo();
     this.initData();
     this.own(this.playback.initAudioListener());
@@ -136,11 +139,10 @@ export class RenwuguanliDetailsPageState extends ViewState {
   }
 
   async getListData(item: Rec): Promise<void> {
-    const r = await this.latest('list', this.deps.handlerList(alarmIdOf(item)));
-    if (succeeded(r) && Array.isArray(r.result) && r.result.length > 0) {
-      this.handleList = r.result.filter((x: unknown): x is Rec => !!x && typeof x === 'object');
-      this.update();
-    }
+    // An empty log never clears a timeline that was shown; a failed one says so.
+    await this.loadStatus.run(this.deps.handlerList(alarmIdOf(item)), resultRecords, (list) => {
+      if (list.length > 0) this.handleList = list;
+    }, 'handling log');
   }
 
   async getTaskStatusData(item: Rec): Promise<void> {

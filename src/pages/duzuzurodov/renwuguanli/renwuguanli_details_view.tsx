@@ -31,7 +31,7 @@ export function RenwuguanliDetailsPage({ item, mode, callback }: { item: Rec; mo
           </>
         )}
       </div>
-      <HandlingList onRefresh={() => s._onRefresh()}>{s.handleList.map((r, i) => getEntryBuild(s, r, i))}</HandlingList>
+      <HandlingList status={s.loadStatus} count={s.handleList.length} onRefresh={() => s._onRefresh()}>{s.handleList.map((r, i) => getEntryBuild(s, r, i))}</HandlingList>
       {getButtomBuild(s)}
     </div>
   );

@@ -1,7 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useState } from 'react';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
+import { shownText as text } from '../../../utils/display_text';
+import { RefreshList } from '../../../views/refresh_list';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
 import { TabView } from '../../../views/tab_view';
@@ -9,7 +10,6 @@ import { openRenwuguanliDetailsPage } from './open_details';
 import { RenwuListState } from './renwu_list_state';
 import { TABS, cardTime, cutAddress, headerModes, markerColour, startMode, statusesOf, type Mode } from './renwu_logic';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The handler's tasks and received alarms, by status. */
 export function RenwuguanliPage() {
@@ -67,10 +67,8 @@ export function RenwuList({ mode, status }: { mode: Mode; status: number }) {
   const label = { fontSize: 12, color: '#999', marginTop: 10 } as const;
   const value = { fontSize: 16, fontWeight: 700, color: '#333', marginTop: 4, minHeight: 20 } as const;
   return (
-    <div role="list" aria-label="任务列表" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 10 }}>
-      <PullToRefresh onRefresh={async () => s._onRefresh()}>
-        <div style={{ paddingTop: 10, minHeight: '100%' }}>
-          {s.dataList.map((item, i) => (
+    <RefreshList label="任务列表" status={s.loadStatus} count={s.dataList.length} onRefresh={() => s._onRefresh()} style={{ background: undefined }} contentStyle={{ paddingTop: 20 }}>
+      {s.dataList.map((item, i) => (
             <div
               key={i}
               role="listitem"
@@ -91,8 +89,6 @@ export function RenwuList({ mode, status }: { mode: Mode; status: number }) {
               </div>
             </div>
           ))}
-        </div>
-      </PullToRefresh>
-    </div>
+    </RefreshList>
   );
 }

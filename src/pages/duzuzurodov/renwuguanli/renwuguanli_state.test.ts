@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('RenwuListState', () => {
-  it('applies only the latest reply, keeps the list without a body, empties it on a refusal', async () => {
+  it('applies only the latest reply; no body or a refusal keeps the list and marks it failed, never an empty "no tasks"', async () => {
     const gates: ReturnType<typeof gate>[] = [];
     const calls: string[] = [];
     const s = new RenwuListState('renwu', 1, {
@@ -48,10 +48,17 @@ describe('RenwuListState', () => {
     gates[2].open(null);
     await flush();
     expect(s.dataList).toHaveLength(1);
+    expect(s.loadStatus.failed).toBe(true);
     s.detailsCallback();
     gates[3].open({ success: false });
     await flush();
+    expect(s.dataList).toHaveLength(1);
+    expect(s.loadStatus.failed).toBe(true);
+    s._onRefresh();
+    gates[4].open({ success: true, result: { content: [] } });
+    await flush();
     expect(s.dataList).toEqual([]);
+    expect(s.loadStatus.phase).toBe('loaded');
     expect(calls.at(-1)).toBe('a2');
   });
 });

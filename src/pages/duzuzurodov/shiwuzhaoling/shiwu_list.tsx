@@ -8,7 +8,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function ShiwuList({ create, label, hidden }: { create: () => ShiwuListState; label: string; hidden: boolean }) {
   const s = useViewState(create);
   return (
-    <TabList label={label} hidden={hidden} onRefresh={() => s._onRefresh()}>
+    <TabList list={s} label={label} hidden={hidden}>
       {s.items.map((r, i) => getQuanBuild(s, r, i))}
     </TabList>
   );

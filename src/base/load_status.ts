@@ -1,0 +1,115 @@
+import { Platform } from '../platform/platform';
+import { Log } from '../utils/log_util';
+import type { ViewState } from './view_state';
+
+// Tells "the back end says there is nothing" apart from "the load failed"
+// (no reply, an error reply, a reply that does not decode) for every list
+// and detail screen, and retries a failed load when the network returns.
+
+export type LoadPhase = 'idle' | 'loading' | 'loaded' | 'failed';
+
+type Rec = Record<string, unknown>;
+
+/** A reply body the back end sent as a success. */
+export function replySucceeded(reply: unknown): reply is { success: true; result?: unknown; msg?: unknown } {
+  return !!reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as { success?: unknown }).success === true;
+}
+
+/** The records of a success whose picked value is a list; null when the reply is not one. */
+export function replyRecords(reply: unknown, pick: (result: unknown) => unknown = (r) => (r && typeof r === 'object' ? (r as { content?: unknown }).content : undefined)): Rec[] | null {
+  if (!replySucceeded(reply)) return null;
+  const list = pick(reply.result);
+  if (!Array.isArray(list)) return null;
+  return list.filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
+}
+
+/** The records of a success whose result itself is a list (a handling log, a member list). */
+export function resultRecords(reply: unknown): Rec[] | null {
+  return replyRecords(reply, (r) => r);
+}
+
+/** The record of a success whose result is one object; null when it is not. */
+export function replyRecord(reply: unknown): Rec | null {
+  if (!replySucceeded(reply)) return null;
+  const r = reply.result;
+  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : null;
+}
+
+/**
+ * The phase of one screen's load. Only the latest load counts: `start`
+ * hands out a ticket, and `done`/`fail` with an older ticket are ignored.
+ */
+export class LoadStatus {
+  phase: LoadPhase = 'idle';
+  private ticket = 0;
+  private retry: (() => void) | null = null;
+
+  constructor(private readonly owner: ViewState) {}
+
+  get failed(): boolean {
+    return this.phase === 'failed';
+  }
+
+  get loading(): boolean {
+    return this.phase === 'loading';
+  }
+
+  /** A load begins; what was shown stays until it ends. */
+  start(): number {
+    this.phase = 'loading';
+    return ++this.ticket;
+  }
+
+  /** Whether this ticket's reply still counts. */
+  current(ticket: number): boolean {
+    return !this.owner.disposed && ticket === this.ticket;
+  }
+
+  /** Ends a load: true when it succeeded. Returns false for a stale ticket. */
+  end(ticket: number, ok: boolean): boolean {
+    if (!this.current(ticket)) return false;
+    this.phase = ok ? 'loaded' : 'failed';
+    this.owner.update();
+    return true;
+  }
+
+  /**
+   * A failed load runs `retry` again when the device's network comes back
+   * (and on `poke`, e.g. the chat heartbeat), without the user leaving.
+   */
+  retryOnReconnect(retry: () => void): void {
+    if (this.retry) {
+      this.retry = retry;
+      return;
+    }
+    this.retry = retry;
+    if (!Platform.installed) return;
+    this.owner.own(
+      Platform.connectivity.onChange((type) => {
+        if (type !== 'none') this.poke();
+      }),
+    );
+  }
+
+  /**
+   * Runs one load: `decode` turns the reply into what the screen shows (null
+   * when it is not usable), `apply` takes it when this is still the latest
+   * load. No reply, a rejected request and an undecodable reply all end failed.
+   */
+  async run<T>(request: Promise<unknown> | null | undefined, decode: (reply: unknown) => T | null, apply: (value: T) => void, what = 'load'): Promise<boolean> {
+    const ticket = this.start();
+    let value: T | null = null;
+    try {
+      value = request ? decode(await request) : null;
+    } catch (e) {
+      Log.d(`${what}: no reply (${e instanceof Error ? e.name : typeof e})`);
+    }
+    if (value !== null && this.current(ticket)) apply(value);
+    return this.end(ticket, value !== null) && value !== null;
+  }
+
+  /** Runs the retry when the last load failed. */
+  poke(): void {
+    if (this.failed && !this.owner.disposed) this.retry?.();
+  }
+}
