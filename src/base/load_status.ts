@@ -35,6 +35,17 @@ export function replyRecord(reply: unknown): Rec | null {
   return r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : null;
 }
 
+/** One request of a load: its reply decoded (null when unusable) and applied. */
+export interface LoadPart {
+  request: Promise<unknown> | null | undefined;
+  decode: (reply: unknown) => unknown;
+  apply: (value: any) => void;
+}
+
+export function loadPart<T>(request: Promise<unknown> | null | undefined, decode: (reply: unknown) => T | null, apply: (value: T) => void): LoadPart {
+  return { request, decode, apply: apply as (value: unknown) => void };
+}
+
 /**
  * The phase of one screen's load. Only the latest load counts: `start`
  * hands out a ticket, and `done`/`fail` with an older ticket are ignored.
@@ -96,16 +107,27 @@ export class LoadStatus {
    * when it is not usable), `apply` takes it when this is still the latest
    * load. No reply, a rejected request and an undecodable reply all end failed.
    */
-  async run<T>(request: Promise<unknown> | null | undefined, decode: (reply: unknown) => T | null, apply: (value: T) => void, what = 'load'): Promise<boolean> {
+  run<T>(request: Promise<unknown> | null | undefined, decode: (reply: unknown) => T | null, apply: (value: T) => void, what = 'load'): Promise<boolean> {
+    return this.runAll([loadPart(request, decode, apply)], what);
+  }
+
+  /** Several requests as one load of the screen: failed when any of them fails; each applies what it got. */
+  async runAll(parts: LoadPart[], what = 'load'): Promise<boolean> {
     const ticket = this.start();
-    let value: T | null = null;
-    try {
-      value = request ? decode(await request) : null;
-    } catch (e) {
-      Log.d(`${what}: no reply (${e instanceof Error ? e.name : typeof e})`);
-    }
-    if (value !== null && this.current(ticket)) apply(value);
-    return this.end(ticket, value !== null) && value !== null;
+    const results = await Promise.all(
+      parts.map(async (part) => {
+        let value: unknown = null;
+        try {
+          value = part.request ? part.decode(await part.request) : null;
+        } catch (e) {
+          Log.d(`${what}: no reply (${e instanceof Error ? e.name : typeof e})`);
+        }
+        if (value !== null && this.current(ticket)) part.apply(value);
+        return value !== null;
+      }),
+    );
+    const ok = results.every(Boolean);
+    return this.end(ticket, ok) && ok;
   }
 
   /** Runs the retry when the last load failed. */

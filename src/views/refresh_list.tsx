@@ -32,7 +32,8 @@ export function LoadEnd({ status, count, onRetry, empty, failedText }: { status:
  * fills the list even when it is short or empty. Ends with `LoadEnd`.
  */
 export function RefreshList(props: {
-  label: string;
+  /** The list's name; without one the area is a plain scrolling pane (a details page). */
+  label?: string;
   status: LoadStatus;
   count: number;
   onRefresh: () => void;
@@ -54,7 +55,7 @@ export function RefreshList(props: {
   const { status } = props;
   return (
     <div
-      role="list"
+      role={props.label === undefined ? undefined : 'list'}
       aria-label={props.label}
       aria-busy={props.busy ?? status.loading}
       data-load={status.phase}

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { EnvironmentOutline } from 'antd-mobile-icons';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
@@ -8,6 +7,7 @@ import { useRouteEntry } from '../../../route/navigator_host';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { Utils } from '../../../utils/utils';
 import { CustomAppBar } from '../../../views/custom_app_bar';
+import { RefreshList } from '../../../views/refresh_list';
 import { ScreenUtil } from '../../../views/screen_util';
 import { Card, ImagesGrid, TimelineEntry, ToggleRow, VoiceChip, txt } from '../baojinrizhi/timeline_parts';
 import { openPhotoView } from '../service_pages';
@@ -45,8 +45,7 @@ export function QiuzhuDetailsPage({ item, type, callback }: { item: Record_; typ
           </button>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={async () => s._onRefresh()}>
+      <RefreshList status={s.loadStatus} count={s.detail ? 1 : 0} onRefresh={() => s._onRefresh()} contentStyle={{ paddingTop: 0 }} style={{ background: undefined }}>
           {s.detail && <RequestCards s={s} d={s.detail} />}
           <div style={{ height: 16 }} />
           <div role="list" aria-label="线索">
@@ -55,8 +54,7 @@ export function QiuzhuDetailsPage({ item, type, callback }: { item: Record_; typ
             ))}
           </div>
           <div style={{ height: 16 }} />
-        </PullToRefresh>
-      </div>
+      </RefreshList>
       {addClue && (
         <button type="button" onClick={() => s.toAddXiansuoPage()} style={{ height: 50, border: 0, background: '#2099F4', color: '#fff', fontSize: 16, flexShrink: 0, cursor: 'pointer' }}>
           增加线索

@@ -1,3 +1,4 @@
+import { LoadStatus, loadPart, replyRecord, replyRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { Platform } from '../../../platform/platform';
 import type { AudioPlayer } from '../../../platform/audio_player';
@@ -55,8 +56,8 @@ export class QiuzhuDetailsPageState extends ViewState {
   detail: Record_ | null = null;
   clues: Record_[] = [];
   readonly audioPlayer: AudioPlayer;
-  private detailGen = 0;
-  private clueGen = 0;
+  /** The request and its clues load as one: either failing shows the failed state. */
+  readonly loadStatus = new LoadStatus(this);
   private resolving = false;
 
   constructor(
@@ -79,35 +80,22 @@ export class QiuzhuDetailsPageState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.initData());
     this.initData();
   }
 
   initData(): void {
     void this.deps.record(this.id).catch(() => Log.d('help view record: no reply'));
-    void this.getHelpGet();
-    void this.getHelpGetClue();
-  }
-
-  private async getHelpGet(): Promise<void> {
-    const gen = ++this.detailGen;
-    const reply = await this.deps.get(this.id).catch(() => null);
-    if (this.disposed || gen !== this.detailGen) return;
-    if (reply && reply.success === true && reply.result && typeof reply.result === 'object') {
-      this.detail = reply.result as Record_;
-      this.update();
-    }
-  }
-
-  private async getHelpGetClue(): Promise<void> {
-    const gen = ++this.clueGen;
-    const reply = await this.deps.clues(this.id).catch(() => null);
-    if (this.disposed || gen !== this.clueGen) return;
-    const content = reply && reply.success === true && reply.result ? (reply.result as Record_).content : null;
-    // An empty reply leaves the clues already shown.
-    if (Array.isArray(content) && content.length > 0) {
-      this.clues = content.filter((c): c is Record_ => !!c && typeof c === 'object');
-      this.update();
-    }
+    void this.loadStatus.runAll(
+      [
+        loadPart(this.deps.get(this.id), replyRecord, (d) => (this.detail = d)),
+        // An empty reply leaves the clues already shown.
+        loadPart(this.deps.clues(this.id), (r) => replyRecords(r), (list) => {
+          if (list.length > 0) this.clues = list;
+        }),
+      ],
+      'help details',
+    );
   }
 
   _onRefresh(): void {

@@ -1,3 +1,4 @@
+import { replyRecords } from '../../../base/load_status';
 /** The voice box's width by the row's position: a lively, uneven column. */
 export function boxWidth(position: number): number {
   if (position % 2 === 0) return 100;
@@ -19,7 +20,5 @@ export function thinLineWidth(bubbleWidth: number, title: unknown): number {
 
 /** The broadcasts of a list reply; anything but a listed page counts as empty. */
 export function broadcastsOf(reply: unknown): Record<string, unknown>[] {
-  const r = reply as { success?: unknown; result?: { content?: unknown } } | null | undefined;
-  if (!r || r.success !== true || !r.result || !Array.isArray(r.result.content)) return [];
-  return (r.result.content as unknown[]).filter((x): x is Record<string, unknown> => x != null && typeof x === 'object');
+  return replyRecords(reply) ?? [];
 }

@@ -1,10 +1,11 @@
-import { PullToRefresh } from 'antd-mobile';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { Platform } from '../../../platform/platform';
 import { lazyPage } from '../../../route/lazy_page';
 import { NetUtils } from '../../../utils/net_utils';
+import { shownText } from '../../../utils/display_text';
 import { Utils } from '../../../utils/utils';
+import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../duzuzurodov_assets';
@@ -25,7 +26,7 @@ export const webBroadcastListDeps: BroadcastListDeps = {
 };
 
 type Rec = Record<string, unknown>;
-const text = (v: unknown) => (v == null ? '' : String(v));
+const text = shownText;
 
 /** The emergency broadcasts of the user's area. */
 export function YingjiguangboPage() {
@@ -33,9 +34,7 @@ export function YingjiguangboPage() {
   return (
     <div data-page="YingjiguangboPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <TitleHeader title="应急广播" action="发布" onAction={() => s.toPublish()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={() => s._onRefresh()}>
-          <div role="list" aria-label="广播列表" style={{ minHeight: 200, padding: '0 16px' }}>
+      <RefreshList label="广播列表" status={s.loadStatus} count={s.dataList.length} onRefresh={() => void s._onRefresh()} contentStyle={{ paddingTop: 0, minHeight: 200, padding: '0 16px' }}>
             {s.dataList.map((r, i) => {
               const own = isOwnRow(r.creatorId, s.userInfo?.userId);
               return (
@@ -46,9 +45,7 @@ export function YingjiguangboPage() {
                 </div>
               );
             })}
-          </div>
-        </PullToRefresh>
-      </div>
+      </RefreshList>
     </div>
   );
 }

@@ -1,8 +1,7 @@
+import { LoadStatus, replyRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import type { AudioPlayer } from '../../../platform/audio_player';
 import type { ReplyBody } from '../../../utils/net_utils';
-import { Latest } from '../shihulianfang/shihulianfang_logic';
-import { broadcastsOf } from './yingjiguangbo_logic';
 
 export interface BroadcastListDeps {
   /** Resolves with the reply body, or rejects without a reply. */
@@ -20,7 +19,7 @@ export class YingjiguangboPageState extends ViewState {
   playingKey: string | null = null;
   isPlaying = false;
   private readonly player: AudioPlayer;
-  private latest = new Latest();
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(private readonly deps: BroadcastListDeps) {
     super();
@@ -29,6 +28,7 @@ export class YingjiguangboPageState extends ViewState {
   }
 
   override initState(): void {
+    this.loadStatus.retryOnReconnect(() => void this.getDataList());
     this.initData();
   }
 
@@ -54,16 +54,7 @@ export class YingjiguangboPageState extends ViewState {
     this.userInfo = this.deps.user();
     this.update();
     const code = this.userInfo?.centerCode;
-    const ticket = this.latest.next();
-    let reply: ReplyBody;
-    try {
-      reply = await this.deps.load(code == null ? '' : String(code));
-    } catch {
-      return;
-    }
-    if (this.disposed || !this.latest.isLatest(ticket)) return;
-    this.dataList = broadcastsOf(reply);
-    this.update();
+    await this.loadStatus.run(this.deps.load(code == null ? '' : String(code)), (r) => replyRecords(r), (list) => (this.dataList = list), 'broadcasts');
   }
 
   _onRefresh(): Promise<void> {
