@@ -1,12 +1,13 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../base/view_state';
+import { shownText } from '../../utils/display_text';
+import { RefreshList } from '../../views/refresh_list';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
 import { ScreenUtil } from '../../views/screen_util';
 import './circle_assets';
 import { JiaxiangquanPageState } from './jiaxiangquan_page_state';
 import type { Json } from './jiaxiangquan_routes';
 
-const text = (rec: Json, key: string) => (rec[key] === null || rec[key] === undefined ? '' : String(rec[key]));
+const text = (rec: Json, key: string) => shownText(rec[key]);
 
 /** A stored picture in a circle, or the packaged default when there is none. */
 export function RoundPicture({ image, size, fallback }: { image: unknown; size: number; fallback: string }) {
@@ -35,9 +36,8 @@ function CircleList({ s }: { s: JiaxiangquanPageState }) {
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <div style={{ height: 30, flexShrink: 0 }} />
-      <div data-testid="circle-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={() => s._onRefresh()}>
-          <ul aria-label="家乡圈列表" style={{ margin: 0, padding: 0, listStyle: 'none', minHeight: '100%' }}>
+      <RefreshList status={s.loadStatus} count={s.circles.length} onRefresh={() => void s._onRefresh()} dataAttrs={{ 'data-testid': 'circle-scroll' }} contentStyle={{ paddingTop: 0 }}>
+          <ul aria-label="家乡圈列表" style={{ margin: 0, padding: 0, listStyle: 'none' }}>
             {s.circles.map((c, i) => (
               <li key={`${text(c, 'areaId')}-${i}`}>
                 <button type="button" onClick={() => s.toQuanPage(c)} style={{ width: '100%', border: 0, background: '#FFFFFF', padding: 0, textAlign: 'left' }}>
@@ -50,8 +50,7 @@ function CircleList({ s }: { s: JiaxiangquanPageState }) {
               </li>
             ))}
           </ul>
-        </PullToRefresh>
-      </div>
+      </RefreshList>
       <p style={{ margin: '8px 0 15px', textAlign: 'center', fontSize: 12, color: '#BBBBBB' }}>家乡圈申请需到个人中心点击区域认证</p>
     </div>
   );

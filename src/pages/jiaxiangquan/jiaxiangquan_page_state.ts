@@ -1,4 +1,5 @@
 import { Application } from '../../application';
+import { LoadStatus } from '../../base/load_status';
 import { ViewState } from '../../base/view_state';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
@@ -38,8 +39,10 @@ export function mergeCircles(verified: Json[], circles: Json[]): { list: Json[];
 export class JiaxiangquanPageState extends ViewState {
   circles: Json[] = [];
   user: Json | null = null;
+  readonly loadStatus = new LoadStatus(this);
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => void this.getAreaList());
     void this._onRefresh();
     this.checkArea();
     this.initUserInfo();
@@ -67,15 +70,17 @@ export class JiaxiangquanPageState extends ViewState {
   }
 
   async getAreaList(): Promise<void> {
+    const ticket = this.loadStatus.start();
     const first = envelopeOf(await settle(() => NetUtils.userAreaVillage_authList(undefined)));
-    if (!first || this.disposed) return;
+    if (!first || !this.loadStatus.current(ticket)) return void this.loadStatus.end(ticket, false);
     const verified = recordsOf(first);
     const second = envelopeOf(await settle(() => NetUtils.friendsCircle_areaList(undefined)));
-    if (!second || this.disposed) return;
+    if (!second || !this.loadStatus.current(ticket)) return void this.loadStatus.end(ticket, false);
     const { list, empty } = mergeCircles(verified, recordsOf(second));
     if (empty) Utils.showToast(NO_CIRCLES, { gravity: 'center' });
     this.circles = list;
-    this.update();
+    // A refusal of either list is a failed load, even when the other gave circles.
+    this.loadStatus.end(ticket, first.success && second.success);
   }
 
   get verified(): boolean {

@@ -1,5 +1,7 @@
 import { useRef } from 'react';
 import { useViewState } from '../../../base/view_state';
+import { shownText } from '../../../utils/display_text';
+import { LoadFailed } from '../../../views/refresh_list';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage, LoadImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
@@ -9,7 +11,7 @@ import type { Json } from '../jiaxiangquan_routes';
 import { MessageInputButton } from './component/message_input_button';
 import { JiaxiangquanDetailsPageState } from './jiaxiangquan_details_page_state';
 
-const text = (rec: Json, key: string) => (rec[key] === null || rec[key] === undefined ? '' : String(rec[key]));
+const text = (rec: Json, key: string) => shownText(rec[key]);
 
 /** The post feed of one circle, its first post lowest. */
 export function JiaxiangquanDetailsPage({ circle }: { circle: Json }) {
@@ -32,6 +34,7 @@ export function JiaxiangquanDetailsPage({ circle }: { circle: Json }) {
         }
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getMessageData()} />}
         <div
           ref={scroller}
           data-testid="post-list"

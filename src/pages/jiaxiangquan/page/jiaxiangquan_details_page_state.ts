@@ -6,6 +6,7 @@ import { MediaUpload } from '../../../utils/media_upload';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
+import { LoadStatus, replyRecords } from '../../../base/load_status';
 import { envelopeOf, settle } from '../jiaxiangquan_page_state';
 import { openJiaxiangquanPeopleListPage, openPhotoView, type Json } from '../jiaxiangquan_routes';
 
@@ -25,10 +26,7 @@ export interface PostData {
 
 /** The posts of a successful page reply; empty for anything else. */
 export function postsOf(reply: unknown): Json[] {
-  const env = envelopeOf(reply);
-  if (!env || env.success !== true) return [];
-  const content = (env.result as { content?: unknown } | null | undefined)?.content;
-  return Array.isArray(content) ? content.filter((x): x is Json => !!x && typeof x === 'object' && !Array.isArray(x)) : [];
+  return (replyRecords(reply) as Json[] | null) ?? [];
 }
 
 /**
@@ -82,6 +80,7 @@ export class JiaxiangquanDetailsPageState extends ViewState {
   private moreRunning = false;
   /** Bumped by each reload of page 0: an older next-page reply is dropped. */
   private generation = 0;
+  readonly loadStatus = new LoadStatus(this);
   readonly upload: MediaUpload;
 
   constructor(readonly circle: Json) {
@@ -113,6 +112,7 @@ export class JiaxiangquanDetailsPageState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => void this.getMessageData());
     this.setTimer(() => void this.getMessageData(), 500);
     this.jieshouAndroidData();
     this.initOss();
@@ -123,15 +123,13 @@ export class JiaxiangquanDetailsPageState extends ViewState {
   }
 
   async getMessageData(): Promise<void> {
-    const gen = ++this.generation;
+    ++this.generation;
     this.page = 0;
     this.update();
-    const reply = await settle(() => NetUtils.friendsCircle_list(undefined, this.areaId, POST_TYPE, 0, PAGE_SIZE));
-    if (this.disposed || gen !== this.generation) return;
-    const posts = postsOf(reply);
-    if (!posts.length) return;
-    this.posts = posts;
-    this.update();
+    // An empty page keeps the posts shown; a failed one says so.
+    await this.loadStatus.run(settle(() => NetUtils.friendsCircle_list(undefined, this.areaId, POST_TYPE, 0, PAGE_SIZE)), (r) => replyRecords(r) as Json[] | null, (posts) => {
+      if (posts.length) this.posts = posts;
+    }, 'circle posts');
   }
 
   /** The next page; one request at a time, and a page is appended once. */
