@@ -72,10 +72,10 @@ export class JiaxiangquanPageState extends ViewState {
   async getAreaList(): Promise<void> {
     const ticket = this.loadStatus.start();
     const first = envelopeOf(await settle(() => NetUtils.userAreaVillage_authList(undefined)));
-    if (!first || !this.loadStatus.current(ticket)) return void this.loadStatus.end(ticket, false);
+    if (!first || this.disposed) return void this.loadStatus.end(ticket, false);
     const verified = recordsOf(first);
     const second = envelopeOf(await settle(() => NetUtils.friendsCircle_areaList(undefined)));
-    if (!second || !this.loadStatus.current(ticket)) return void this.loadStatus.end(ticket, false);
+    if (!second || this.disposed) return void this.loadStatus.end(ticket, false);
     const { list, empty } = mergeCircles(verified, recordsOf(second));
     if (empty) Utils.showToast(NO_CIRCLES, { gravity: 'center' });
     this.circles = list;
