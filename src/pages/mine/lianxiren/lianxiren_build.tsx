@@ -1,8 +1,10 @@
 import { useViewState } from '../../../base/view_state';
+import { shownText } from '../../../utils/display_text';
+import { LoadFailed } from '../../../views/refresh_list';
 import { LianxirenBuildState } from './lianxiren_build_state';
 import { AreaRow, PersonRows, SearchStrip } from './people_rows';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 /** The people directory under the contacts page's "联系人" tab. */
 export function LianxirenBuild() {
@@ -19,6 +21,7 @@ export function LianxirenBuild() {
       {top && <AreaRow title={text(top.title)} onTap={() => s.toLianxirenAreaPage(top)} />}
       <div style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 13, color: '#999999' }}>直属：{s.people.length}人</div>
       <PersonRows people={s.people} onTap={(p) => s.toPeoplePage(p)} />
+      {s.loadStatus.failed && <LoadFailed onRetry={() => s.initData()} />}
     </div>
   );
 }

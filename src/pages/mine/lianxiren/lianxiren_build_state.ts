@@ -1,3 +1,4 @@
+import { LoadStatus, resultRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { NetUtils } from '../../../utils/net_utils';
 import { envelopeOf, settle } from '../../jiaxiangquan/jiaxiangquan_page_state';
@@ -24,11 +25,30 @@ export function stepOf(reply: unknown): Step {
 
 const key = (area: Json) => (area.key === null || area.key === undefined ? '' : String(area.key));
 
+/**
+ * The two steps of a directory load under one status: the areas, then the
+ * people. Each step's list is applied as it comes; a step that ends the load
+ * or is refused marks the load failed.
+ */
+async function loadDirectory(status: LoadStatus, areaKey: string, live: () => boolean, apply: { areas(list: Json[]): void; people(list: Json[]): void }): Promise<void> {
+  const ticket = status.start();
+  const first = stepOf(await settle(() => NetUtils.area_securityAsyncTree(undefined, areaKey, '')));
+  if (!live()) return;
+  if (!first.end && first.list) apply.areas(first.list);
+  if (first.end) return void status.end(ticket, false);
+  const second = stepOf(await settle(() => NetUtils.user_info_userByArea(undefined, areaKey)));
+  if (!live()) return;
+  if (!second.end && second.list) apply.people(second.list);
+  status.end(ticket, !second.end && !!first.list && !!second.list);
+}
+
 export class LianxirenBuildState extends ViewState {
   areas: Json[] = [];
   people: Json[] = [];
+  readonly loadStatus = new LoadStatus(this);
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.initData());
     this.initData();
   }
 
@@ -37,16 +57,13 @@ export class LianxirenBuildState extends ViewState {
   }
 
   async getData(): Promise<void> {
-    const first = stepOf(await settle(() => NetUtils.area_securityAsyncTree(undefined, '', '')));
-    if (this.disposed || first.end) return;
-    if (first.list) {
-      this.areas = first.list;
-      this.update();
-    }
-    const second = stepOf(await settle(() => NetUtils.user_info_userByArea(undefined, '')));
-    if (this.disposed || second.end || !second.list) return;
-    this.people = second.list;
-    this.update();
+    await loadDirectory(this.loadStatus, '', () => !this.disposed, {
+      areas: (list) => {
+        this.areas = list;
+        this.update();
+      },
+      people: (list) => (this.people = list),
+    });
   }
 
   toSearchPage(): void {
@@ -69,11 +86,14 @@ export class AreaSelectPageState extends MineScreenState {
   /** Bumped on each area entered: replies of an area left behind are dropped. */
   private seq = 0;
 
+  readonly loadStatus = new LoadStatus(this);
+
   constructor(readonly startArea: Json) {
     super();
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => void this.getData(this.path[this.path.length - 1] ?? this.startArea));
     this.initData();
   }
 
@@ -96,17 +116,13 @@ export class AreaSelectPageState extends MineScreenState {
     this.subAreas = [];
     this.people = [];
     this.update();
-    const live = () => !this.disposed && seq === this.seq;
-    const first = stepOf(await settle(() => NetUtils.area_securityAsyncTree(undefined, key(area), '')));
-    if (!live() || first.end) return;
-    if (first.list) {
-      this.subAreas = first.list;
-      this.update();
-    }
-    const second = stepOf(await settle(() => NetUtils.user_info_userByArea(undefined, key(area))));
-    if (!live() || second.end || !second.list) return;
-    this.people = second.list;
-    this.update();
+    await loadDirectory(this.loadStatus, key(area), () => !this.disposed && seq === this.seq, {
+      areas: (list) => {
+        this.subAreas = list;
+        this.update();
+      },
+      people: (list) => (this.people = list),
+    });
   }
 
   /** Every crumb, the last too, leads back to the directory. */
@@ -123,7 +139,7 @@ export class PeopleSearchPageState extends MineScreenState {
   text = '';
   /** null before the first answer and while a search runs. */
   results: Json[] | null = null;
-  private seq = 0;
+  readonly loadStatus = new LoadStatus(this);
 
   initState(): void {
     this.initData();
@@ -138,14 +154,9 @@ export class PeopleSearchPageState extends MineScreenState {
 
   /** Sends the typed text as it is. */
   async getData(text = this.text): Promise<void> {
-    const seq = ++this.seq;
     this.results = null;
     this.update();
-    const reply = envelopeOf(await settle(() => NetUtils.user_info_queryBy(undefined, text)));
-    if (this.disposed || seq !== this.seq || !reply) return;
-    if (reply.success !== true || !Array.isArray(reply.result)) return;
-    this.results = reply.result.filter((x): x is Json => !!x && typeof x === 'object' && !Array.isArray(x));
-    this.update();
+    await this.loadStatus.run(settle(() => NetUtils.user_info_queryBy(undefined, text)), (r) => resultRecords(r) as Json[] | null, (list) => (this.results = list), 'people search');
   }
 
   toPeoplePage(person: Json): void {

@@ -1,4 +1,6 @@
 import { SwipeAction } from 'antd-mobile';
+import { shownText } from '../../../utils/display_text';
+import { LoadFailed } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../../jiaxiangquan/circle_assets';
@@ -8,7 +10,7 @@ import { LianxirenBuild } from './lianxiren_build';
 import { hasDirectory, LianxirenPageState, type ContactsTab } from './lianxiren_page_state';
 import type { Json } from './lianxiren_routes';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 /** The emergency contacts; staff also reach the people directory here. */
 export function LianxirenPage() {
@@ -29,7 +31,7 @@ export function LianxirenPage() {
           </button>
         )}
       </div>
-      {emergency ? s.noData ? <NoData s={s} /> : <ContactList s={s} /> : <LianxirenBuild />}
+      {emergency ? s.loadStatus.failed ? <LoadFailed onRetry={() => s.getData()} /> : s.noData ? <NoData s={s} /> : <ContactList s={s} /> : <LianxirenBuild />}
     </MineScreen>
   );
 }

@@ -1,7 +1,8 @@
 import { Application } from '../../../application';
+import { LoadStatus, resultRecords } from '../../../base/load_status';
 import { NetUtils } from '../../../utils/net_utils';
 import { showTipChoiceDialog } from '../../home/tip_choice_dialog';
-import { envelopeOf, recordsOf, settle } from '../../jiaxiangquan/jiaxiangquan_page_state';
+import { envelopeOf, settle } from '../../jiaxiangquan/jiaxiangquan_page_state';
 import { MineScreenState } from '../mine_screen';
 import { openLianxirenAddPage, openLianxirenUpdatePage, type Json } from './lianxiren_routes';
 
@@ -19,9 +20,10 @@ export class LianxirenPageState extends MineScreenState {
   contacts: Json[] = [];
   noData = false;
   toDelete: Json | null = null;
-  private seq = 0;
+  readonly loadStatus = new LoadStatus(this);
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.getData());
     this.initData();
   }
 
@@ -41,15 +43,13 @@ export class LianxirenPageState extends MineScreenState {
 
   /** Empties the list, then shows what the server lists; only the latest load counts. */
   async toGetListData(): Promise<void> {
-    const seq = ++this.seq;
     this.contacts = [];
     this.update();
-    const reply = envelopeOf(await settle(() => NetUtils.peopleList(undefined)));
-    if (this.disposed || seq !== this.seq || !reply) return;
-    const list = recordsOf(reply);
-    this.contacts = list;
-    this.noData = list.length === 0;
-    this.update();
+    // Only a list the server sent counts as "no contacts yet"; a failed load says so instead.
+    await this.loadStatus.run(settle(() => NetUtils.peopleList(undefined)), (r) => resultRecords(r) as Json[] | null, (list) => {
+      this.contacts = list;
+      this.noData = list.length === 0;
+    }, 'emergency contacts');
   }
 
   onClickTitleType(type: ContactsTab): void {

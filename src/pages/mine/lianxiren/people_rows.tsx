@@ -1,3 +1,4 @@
+import { shownText } from '../../../utils/display_text';
 import { LoadAssetImage } from '../../../views/load_image';
 import { RoundPicture } from '../../jiaxiangquan/jiaxiangquan_page';
 import '../../jiaxiangquan/circle_assets';
@@ -5,7 +6,7 @@ import type { Json } from './lianxiren_routes';
 
 // The rows the directory, the drill-down and the search share.
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 export function PersonRows({ people, onTap, label = '人员列表' }: { people: Json[]; onTap: (p: Json) => void; label?: string }) {
   return (

@@ -1,4 +1,6 @@
 import { Fragment } from 'react';
+import { shownText } from '../../../../utils/display_text';
+import { LoadFailed } from '../../../../views/refresh_list';
 import { LoadAssetImage } from '../../../../views/load_image';
 import { MineScreen } from '../../mine_form_views';
 import { useMineState } from '../../mine_screen';
@@ -6,7 +8,7 @@ import { AreaSelectPageState } from '../lianxiren_build_state';
 import type { Json } from '../lianxiren_routes';
 import { AreaRow, PersonRows } from '../people_rows';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 /** The area tree from the user's top area down, one level per tap. */
 export function AreaSelectPage({ area }: { area: Json }) {
@@ -33,6 +35,7 @@ export function AreaSelectPage({ area }: { area: Json }) {
         </ul>
         <div style={{ height: 10 }} />
         <PersonRows people={s.people} onTap={(p) => s.toPeoplePage(p)} />
+        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getData(s.path[s.path.length - 1] ?? s.startArea)} />}
         <div style={{ height: 20 }} />
       </div>
     </MineScreen>
