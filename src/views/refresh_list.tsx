@@ -50,6 +50,8 @@ export function RefreshList(props: {
   children?: ReactNode;
   /** Shown above the items, inside the pull area. */
   header?: ReactNode;
+  /** Shown last, after the failed or empty state (a loading bar). */
+  footer?: ReactNode;
   dataAttrs?: Record<string, string | number | undefined>;
 }) {
   const { status } = props;
@@ -70,6 +72,7 @@ export function RefreshList(props: {
           {props.header}
           {props.children}
           <LoadEnd status={status} count={props.count} onRetry={props.onRetry ?? props.onRefresh} empty={props.empty} failedText={props.failedText} />
+          {props.footer}
         </div>
       </PullToRefresh>
     </div>

@@ -1,6 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useEffect, useState, type UIEvent } from 'react';
 import { useViewState } from '../../../base/view_state';
+import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import { Spinner } from '../../../views/spinner';
@@ -78,11 +78,25 @@ export function VideoList({ areaData, callback, stateKey }: VideoListProps) {
     if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s._loadMore();
   };
   return (
-    <div data-testid="video-list" data-loading={s.isLoading || undefined} data-page={s.page} onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F7F7F7' }}>
-      <PullToRefresh onRefresh={async () => s._onRefresh()}>
-        {s.videoList.length === 0 ? (
-          <div style={{ minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#000' }}>该区域暂无摄像头</div>
-        ) : (
+    <RefreshList
+      status={s.loadStatus}
+      count={s.videoList.length}
+      onRefresh={() => s._onRefresh()}
+      onRetry={() => s.retry()}
+      empty={<div style={{ minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: '#000' }}>该区域暂无摄像头</div>}
+      dataAttrs={{ 'data-testid': 'video-list', 'data-loading': s.isLoading ? 'true' : undefined, 'data-page': s.page }}
+      onScroll={onScroll}
+      style={{ position: 'absolute', inset: 0 }}
+      contentStyle={{ paddingTop: 0 }}
+      footer={
+        s.isLoading && (
+          <div role="status" aria-label="加载中" style={{ height: 20, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Spinner radius={6} color="#999" />
+          </div>
+        )
+      }
+    >
+        {s.videoList.length > 0 && (
           <div role="list" aria-label="摄像头列表" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10, padding: '10px 16px' }}>
             {s.videoList.map((r, i) => (
               <div role="listitem" key={`${String(r.id)}-${i}`}>
@@ -91,12 +105,6 @@ export function VideoList({ areaData, callback, stateKey }: VideoListProps) {
             ))}
           </div>
         )}
-        {s.isLoading && (
-          <div role="status" aria-label="加载中" style={{ height: 20, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Spinner radius={6} color="#999" />
-          </div>
-        )}
-      </PullToRefresh>
-    </div>
+    </RefreshList>
   );
 }

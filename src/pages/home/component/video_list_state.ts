@@ -1,3 +1,4 @@
+import { LoadStatus } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { Log } from '../../../utils/log_util';
 import { Platform } from '../../../platform/platform';
@@ -23,6 +24,8 @@ export class VideoListState extends ViewState {
   search: string | null = null;
   private cancelLoadingTimer: (() => void) | null = null;
   private seq = 0;
+  /** A failed page says so (never "该区域暂无摄像头"); its retry asks for that page again. */
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(
     private initialArea: Rec | null,
@@ -32,7 +35,14 @@ export class VideoListState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.retry());
     this.initData();
+  }
+
+  /** The failed state's tap: page 0 again when nothing is shown, else the next page. */
+  retry(): void {
+    if (this.videoList.length === 0) this._onRefresh();
+    else this._loadMore();
   }
 
   initData(): void {
@@ -50,6 +60,7 @@ export class VideoListState extends ViewState {
 
   async getCameraList(areaData: Rec | null): Promise<void> {
     const seq = ++this.seq;
+    const ticket = this.loadStatus.start();
     const page = this.page;
     if (!this.disposed) {
       this.isLoading = true;
@@ -60,6 +71,7 @@ export class VideoListState extends ViewState {
       // Nothing to ask for: an empty list, and the bar ends.
       if (seq !== this.seq || this.disposed) return;
       this.videoList = page > 0 ? this.videoList : [];
+      this.loadStatus.end(ticket, true);
       this.finish();
       return;
     }
@@ -70,13 +82,17 @@ export class VideoListState extends ViewState {
       // No reply: the page goes back so the next arrival at the end asks again.
       if (seq !== this.seq || this.disposed) return;
       if (this.page > 0 && this.page === page) this.page--;
+      this.loadStatus.end(ticket, false);
       this.finish();
       return;
     }
     if (seq !== this.seq || this.disposed) return;
     const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
+    const decoded = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content);
     await this.setVideoListData(ok ? reply.result : null, seq);
     if (seq !== this.seq || this.disposed) return;
+    if (!decoded && this.page > 0 && this.page === page) this.page--;
+    this.loadStatus.end(ticket, decoded);
     this.finish();
   }
 
