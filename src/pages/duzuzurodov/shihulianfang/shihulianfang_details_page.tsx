@@ -1,5 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
+import { shownText } from '../../../utils/display_text';
+import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
 import { shown, type GroupRecord } from './shihulianfang_logic';
@@ -16,19 +17,15 @@ export function ShihulianfangDetailsPage({ item }: { item: GroupRecord }) {
     <div data-page="ShihulianfangDetailsPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <TitleHeader title="联防日志" action="联防成员" onAction={() => s.toPeoplePage()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <PullToRefresh onRefresh={() => s._onRefresh()}>
-            <div role="list" aria-label="联防日志" style={{ minHeight: 200, paddingBottom: 140 }}>
+        <RefreshList label="联防日志" status={s.loadStatus} count={s.logList.length} onRefresh={() => void s._onRefresh()} style={{ position: 'absolute', inset: 0 }} contentStyle={{ paddingTop: 0, minHeight: 200, paddingBottom: 140 }}>
               {s.logList.map((l, i) => (
                 <div role="listitem" key={i} style={{ display: 'flex', gap: 8, padding: '10px 16px', whiteSpace: 'nowrap' }}>
-                  <span style={grey}>{shown(l.userName)}</span>
-                  <span style={grey}>{shown(l.createGmt)}</span>
+                  <span style={{ ...grey, overflow: 'hidden', textOverflow: 'ellipsis' }}>{shownText(l.userName, 40)}</span>
+                  <span style={grey}>{shownText(l.createGmt, 40)}</span>
                   <span style={grey}>发起紧急求救</span>
                 </div>
               ))}
-            </div>
-          </PullToRefresh>
-        </div>
+        </RefreshList>
         <button
           type="button"
           onClick={() => void s.toQiuzhu()}

@@ -1,6 +1,7 @@
-import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { SwipeAction } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
 import { Utils } from '../../../utils/utils';
+import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
 import { TitleHeader } from './form_parts';
@@ -16,13 +17,9 @@ export function ShihulianfangPage() {
   return (
     <div data-page="ShihulianfangPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F7F7F7' }}>
       <TitleHeader title="十户联防" action="新建" onAction={() => s.toAdd()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <PullToRefresh onRefresh={() => s._onRefresh()}>
-          <div role="list" aria-label="联防组" style={{ minHeight: 200 }}>
-            {s.dataList.map((g, i) => getQuanBuild(s, g, i))}
-          </div>
-        </PullToRefresh>
-      </div>
+      <RefreshList label="联防组" status={s.loadStatus} count={s.dataList.length} onRefresh={() => void s._onRefresh()} contentStyle={{ paddingTop: 0, minHeight: 200 }}>
+        {s.dataList.map((g, i) => getQuanBuild(s, g, i))}
+      </RefreshList>
     </div>
   );
 }

@@ -238,7 +238,7 @@ describe('group details', () => {
     expect(h.calls.filter((c) => c.method === 'logs')).toHaveLength(loads);
   });
 
-  it('empties on a refused reload and keeps the log when no reply comes', async () => {
+  it('a refused reload or no reply keeps the log and is marked failed; a later success clears the mark', async () => {
     const h = harness();
     const s = new ShihulianfangDetailsPageState(h.deps, { id: 't1' });
     s.start();
@@ -251,6 +251,12 @@ describe('group details', () => {
     void s._onRefresh();
     h.last('logs').resolve({ success: false });
     await flush();
+    expect(s.logList).toHaveLength(1);
+    expect(s.loadStatus.failed).toBe(true);
+    void s._onRefresh();
+    h.last('logs').resolve({ success: true, result: [] });
+    await flush();
     expect(s.logList).toEqual([]);
+    expect(s.loadStatus.phase).toBe('loaded');
   });
 });

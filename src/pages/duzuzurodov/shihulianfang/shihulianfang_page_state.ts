@@ -1,4 +1,5 @@
 import { Application } from '../../../application';
+import { LoadStatus, resultRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import type { RouteEntry } from '../../../route/navigator';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
@@ -55,33 +56,27 @@ export function closeEntry(entry: RouteEntry | null): void {
 
 export const DELETE_FAILED = '删除失败请稍后再试';
 
+const groupRecords = (reply: unknown) => resultRecords(reply) as GroupRecord[] | null;
+
 /** The list of the user's groups. */
 export class ShihulianfangPageState extends ViewState {
   dataList: GroupRecord[] = [];
-  private latest = new Latest();
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(readonly deps: TenDefenseDeps) {
     super();
   }
 
   override initState(): void {
+    this.loadStatus.retryOnReconnect(() => void this.getDataList());
     void this.getDataList();
   }
 
   async getDataList(): Promise<void> {
     const userId = shown(this.deps.user()?.userId);
-    const ticket = this.latest.next();
     this.dataList = [];
     this.update();
-    let reply: ReplyBody;
-    try {
-      reply = await this.deps.api.list(userId);
-    } catch {
-      return;
-    }
-    if (this.disposed || !this.latest.isLatest(ticket)) return;
-    this.dataList = resultList(reply);
-    this.update();
+    await this.loadStatus.run(this.deps.api.list(userId), groupRecords, (list) => (this.dataList = list), 'joint-defence groups');
   }
 
   fankuiCallback = (): void => {
@@ -328,9 +323,9 @@ export class AddPeoplePageState extends ViewState {
 
 export const CALL_FAILED = '发起求助失败，请稍后再试';
 
-/** A screen of one group's list: loaded when it opens; only the latest reply counts, and no reply or no body keeps what is shown. */
+/** A screen of one group's list: loaded when it opens; only the latest reply counts, and a failed load keeps what is shown. */
 abstract class GroupListPageState extends ViewState {
-  private latest = new Latest();
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(
     readonly deps: TenDefenseDeps,
@@ -340,6 +335,7 @@ abstract class GroupListPageState extends ViewState {
   }
 
   override initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.initData());
     this.initData();
   }
 
@@ -349,17 +345,9 @@ abstract class GroupListPageState extends ViewState {
 
   abstract getData(): Promise<void>;
 
+  /** A failed load keeps what is shown and says so. */
   protected async loadList(request: (groupId: string) => Promise<ReplyBody>, apply: (list: GroupRecord[]) => void): Promise<void> {
-    const ticket = this.latest.next();
-    let reply: ReplyBody;
-    try {
-      reply = await request(shown(this.item.id));
-    } catch {
-      return;
-    }
-    if (this.disposed || !this.latest.isLatest(ticket) || reply == null) return;
-    apply(resultList(reply));
-    this.update();
+    await this.loadStatus.run(request(shown(this.item.id)), groupRecords, apply, 'joint-defence list');
   }
 }
 

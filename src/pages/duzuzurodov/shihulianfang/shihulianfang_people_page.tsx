@@ -1,4 +1,6 @@
 import { useViewState } from '../../../base/view_state';
+import { LoadFailed } from '../../../views/refresh_list';
+import { ShownText } from '../../../views/shown_text';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
 import { shown, type GroupRecord } from './shihulianfang_logic';
@@ -16,10 +18,12 @@ export function ShihulianfangPeoplePage({ item }: { item: GroupRecord }) {
         {s.memberList.map((m, i) => (
           <div role="listitem" key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, flex: 'none' }}>
             <LoadAssetImage image="Duzuzurodov/qun" width={48} height={48} />
-            <span style={{ fontSize: 13, color: '#333', whiteSpace: 'nowrap' }}>{shown(m.userName) + '(' + shown(m.relationType) + ')'}</span>
+            <span style={{ fontSize: 13, color: '#333', whiteSpace: 'nowrap' }}><ShownText value={m.userName} max={40} />
+              {'(' + shown(m.relationType) + ')'}</span>
           </div>
         ))}
       </div>
+      {s.loadStatus.failed && <LoadFailed onRetry={() => s.initData()} />}
     </div>
   );
 }
