@@ -1,20 +1,9 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { CSSProperties, ReactNode, UIEventHandler } from 'react';
 import type { LoadStatus } from '../base/load_status';
+import { LoadFailed } from './load_failed';
 import './views.css';
 
-export const LOAD_FAILED_TEXT = '加载失败，点击重试';
-
-/** The failed state of a load: says so and retries on a tap. */
-export function LoadFailed({ onRetry, text = LOAD_FAILED_TEXT, style }: { onRetry: () => void; text?: string; style?: CSSProperties }) {
-  return (
-    <div role="status" style={{ display: 'flex', justifyContent: 'center', padding: '24px 16px', ...style }}>
-      <button type="button" data-load="failed" onClick={onRetry} style={{ border: 0, background: 'none', color: '#999', fontSize: 14, padding: 8 }}>
-        {text}
-      </button>
-    </div>
-  );
-}
 
 /**
  * What a list shows after its items: the failed state when the last load

@@ -1,4 +1,5 @@
 import { Application } from '../../application';
+import { LoadStatus } from '../../base/load_status';
 import { ViewState } from '../../base/view_state';
 import { ApplicationEvent } from '../../event/event_bus';
 import { ClearHomeMapMarker, Heartbeat, ToPlayVideo, UpdateUserInfo } from '../../event/event_model';
@@ -109,11 +110,15 @@ export class DuzuzurodovPageState extends ViewState {
   /** Bumped whenever a layer is switched or cleared, so older placements know they are stale. */
   private generation: Record<MarkerLayer, number> = { cameras: 0, people: 0, hospitals: 0, police: 0, picker: 0, track: 0 };
 
+  /** The weather of the last fix: a failed load retries on a tap, the next heartbeat or the network's return. */
+  readonly weatherStatus = new LoadStatus(this);
+
   get shown(): boolean {
     return !this.disposed;
   }
 
   initState(): void {
+    this.weatherStatus.retryOnReconnect(() => this.retryWeather());
     this.initData();
     Application.sp.remove('jietu');
   }
@@ -225,17 +230,11 @@ export class DuzuzurodovPageState extends ViewState {
   }
 
   async getWeather(location: MapLocation): Promise<void> {
-    let reply: unknown = null;
-    try {
-      reply = await NetUtilsNoBase.getWeatherData(this, location.areaId);
-    } catch {
-      return;
-    }
-    const today = todayWeather(reply);
-    if (today && this.shown) {
-      this.weatherData = today;
-      this.update();
-    }
+    await this.weatherStatus.run(NetUtilsNoBase.getWeatherData(this, location.areaId), todayWeather, (today) => (this.weatherData = today), 'weather');
+  }
+
+  retryWeather(): void {
+    if (this.locationData) void this.getWeather(this.locationData);
   }
 
   toMyLocation(): void {
@@ -288,6 +287,7 @@ export class DuzuzurodovPageState extends ViewState {
   // ---- people ----
 
   onHeartbeat(data: unknown): void {
+    this.weatherStatus.poke();
     if (!isObject(data)) return;
     if (!this.isShowRen) return;
     const points = data.userPoints;

@@ -3,7 +3,7 @@ import { shownText } from '../../../utils/display_text';
 import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';
-import { shown, type GroupRecord } from './shihulianfang_logic';
+import type { GroupRecord } from './shihulianfang_logic';
 import { ShihulianfangDetailsPageState } from './shihulianfang_page_state';
 import { TitleHeader } from './form_parts';
 import { webTenDefenseDeps } from './web_deps';

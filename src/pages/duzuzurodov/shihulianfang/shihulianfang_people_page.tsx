@@ -1,5 +1,5 @@
 import { useViewState } from '../../../base/view_state';
-import { LoadFailed } from '../../../views/refresh_list';
+import { LoadFailed } from '../../../views/load_failed';
 import { ShownText } from '../../../views/shown_text';
 import { LoadAssetImage } from '../../../views/load_image';
 import './shihulianfang_assets';

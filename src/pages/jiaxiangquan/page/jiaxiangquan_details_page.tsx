@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useViewState } from '../../../base/view_state';
 import { shownText } from '../../../utils/display_text';
-import { LoadFailed } from '../../../views/refresh_list';
+import { LoadFailed } from '../../../views/load_failed';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage, LoadImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';

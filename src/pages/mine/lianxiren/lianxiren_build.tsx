@@ -1,6 +1,6 @@
 import { useViewState } from '../../../base/view_state';
 import { shownText } from '../../../utils/display_text';
-import { LoadFailed } from '../../../views/refresh_list';
+import { LoadFailed } from '../../../views/load_failed';
 import { LianxirenBuildState } from './lianxiren_build_state';
 import { AreaRow, PersonRows, SearchStrip } from './people_rows';
 

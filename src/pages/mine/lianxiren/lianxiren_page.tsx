@@ -1,6 +1,6 @@
 import { SwipeAction } from 'antd-mobile';
 import { shownText } from '../../../utils/display_text';
-import { LoadFailed } from '../../../views/refresh_list';
+import { LoadFailed } from '../../../views/load_failed';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../../jiaxiangquan/circle_assets';

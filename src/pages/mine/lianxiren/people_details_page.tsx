@@ -1,3 +1,5 @@
+import { LoadFailed } from '../../../views/load_failed';
+import { ShownText } from '../../../views/shown_text';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import '../../jiaxiangquan/circle_assets';
@@ -5,7 +7,6 @@ import { RoundPicture } from '../../jiaxiangquan/jiaxiangquan_page';
 import { useMineState } from '../mine_screen';
 import { PeopleDetailsPageState } from './people_details_page_state';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The person card, shown as a dialog; "map" masks the phone and offers no call or track. */
 export function PeopleDetailsPage({ person, source }: { person: Record<string, unknown>; source?: string }) {
@@ -20,12 +21,15 @@ export function PeopleDetailsPage({ person, source }: { person: Record<string, u
       <div style={{ pointerEvents: 'auto', position: 'relative', width: w - 60, background: '#FFFFFF', borderRadius: 12, padding: '24px 16px 44px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <RoundPicture image={p?.portrait} size={100} fallback="my/touxiang" />
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 12 }}>
-          <strong style={{ fontSize: 18, color: '#000' }}>{text(p?.name)}</strong>
+          <strong style={{ fontSize: 18, color: '#000', minWidth: 0, overflowWrap: 'anywhere' }}>
+            <ShownText value={p?.name} max={40} />
+          </strong>
           {p && p.sex !== null && p.sex !== undefined && <LoadAssetImage image={p.sex === '男' ? 'my/nan' : 'my/nv'} width={16} height={16} />}
         </div>
         <div data-testid="person-phone" style={{ marginTop: 6, color: '#999999', fontSize: 14, minHeight: 18 }}>
           {s.phoneLine}
         </div>
+        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getData()} style={{ padding: '8px 0 0' }} />}
         {s.showActions && (
           <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: 20 }}>
             <Action label="拨打电话" icon="my/phonea" onTap={() => s.toCallPhone()} />

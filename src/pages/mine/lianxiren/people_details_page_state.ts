@@ -1,7 +1,8 @@
 import { Application } from '../../../application';
+import { LoadStatus, replyRecord } from '../../../base/load_status';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
-import { envelopeOf, settle } from '../../jiaxiangquan/jiaxiangquan_page_state';
+import { settle } from '../../jiaxiangquan/jiaxiangquan_page_state';
 import { openMessageDetailsPage } from '../../jiaxiangquan/jiaxiangquan_routes';
 import { openGuijiPage } from '../mine_routes';
 import { MineScreenState } from '../mine_screen';
@@ -31,7 +32,11 @@ export class PeopleDetailsPageState extends MineScreenState {
     return this.source === 'map';
   }
 
+  /** The profile: a failed load says so on the card and retries on a tap or the network's return. */
+  readonly loadStatus = new LoadStatus(this);
+
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => void this.getData());
     this.initData();
   }
 
@@ -47,12 +52,7 @@ export class PeopleDetailsPageState extends MineScreenState {
   }
 
   async getData(): Promise<void> {
-    const reply = envelopeOf(await settle(() => NetUtils.imFriend_findUserById(undefined, text(this.person.id))));
-    if (this.disposed || !reply || reply.success !== true) return;
-    const r = reply.result;
-    if (!r || typeof r !== 'object' || Array.isArray(r)) return;
-    this.profile = r as Json;
-    this.update();
+    await this.loadStatus.run(settle(() => NetUtils.imFriend_findUserById(undefined, text(this.person.id))), (r) => replyRecord(r) as Json | null, (profile) => (this.profile = profile), 'person card');
   }
 
   get phoneLine(): string {

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { shownText } from '../../../../utils/display_text';
-import { LoadFailed } from '../../../../views/refresh_list';
+import { LoadFailed } from '../../../../views/load_failed';
 import { LoadAssetImage } from '../../../../views/load_image';
 import { MineScreen } from '../../mine_form_views';
 import { useMineState } from '../../mine_screen';

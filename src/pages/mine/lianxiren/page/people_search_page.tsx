@@ -1,4 +1,4 @@
-import { LoadFailed } from '../../../../views/refresh_list';
+import { LoadFailed } from '../../../../views/load_failed';
 import { MineScreen } from '../../mine_form_views';
 import { useMineState } from '../../mine_screen';
 import { PeopleSearchPageState } from '../lianxiren_build_state';
