@@ -4,6 +4,7 @@ import { useViewState } from '../../base/view_state';
 import { useRouteEntry } from '../../route/navigator_host';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import type { AreaNode, SelectAreaPageProps } from './select_area';
+import { LoadFailed } from '../../views/load_failed';
 import { SelectAreaPageState, shownAreaLabel } from './select_area_page_state';
 
 export type { SelectAreaPageProps };
@@ -101,6 +102,7 @@ function getAreaListBuild(s: SelectAreaPageState) {
           ) : null,
         )}
       </ul>
+      {s.loadStatus.failed && <LoadFailed onRetry={() => s.retry()} />}
     </section>
   );
 }

@@ -1,3 +1,4 @@
+import { LoadStatus, resultRecords } from '../../base/load_status';
 import { ViewState } from '../../base/view_state';
 import { NetUtils } from '../../utils/net_utils';
 import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
@@ -39,11 +40,9 @@ export function nextLevelLabel(selected: readonly AreaNode[]): string | null {
   return null;
 }
 
+/** The children of a level reply: none for an empty success (the end of the tree), null for a failed load. */
 function childList(reply: unknown): AreaNode[] | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as { success?: unknown; result?: unknown };
-  if (r.success !== true || !Array.isArray(r.result) || r.result.length === 0) return null;
-  return r.result as AreaNode[];
+  return resultRecords(reply) as AreaNode[] | null;
 }
 
 export class SelectAreaPageState extends ViewState {
@@ -58,6 +57,9 @@ export class SelectAreaPageState extends ViewState {
   // Only the newest level's reply is shown: an answer for a level the user
   // has already left never replaces the list of the level now chosen.
   private latest = new LatestOnly();
+  /** A level that failed to load says so; its tap (or the network's return) asks again. */
+  readonly loadStatus = new LoadStatus(this);
+  private lastParent: string | undefined = undefined;
 
   constructor(props: SelectAreaPageProps) {
     super();
@@ -69,7 +71,12 @@ export class SelectAreaPageState extends ViewState {
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.retry());
     this.getData();
+  }
+
+  retry(): void {
+    void (this.isVideoArea ? this.getVideoAreaQuyu(this.lastParent) : this.getRegisterQuyu(this.lastParent));
   }
 
   getData(): void {
@@ -92,16 +99,9 @@ export class SelectAreaPageState extends ViewState {
 
   async getRegisterQuyu(parentId?: string, ticket = this.latest.next()): Promise<void> {
     this.levelAreas = [];
+    this.lastParent = parentId;
     this.update();
-    let reply: unknown = null;
-    try {
-      reply = await NetUtilsNoBase.registerAreaTree(undefined, parentId ?? null);
-    } catch {
-      reply = null;
-    }
-    if (this.disposed || !this.latest.isLatest(ticket)) return;
-    this.levelAreas = childList(reply) ?? [];
-    this.update();
+    await this.loadLevel(ticket, NetUtilsNoBase.registerAreaTree(undefined, parentId ?? null));
   }
 
   async getVideoAreaQuyu(parentId?: string): Promise<void> {
@@ -113,16 +113,17 @@ export class SelectAreaPageState extends ViewState {
       this.update();
       return;
     }
-    let reply: unknown = null;
-    try {
-      reply = await NetUtils.areaTree(undefined, parentId);
-    } catch {
-      reply = null;
-    }
-    if (this.disposed || !this.latest.isLatest(ticket)) return;
-    const list = childList(reply);
-    this.levelAreas = list ? [...list] : [];
-    this.update();
+    this.lastParent = parentId;
+    await this.loadLevel(ticket, NetUtils.areaTree(undefined, parentId));
+  }
+
+  private async loadLevel(ticket: number, request: Promise<unknown>): Promise<void> {
+    await this.loadStatus.run(
+      request.then((r) => (this.latest.isLatest(ticket) ? r : Promise.reject(new Error('stale')))),
+      childList,
+      (list) => (this.levelAreas = [...list]),
+      'area tree',
+    );
   }
 
   selectTheArea(node: AreaNode | null): void {
