@@ -215,12 +215,13 @@ describe('task management', () => {
     await page.locator('[data-kind="5"]').getByText('核实一键报警').waitFor();
   });
 
-  it('a long address is cut; a refused list reply empties the list', async () => {
+  it('a long address is cut; a refused list reply shows the failed state, never an empty list of no tasks', async () => {
     const page = await tasks();
     await cards(page).first().waitFor();
     expect(await cards(page).first().locator('[data-field="address"]').textContent()).toBe('四川省成都市武侯区簇锦街道清水河社区北...');
     await h().control('/__standin/script', { path: G + 'alarm/getTaskList', body: { success: false, msg: '查询失败' } });
     await page.getByRole('button', { name: '我的任务', exact: true }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label="任务列表"] [role="listitem"]').length === 0);
+    await page.getByRole('list', { name: '任务列表' }).getByRole('button', { name: '加载失败，点击重试' }).click();
+    await cards(page).first().waitFor();
   });
 });

@@ -52,6 +52,8 @@ export function loadPart<T>(request: Promise<unknown> | null | undefined, decode
  */
 export class LoadStatus {
   phase: LoadPhase = 'idle';
+  /** Loads ended so far (for tests: tells one failure from the next). */
+  ended = 0;
   private ticket = 0;
   private retry: (() => void) | null = null;
 
@@ -80,6 +82,7 @@ export class LoadStatus {
   end(ticket: number, ok: boolean): boolean {
     if (!this.current(ticket)) return false;
     this.phase = ok ? 'loaded' : 'failed';
+    this.ended++;
     this.owner.update();
     return true;
   }

@@ -11,7 +11,7 @@ import './views.css';
  * really sent nothing.
  */
 export function LoadEnd({ status, count, onRetry, empty, failedText }: { status: LoadStatus; count: number; onRetry: () => void; empty?: ReactNode; failedText?: string }) {
-  if (status.failed) return <LoadFailed onRetry={onRetry} text={failedText} />;
+  if (status.failed) return <LoadFailed status={status} onRetry={onRetry} text={failedText} />;
   if (status.phase === 'loaded' && count === 0 && empty) return <>{empty}</>;
   return null;
 }
@@ -49,7 +49,7 @@ export function RefreshList(props: {
       role={props.label === undefined ? undefined : 'list'}
       aria-label={props.label}
       aria-busy={props.busy ?? status.loading}
-      data-load={status.phase}
+      data-load-phase={status.phase}
       hidden={props.hidden}
       onScroll={props.onScroll}
       className="refresh-list"

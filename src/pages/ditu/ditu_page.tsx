@@ -83,7 +83,7 @@ function TopBar({ s }: { s: DuzuzurodovPageState }) {
       <div style={{ background: 'linear-gradient(#fff, rgba(255,255,255,0))', padding: '4px 16px 24px', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8, minHeight: 40 }}>
         {l && (
           <div style={{ flex: 1, minWidth: 0 }}>
-            {!w && s.weatherStatus.failed && <LoadFailed compact onRetry={() => s.retryWeather()} />}
+            {!w && s.weatherStatus.failed && <LoadFailed status={s.weatherStatus} compact onRetry={() => s.retryWeather()} />}
             {w && icon && (
               <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12, color: GREY }}>
                 <span data-testid="map-temperature">{`${String(w.daytemp ?? '')}℃`}</span>

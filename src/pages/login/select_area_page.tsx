@@ -102,7 +102,7 @@ function getAreaListBuild(s: SelectAreaPageState) {
           ) : null,
         )}
       </ul>
-      {s.loadStatus.failed && <LoadFailed onRetry={() => s.retry()} />}
+      {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => s.retry()} />}
     </section>
   );
 }

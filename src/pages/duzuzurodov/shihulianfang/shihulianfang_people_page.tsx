@@ -23,7 +23,7 @@ export function ShihulianfangPeoplePage({ item }: { item: GroupRecord }) {
           </div>
         ))}
       </div>
-      {s.loadStatus.failed && <LoadFailed onRetry={() => s.initData()} />}
+      {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => s.initData()} />}
     </div>
   );
 }

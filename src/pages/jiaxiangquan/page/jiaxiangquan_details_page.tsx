@@ -34,7 +34,7 @@ export function JiaxiangquanDetailsPage({ circle }: { circle: Json }) {
         }
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getMessageData()} />}
+        {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => void s.getMessageData()} />}
         <div
           ref={scroller}
           data-testid="post-list"

@@ -21,7 +21,7 @@ export function LianxirenBuild() {
       {top && <AreaRow title={text(top.title)} onTap={() => s.toLianxirenAreaPage(top)} />}
       <div style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 13, color: '#999999' }}>直属：{s.people.length}人</div>
       <PersonRows people={s.people} onTap={(p) => s.toPeoplePage(p)} />
-      {s.loadStatus.failed && <LoadFailed onRetry={() => s.initData()} />}
+      {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => s.initData()} />}
     </div>
   );
 }

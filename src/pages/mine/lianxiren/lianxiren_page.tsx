@@ -31,7 +31,7 @@ export function LianxirenPage() {
           </button>
         )}
       </div>
-      {emergency ? s.loadStatus.failed ? <LoadFailed onRetry={() => s.getData()} /> : s.noData ? <NoData s={s} /> : <ContactList s={s} /> : <LianxirenBuild />}
+      {emergency ? s.loadStatus.failed ? <LoadFailed status={s.loadStatus} onRetry={() => s.getData()} /> : s.noData ? <NoData s={s} /> : <ContactList s={s} /> : <LianxirenBuild />}
     </MineScreen>
   );
 }

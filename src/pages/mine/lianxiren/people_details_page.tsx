@@ -29,7 +29,7 @@ export function PeopleDetailsPage({ person, source }: { person: Record<string, u
         <div data-testid="person-phone" style={{ marginTop: 6, color: '#999999', fontSize: 14, minHeight: 18 }}>
           {s.phoneLine}
         </div>
-        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getData()} style={{ padding: '8px 0 0' }} />}
+        {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => void s.getData()} style={{ padding: '8px 0 0' }} />}
         {s.showActions && (
           <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%', marginTop: 20 }}>
             <Action label="拨打电话" icon="my/phonea" onTap={() => s.toCallPhone()} />

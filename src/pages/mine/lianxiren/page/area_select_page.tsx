@@ -35,7 +35,7 @@ export function AreaSelectPage({ area }: { area: Json }) {
         </ul>
         <div style={{ height: 10 }} />
         <PersonRows people={s.people} onTap={(p) => s.toPeoplePage(p)} />
-        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getData(s.path[s.path.length - 1] ?? s.startArea)} />}
+        {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => void s.getData(s.path[s.path.length - 1] ?? s.startArea)} />}
         <div style={{ height: 20 }} />
       </div>
     </MineScreen>

@@ -25,7 +25,7 @@ export function PeopleSearchPage() {
             搜索
           </button>
         </SearchStrip>
-        {s.loadStatus.failed && <LoadFailed onRetry={() => void s.getData()} />}
+        {s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => void s.getData()} />}
         {s.results && s.results.length === 0 && <p style={{ marginTop: 40, textAlign: 'center', color: '#999999', fontSize: 14 }}>无符合的联系人</p>}
         {s.results && s.results.length > 0 && (
           <div style={{ marginTop: 10 }}>

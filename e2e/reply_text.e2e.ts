@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { setupHarness } from './support';
+import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
+import { G } from './fault_table';
+
+// Hostile text in replies shows as text: markup stays text, direction
+// overrides and zero-width characters cannot make a name pose as another,
+// and a huge text is cut so its row stays within a few screens.
+
+const h = setupHarness({ reset: true });
+
+const MARKUP = '<img src=x onerror="window.__pwned=1"><b>粗体</b>';
+/** "gnp.exe" behind a right-to-left override reads "exe.png". */
+const SPOOF = '\u202Egnp.exe';
+const HIDDEN = '张\u200B三\u2066\u200F';
+const HUGE = '长'.repeat(10000);
+const SCREEN = 812;
+
+const HIDDEN_CHARS = /[\u202A-\u202E\u2066-\u2069\u200B-\u200F]/;
+
+/** No element of the reply's markup exists, no script of it ran, and no hidden control is left in the text. */
+async function shownSafely(page: Page, area: Locator) {
+  await expect(area.locator('img[src="x"], b').count()).resolves.toBe(0);
+  expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+  const text = (await area.textContent()) ?? '';
+  expect(text).not.toMatch(HIDDEN_CHARS);
+  return text;
+}
+
+describe('reply text', () => {
+  it('a list row, a details page and the map marker card show markup, overrides, zero-width characters and a huge text safely', async () => {
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(h(), page);
+
+    // A list: the alarm log's rows.
+    const record = { id: 'x1', happenDate: MARKUP, alarmType: HUGE, address: SPOOF, statusValue: '0' };
+    await h().control('/__standin/script', { path: G + 'alarm/list', body: { success: true, result: { content: [record] } } });
+    await openHub(page);
+    await hubEntry(page, '报警日志').click();
+    const row = page.getByRole('list', { name: '报警列表' }).getByRole('listitem').first();
+    await row.waitFor();
+    const rowText = await shownSafely(page, row);
+    expect(rowText).toContain(MARKUP);
+    expect(rowText).toContain('gnp.exe');
+    const rowBox = (await row.boundingBox())!;
+    expect(rowBox.height).toBeLessThan(3 * SCREEN);
+    expect(rowBox.width).toBeLessThanOrEqual(375);
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    // A details page: a help request.
+    await h().control('/__standin/script', { path: G + 'neighborhood-help/get/*', body: { success: true, result: { id: 'h1', title: SPOOF, content: HUGE, realName: HIDDEN, address: MARKUP, createGmt: '2026-12-01 10:00:00' } } });
+    await hubEntry(page, '附近求助').click();
+    await page.getByRole('list', { name: '附近的' }).getByRole('listitem').first().click();
+    const request = page.getByRole('region', { name: '求助内容' });
+    await request.waitFor();
+    const details = page.locator('[data-page="QiuzhuDetailsPage"]');
+    const detailText = await shownSafely(page, details);
+    expect(detailText).toContain('gnp.exe');
+    expect(detailText).toContain('张三');
+    expect(detailText).toContain(MARKUP);
+    expect((await request.boundingBox())!.height).toBeLessThan(3 * SCREEN);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    // The map's marker card of another user.
+    await h().control('/__standin/chat/points', { points: [] });
+    await h().control('/__standin/script', { path: G + 'imFriend/findUserById/*', times: 20, body: { success: true, result: { id: '10003', name: SPOOF + HUGE, phone: '13800000003', portrait: '' } } });
+    await page.getByRole('tab', { name: '地图' }).click();
+    const pins = page.getByRole('button', { name: '其他用户' });
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          const a = (window as any).__app;
+          a.ApplicationEvent.event.fire(new a.events.Heartbeat({ userPoints: [{ userId: '10001', point: { latitude: 30.5452, longitude: 104.0664 } }, { userId: '10003', point: { latitude: 30.552, longitude: 104.058 } }] }));
+        });
+        return pins.count();
+      }, { timeout: 15000 })
+      .toBeGreaterThan(0);
+    await pins.first().click();
+    const card = page.getByRole('dialog', { name: '人员详情' });
+    await card.getByRole('button', { name: '发消息' }).waitFor();
+    const cardText = await shownSafely(page, card);
+    expect(cardText).toContain('gnp.exe');
+    expect(cardText.length).toBeLessThan(200);
+    const name = card.locator('bdi');
+    expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
+    expect((await card.getByRole('button', { name: '关闭' }).boundingBox())!.y).toBeGreaterThanOrEqual(0);
+  });
+});
+
+/** A finger pulling down from (x, y), as a touch screen sends it. */
+async function pullFrom(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('pull to refresh', () => {
+  it('starts from the middle of an empty list, and the failed state a pull ends in is replaced by the next success', async () => {
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(h(), page);
+    const path = G + 'alarm/list';
+    await h().control('/__standin/script', { path, body: { success: true, result: { content: [] } } });
+    await openHub(page);
+    await hubEntry(page, '报警日志').click();
+    const list = page.getByRole('list', { name: '报警列表' });
+    await expect.poll(() => h().log(path).then((l) => l.length)).toBe(1);
+    await expect.poll(() => list.getAttribute('data-load-phase')).toBe('loaded');
+    const box = (await list.boundingBox())!;
+    // Far below the strip under the title bar.
+    await h().control('/__standin/script', { path, status: 502, raw: '<html>502</html>', contentType: 'text/html' });
+    await pullFrom(page, box.x + box.width / 2, box.y + box.height / 2 - 150);
+    await page.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
+    expect(await h().log(path).then((l) => l.length)).toBe(2);
+    await pullFrom(page, box.x + box.width / 2, box.y + box.height / 2);
+    await list.getByRole('listitem').first().waitFor();
+    expect(await page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0);
+  });
+});
