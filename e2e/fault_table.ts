@@ -37,6 +37,8 @@ export interface Family {
   wrongTypes?: unknown;
   /** Scripted before sign-in: the screen loads as the main page opens. */
   beforeSignIn?: boolean;
+  /** How many loads opening the screen makes (the first fault meets each). */
+  openLoads?: number;
   /** No sign-in at all (the registration area picker). */
   signedOut?: boolean;
   /** Opens the screen; its first load meets the first fault. */
@@ -45,6 +47,25 @@ export interface Family {
   loaded(page: Page): Locator;
   /** The screen's empty-state text, which a failed load must not show. */
   empty?: string;
+  /** Starts a load from the loaded state (a pull), for screens that may reload by themselves. */
+  reload?(page: Page): Promise<void>;
+}
+
+/** A finger pulling the element down from `from` px below its top (near the top by default), as a touch screen sends it. */
+export async function pullDown(page: Page, target: Locator, from = 40): Promise<void> {
+  // A pull while the last one's indicator is still closing is ignored: wait until it has.
+  await page.waitForFunction(() => [...document.querySelectorAll('.adm-pull-to-refresh-head')].every((e) => e.getBoundingClientRect().height === 0));
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const failedView = (page: Page) => page.locator('[data-load="failed"]:visible');
@@ -83,7 +104,7 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     const script = (fault: Script) => harness.control('/__standin/script', { method: f.method, path: f.path, ...fault });
-    const first = FAULTS[0][1];
+    const first = { ...FAULTS[0][1], times: f.openLoads };
     if (f.beforeSignIn) await script(first);
     if (!f.signedOut) await signIn(harness, page, f.phone);
     if (!f.beforeSignIn) await script(first);
@@ -97,13 +118,18 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
       const dropped = name === 'three dropped connections';
       // Each dropped connection is met by a retry of its own until all three are used.
       do {
-        await failedView(page).first().click();
+        // A screen may have reloaded by itself meanwhile (a new fix, an area): then its pull starts the load.
+        if ((await failedView(page).count()) === 0 && f.reload) await f.reload(page);
+        else await failedView(page).first().click();
         let why = '';
         const outcome = waitFailed(page, ended, limit).catch((e: Error) => ((why = e.message), 0));
-        // The browser's own retry of a dropped request may already meet the real reply.
-        if (dropped && (await requests(harness, f)) - before >= 3) {
+        // The browser's own retry of a dropped request may meet the real reply once the three are used.
+        if (dropped) {
           const loaded = f.loaded(page).first().waitFor({ timeout: limit }).then(() => -1, () => 0);
-          if ((await Promise.race([outcome, loaded])) === -1) break;
+          if ((await Promise.race([outcome, loaded])) === -1) {
+            expect(await requests(harness, f), `${f.name}: loaded before three dropped connections`).toBeGreaterThanOrEqual(before + 3);
+            break;
+          }
         }
         const next = await outcome;
         if (!next) throw new Error(`${f.name} / ${name}: no failed state (${why}) ${lines.slice(-8).join(' | ')}`);
@@ -113,8 +139,76 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
     }
     await harness.control(`/__standin/script?path=${encodeURIComponent(f.path)}`, undefined, 'DELETE');
     if (await failedView(page).count()) await failedView(page).first().click();
+    else if (f.reload) await f.reload(page);
     await f.loaded(page).first().waitFor({ timeout: 10000 });
     await expect.poll(() => failedView(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+/** A request a tap sends (sign-in, a post): its failed state is a toast, the form stays, and a second tap succeeds. */
+export interface ActionFamily {
+  name: string;
+  path: string;
+  method?: string;
+  phone?: string;
+  geolocation?: { latitude: number; longitude: number };
+  signedOut?: boolean;
+  /** Opens the form, filled in. */
+  open(page: Page, h: AppHarness): Promise<void>;
+  /** The tap that sends. */
+  act(page: Page): Promise<void>;
+  /** What success shows. */
+  done(page: Page): Locator;
+  /** The form, still there after a failure. */
+  form(page: Page): Locator;
+  /** The toast of a success, told apart from a failure's. */
+  successToast?: string;
+  /** The request also goes out when the form opens (and is kept once it succeeds): the first fault meets that one too. */
+  onOpen?: boolean;
+}
+
+/** A sent request's reply with mistyped fields: a "success" that is not a boolean. */
+const WRONG_SENT = { body: { success: 'true', result: [], msg: 0 } };
+
+const toastCount = (page: Page) => page.evaluate(() => (window as any).__app.ToastQueue.history.length as number);
+
+/** One row of a sent request: each fault ends in a failure toast with the form kept; the next tap goes through. */
+export function actionRow(h: () => AppHarness, f: ActionFamily, signIn: (h: AppHarness, page: Page, phone?: string) => Promise<void>) {
+  it(`${f.name}: each fault ends in a failure message with the form kept; the next tap goes through`, { timeout: 8 * TIME_LIMIT_MS + 60000 }, async () => {
+    const harness = h();
+    await harness.control('/__standin/reset', {});
+    const page = await harness.newPage(f.geolocation ? { permissions: ['geolocation'], geolocation: f.geolocation } : {});
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    if (!f.signedOut) await signIn(harness, page, f.phone);
+    if (f.onOpen) await harness.control('/__standin/script', { method: f.method, path: f.path, ...FAULTS[0][1] });
+    await f.open(page, harness);
+    let succeeded = false;
+    for (const [name, fault] of FAULTS) {
+      const before = await toastCount(page);
+      await harness.control('/__standin/script', { method: f.method, path: f.path, ...(name === 'wrong field types' ? WRONG_SENT : fault) });
+      await page.getByTestId('loading').waitFor({ state: 'detached' });
+      await f.act(page);
+      const limit = (name === '20-s delay' ? TIME_LIMIT_MS : 0) + 10000;
+      const toast = page.waitForFunction((n) => (window as any).__app.ToastQueue.history.length > n, before, { timeout: limit }).then(() => 1, () => 0);
+      // A dropped request the browser sends again by itself may go through once the drops are used.
+      const outcome = await Promise.race([toast, ...(name === 'three dropped connections' ? [f.done(page).first().waitFor({ timeout: limit }).then(() => -1, () => 0)] : [])]);
+      const last = await page.evaluate(() => (window as any).__app.ToastQueue.history.at(-1) as string);
+      if (outcome === -1 || (outcome === 1 && last === f.successToast)) {
+        expect(name, `${f.name}: went through on ${name}`).toBe('three dropped connections');
+        succeeded = true;
+        break;
+      }
+      expect(outcome, `${f.name} / ${name}: no failure message`).toBe(1);
+      expect(await f.form(page).count(), `${f.name} / ${name}: the form`).toBeGreaterThan(0);
+      if (name === 'three dropped connections') await harness.control(`/__standin/script?path=${encodeURIComponent(f.path)}`, undefined, 'DELETE');
+    }
+    if (!succeeded) {
+      await page.getByTestId('loading').waitFor({ state: 'detached' });
+      await f.act(page);
+    }
+    await f.done(page).first().waitFor({ timeout: 10000 });
     expect(errors).toEqual([]);
   });
 }

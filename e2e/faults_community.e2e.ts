@@ -2,7 +2,7 @@ import { describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
-import { G, faultRow, type Family } from './fault_table';
+import { G, faultRow, pullDown, type Family } from './fault_table';
 
 // The fault table, second part: help requests, the circle, contacts and the people directory.
 
@@ -30,6 +30,7 @@ const FAMILIES: Family[] = [
       await hubEntry(p, '附近求助').click();
     },
     loaded: (p) => listItems(p, '附近的'),
+    reload: (p) => pullDown(p, p.getByRole('list', { name: '附近的' })),
   },
   {
     name: 'help request details',

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { preAcceptConsent } from './consent_helpers';
 import { setupHarness } from './support';
 import { signIn } from './alarm_support';
-import { G, faultRow, type Family } from './fault_table';
+import { G, faultRow, pullDown, type Family } from './fault_table';
 
 // The fault table, third part: cameras, the area tree, user info and the weather.
 
@@ -24,9 +24,12 @@ const FAMILIES: Family[] = [
     name: 'camera list',
     path: G + 'camera/getCameraList/*',
     beforeSignIn: true,
+    // The area of the stored user, then the area of the first fix.
+    openLoads: 2,
     open: async () => {},
     loaded: (p) => p.locator('[data-camera-id]'),
     empty: '该区域暂无摄像头',
+    reload: (p) => pullDown(p, p.getByTestId('video-list')),
   },
   {
     name: 'area tree',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { setupHarness } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
-import { G } from './fault_table';
+import { G, pullDown } from './fault_table';
 
 // Hostile text in replies shows as text: markup stays text, direction
 // overrides and zero-width characters cannot make a name pose as another,
@@ -61,7 +61,7 @@ describe('reply text', () => {
     expect(detailText).toContain(MARKUP);
     expect((await request.boundingBox())!.height).toBeLessThan(3 * SCREEN);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
-    await page.getByRole('button', { name: '返回' }).last().click();
+    while (!(await page.getByRole('tab', { name: '地图' }).isVisible())) await page.getByRole('button', { name: '返回' }).last().click();
 
     // The map's marker card of another user.
     await h().control('/__standin/chat/points', { points: [] });
@@ -89,18 +89,6 @@ describe('reply text', () => {
   });
 });
 
-/** A finger pulling down from (x, y), as a touch screen sends it. */
-async function pullFrom(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 describe('pull to refresh', () => {
   it('starts from the middle of an empty list, and the failed state a pull ends in is replaced by the next success', async () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
@@ -112,13 +100,13 @@ describe('pull to refresh', () => {
     const list = page.getByRole('list', { name: '报警列表' });
     await expect.poll(() => h().log(path).then((l) => l.length)).toBe(1);
     await expect.poll(() => list.getAttribute('data-load-phase')).toBe('loaded');
-    const box = (await list.boundingBox())!;
+    const middle = (await list.boundingBox())!.height / 2;
     // Far below the strip under the title bar.
     await h().control('/__standin/script', { path, status: 502, raw: '<html>502</html>', contentType: 'text/html' });
-    await pullFrom(page, box.x + box.width / 2, box.y + box.height / 2 - 150);
+    await pullDown(page, list, middle - 150);
     await page.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
     expect(await h().log(path).then((l) => l.length)).toBe(2);
-    await pullFrom(page, box.x + box.width / 2, box.y + box.height / 2);
+    await pullDown(page, list, middle);
     await list.getByRole('listitem').first().waitFor();
     expect(await page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0);
   });
