@@ -164,8 +164,8 @@ export interface ActionFamily {
   form(page: Page): Locator;
   /** The toast of a success, told apart from a failure's. */
   successToast?: string;
-  /** The request also goes out when the form opens (and is kept once it succeeds): the first fault meets that one too. */
-  onOpen?: boolean;
+  /** Runs before each tap (e.g. makes held credentials stale so the tap asks for new ones). */
+  beforeAct?(h: AppHarness): Promise<unknown>;
 }
 
 /** A sent request's reply with mistyped fields: a "success" that is not a boolean. */
@@ -182,13 +182,13 @@ export function actionRow(h: () => AppHarness, f: ActionFamily, signIn: (h: AppH
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     if (!f.signedOut) await signIn(harness, page, f.phone);
-    if (f.onOpen) await harness.control('/__standin/script', { method: f.method, path: f.path, ...FAULTS[0][1] });
     await f.open(page, harness);
     let succeeded = false;
     for (const [name, fault] of FAULTS) {
       const before = await toastCount(page);
       await harness.control('/__standin/script', { method: f.method, path: f.path, ...(name === 'wrong field types' ? WRONG_SENT : fault) });
       await page.getByTestId('loading').waitFor({ state: 'detached' });
+      await f.beforeAct?.(harness);
       await f.act(page);
       const limit = (name === '20-s delay' ? TIME_LIMIT_MS : 0) + 10000;
       const toast = page.waitForFunction((n) => (window as any).__app.ToastQueue.history.length > n, before, { timeout: limit }).then(() => 1, () => 0);

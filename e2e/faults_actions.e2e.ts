@@ -45,7 +45,7 @@ const FAMILIES: ActionFamily[] = [
     form: (p) => p.locator('.login-body').getByLabel('手机号'),
   },
   { name: 'alarm save', path: G + 'alarm/save', geolocation: chengdu, open: (p) => alarmForm(p, 0), act: sendAlarm, done: alarmSent, form: alarmKept, successToast: '报警成功' },
-  { name: 'upload credentials', method: 'GET', path: '/Vellarin-server/c/sts/get/*', geolocation: chengdu, open: (p) => alarmForm(p, 1), act: sendAlarm, done: alarmSent, form: alarmKept, successToast: '报警成功' },
+  { name: 'upload credentials', method: 'GET', path: '/Vellarin-server/c/sts/get/*', geolocation: chengdu, beforeAct: (harness) => harness.control('/__standin/oss/expire', {}), open: (p) => alarmForm(p, 1), act: sendAlarm, done: alarmSent, form: alarmKept, successToast: '报警成功' },
 ];
 
 describe('fault table: sent requests', () => {

@@ -1,8 +1,9 @@
 import { useViewState } from '../../../base/view_state';
 import { TabList } from '../tab_lists_page';
 import { cutTitle, cutValue, distanceText, type QiuzhuListState, type Record_ } from './qiuzhu_list_state';
+import { shownText } from '../../utils/display_text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 export function QiuzhuList({ create, label, hidden }: { create: () => QiuzhuListState; label: string; hidden: boolean }) {
   const s = useViewState(create);

@@ -7,8 +7,9 @@ import { Utils } from '../../../utils/utils';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import type { Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
 import { ShiwuDetailsPageState, webShiwuDetailsDeps } from './shiwu_details_page_state';
+import { shownText } from '../../utils/display_text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 /** One found-item notice; its publisher may withdraw it from their own list. */
 export function ShiwuDetailsPage({ item, type, callback }: { item: Record_; type: string; callback?: () => void }) {

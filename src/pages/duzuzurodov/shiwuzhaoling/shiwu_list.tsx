@@ -2,8 +2,9 @@ import { useViewState } from '../../../base/view_state';
 import { TabList } from '../tab_lists_page';
 import { cutValue, type Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
 import type { ShiwuListState } from './shiwu_list_state';
+import { shownText } from '../../utils/display_text';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = shownText;
 
 export function ShiwuList({ create, label, hidden }: { create: () => ShiwuListState; label: string; hidden: boolean }) {
   const s = useViewState(create);

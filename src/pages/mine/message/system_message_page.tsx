@@ -2,8 +2,9 @@ import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { SystemMessagePageState } from './system_message_page_state';
+import { shownText } from '../../utils/display_text';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const text = shownText;
 
 /** The notices published for the area of the last position ("系统消息"). */
 export function SystemMessagePage({ userInfo }: { userInfo: Record<string, unknown> | null }) {
