@@ -1,7 +1,7 @@
 import { useViewState } from '../../../base/view_state';
 import { TabList } from '../tab_lists_page';
 import { cutTitle, cutValue, distanceText, type QiuzhuListState, type Record_ } from './qiuzhu_list_state';
-import { shownText } from '../../utils/display_text';
+import { shownText } from '../../../utils/display_text';
 
 const text = shownText;
 

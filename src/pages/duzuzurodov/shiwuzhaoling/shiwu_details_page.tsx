@@ -7,7 +7,7 @@ import { Utils } from '../../../utils/utils';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import type { Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
 import { ShiwuDetailsPageState, webShiwuDetailsDeps } from './shiwu_details_page_state';
-import { shownText } from '../../utils/display_text';
+import { shownText } from '../../../utils/display_text';
 
 const text = shownText;
 

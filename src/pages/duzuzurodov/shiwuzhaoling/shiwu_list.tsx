@@ -2,7 +2,7 @@ import { useViewState } from '../../../base/view_state';
 import { TabList } from '../tab_lists_page';
 import { cutValue, type Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
 import type { ShiwuListState } from './shiwu_list_state';
-import { shownText } from '../../utils/display_text';
+import { shownText } from '../../../utils/display_text';
 
 const text = shownText;
 

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { useViewState } from '../../../base/view_state';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { SystemMessagePageState } from './system_message_page_state';
-import { shownText } from '../../utils/display_text';
+import { shownText } from '../../../utils/display_text';
 
 const text = shownText;
 
