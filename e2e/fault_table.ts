@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { auditScreen } from './screen_audit';
 import type { AppHarness } from './support';
 
 // One row per request family, the eight faults of a hostile network or peer
@@ -110,6 +111,8 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
     if (!f.beforeSignIn) await script(first);
     await f.open(page, harness);
     let ended = await waitFailed(page, 0, TIME_LIMIT_MS + 10000);
+    // The failed state itself meets the screens' accessibility bar.
+    expect(await auditScreen(page, `${f.name} failed`)).toEqual([]);
     for (const [name, fault] of FAULTS.slice(1)) {
       const before = await requests(harness, f);
       const body = name === 'wrong field types' && f.wrongTypes !== undefined ? { body: f.wrongTypes } : fault;
