@@ -6,19 +6,10 @@ import './views.css';
 
 
 /**
- * What a list shows after its items: the failed state when the last load
- * failed, the empty state (if the screen has one) only when the back end
- * really sent nothing.
- */
-export function LoadEnd({ status, count, onRetry, empty, failedText }: { status: LoadStatus; count: number; onRetry: () => void; empty?: ReactNode; failedText?: string }) {
-  if (status.failed) return <LoadFailed status={status} onRetry={onRetry} text={failedText} />;
-  if (status.phase === 'loaded' && count === 0 && empty) return <>{empty}</>;
-  return null;
-}
-
-/**
  * A scrolling list refreshed by pulling down anywhere on it: the pull area
- * fills the list even when it is short or empty. Ends with `LoadEnd`.
+ * fills the list even when it is short or empty. The failed state stands
+ * above the list (a list holds only its items); the empty state, if the
+ * screen has one, ends the list only when the back end really sent nothing.
  */
 export function RefreshList(props: {
   /** The list's name; without one the area is a plain scrolling pane (a details page). */
@@ -34,36 +25,37 @@ export function RefreshList(props: {
   /** Busy beyond the status's own load (a next page). */
   busy?: boolean;
   onScroll?: UIEventHandler<HTMLDivElement>;
+  /** The frame's style (size, place, background). */
   style?: CSSProperties;
   contentStyle?: CSSProperties;
   children?: ReactNode;
-  /** Shown above the items, inside the pull area. */
-  header?: ReactNode;
-  /** Shown last, after the failed or empty state (a loading bar). */
+  /** Shown last, after the items (a loading bar). */
   footer?: ReactNode;
+  /** On the scrolling element (test ids, page numbers). */
   dataAttrs?: Record<string, string | number | undefined>;
 }) {
   const { status } = props;
   return (
-    <div
-      role={props.label === undefined ? undefined : 'list'}
-      aria-label={props.label}
-      aria-busy={props.busy ?? status.loading}
-      data-load-phase={status.phase}
-      hidden={props.hidden}
-      onScroll={props.onScroll}
-      className="refresh-list"
-      {...props.dataAttrs}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#F7F7F7', ...props.style, ...(props.hidden ? { display: 'none' } : null) }}
-    >
-      <PullToRefresh onRefresh={async () => props.onRefresh()}>
-        <div style={{ paddingTop: 10, ...props.contentStyle }}>
-          {props.header}
-          {props.children}
-          <LoadEnd status={status} count={props.count} onRetry={props.onRetry ?? props.onRefresh} empty={props.empty} failedText={props.failedText} />
-          {props.footer}
-        </div>
-      </PullToRefresh>
+    <div hidden={props.hidden} style={{ flex: 1, minHeight: 0, display: props.hidden ? 'none' : 'flex', flexDirection: 'column', background: '#F7F7F7', ...props.style }}>
+      {status.failed && <LoadFailed status={status} onRetry={props.onRetry ?? props.onRefresh} text={props.failedText} style={{ flexShrink: 0 }} />}
+      <div
+        role={props.label === undefined ? undefined : 'list'}
+        aria-label={props.label}
+        aria-busy={props.busy ?? status.loading}
+        data-load-phase={status.phase}
+        onScroll={props.onScroll}
+        className="refresh-list"
+        {...props.dataAttrs}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <PullToRefresh onRefresh={async () => props.onRefresh()}>
+          <div style={{ paddingTop: 10, ...props.contentStyle }}>
+            {props.children}
+            {status.phase === 'loaded' && props.count === 0 && props.empty}
+            {props.footer}
+          </div>
+        </PullToRefresh>
+      </div>
     </div>
   );
 }
