@@ -97,7 +97,8 @@ describe('pull to refresh', () => {
     await h().control('/__standin/script', { path, body: { success: true, result: { content: [] } } });
     await openHub(page);
     await hubEntry(page, '报警日志').click();
-    const list = page.getByRole('list', { name: '报警列表' });
+    // Empty, the area is no list yet.
+    const list = page.locator('[data-list="报警列表"]');
     await expect.poll(() => h().log(path).then((l) => l.length)).toBe(1);
     await expect.poll(() => list.getAttribute('data-load-phase')).toBe('loaded');
     const middle = (await list.boundingBox())!.height / 2;
@@ -107,7 +108,7 @@ describe('pull to refresh', () => {
     await page.getByRole('button', { name: '加载失败，点击重试' }).waitFor();
     expect(await h().log(path).then((l) => l.length)).toBe(2);
     await pullDown(page, list, middle);
-    await list.getByRole('listitem').first().waitFor();
+    await page.getByRole('list', { name: '报警列表' }).getByRole('listitem').first().waitFor();
     expect(await page.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0);
   });
 });

@@ -221,7 +221,7 @@ describe('task management', () => {
     expect(await cards(page).first().locator('[data-field="address"]').textContent()).toBe('四川省成都市武侯区簇锦街道清水河社区北...');
     await h().control('/__standin/script', { path: G + 'alarm/getTaskList', body: { success: false, msg: '查询失败' } });
     await page.getByRole('button', { name: '我的任务', exact: true }).click();
-    await page.getByRole('list', { name: '任务列表' }).getByRole('button', { name: '加载失败，点击重试' }).click();
+    await page.getByRole('button', { name: '加载失败，点击重试' }).click();
     await cards(page).first().waitFor();
   });
 });

@@ -35,12 +35,15 @@ export function RefreshList(props: {
   dataAttrs?: Record<string, string | number | undefined>;
 }) {
   const { status } = props;
+  // A list holds at least one item; until then the area is a plain pane.
+  const list = props.label !== undefined && props.count > 0;
   return (
     <div hidden={props.hidden} style={{ flex: 1, minHeight: 0, display: props.hidden ? 'none' : 'flex', flexDirection: 'column', background: '#F7F7F7', ...props.style }}>
       {status.failed && <LoadFailed status={status} onRetry={props.onRetry ?? props.onRefresh} text={props.failedText} style={{ flexShrink: 0 }} />}
       <div
-        role={props.label === undefined ? undefined : 'list'}
-        aria-label={props.label}
+        role={list ? 'list' : undefined}
+        aria-label={list ? props.label : undefined}
+        data-list={props.label}
         aria-busy={props.busy ?? status.loading}
         data-load-phase={status.phase}
         onScroll={props.onScroll}
