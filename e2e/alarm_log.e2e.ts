@@ -97,7 +97,7 @@ describe('alarm log', () => {
 async function details(tab: string, index = 0): Promise<Page> {
   const page = await alarmLog();
   if (tab !== '待处理') await page.getByRole('tab', { name: tab }).click();
-  await page.waitForFunction(() => document.querySelector('[aria-label="报警列表"]')?.getAttribute('aria-busy') === 'false');
+  await page.waitForFunction(() => document.querySelector('[data-list="报警列表"]')?.getAttribute('aria-busy') === 'false');
   await cards(page).nth(index).click();
   await page.getByRole('heading', { name: '日志详情' }).waitFor();
   return page;
@@ -119,7 +119,7 @@ describe('alarm details', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await page.getByRole('heading', { name: '日志详情' }).waitFor({ state: 'detached' });
     expect((await h().log('/Vellarin-server/g/alarm/cancel/')).map((e) => e.path)).toEqual(['/Vellarin-server/g/alarm/cancel/80004']);
-    await page.waitForFunction(() => document.querySelector('[aria-label="报警列表"]')?.getAttribute('aria-busy') === 'false');
+    await page.waitForFunction(() => document.querySelector('[data-list="报警列表"]')?.getAttribute('aria-busy') === 'false');
     expect((await listCalls()).slice(-1)).toEqual(['0/0/10']);
     expect(await cards(page).count()).toBe(0);
     expect(await routeNames(page)).toEqual(['/home', 'BaojinrizhiPage']);
