@@ -55,29 +55,56 @@ function inlineEntryCss(limit = 8 * 1024): Plugin {
   };
 }
 
+/** Element of the built page that lists what a sign-in leads to. */
+export const AFTER_SIGN_IN_ID = 'after-sign-in';
+
 /**
- * Chunks every start loads right after the splash hold (the web store of the
- * preferences) are fetched with the page, not one round trip later.
+ * Lists in the page the chunks of the screens a sign-in leads to (static
+ * imports followed) and their styles: the sign-in screen fetches them once it
+ * is up without running them, and without applying those styles to itself.
+ * Only names go into the page; nothing is fetched with it.
  */
-function preloadStartChunks(modules: string[]): Plugin {
+function afterSignInChunks(modules: string[]): Plugin {
   return {
-    name: 'preload-start-chunks',
+    name: 'after-sign-in-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const files = Object.values(ctx.bundle ?? {})
-          .filter((c) => c.type === 'chunk' && !c.isEntry && modules.some((m) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(m)))
-          .map((c) => c.fileName);
-        const links = files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('');
-        return links ? html.replace('</head>', `${links}</head>`) : html;
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (file: string) => {
+          const c = byName.get(file);
+          if (!c || js.has(file)) return;
+          // The entry's own styles are in the page already, but as a <style>:
+          // the loader would fetch their file once more when a screen opens.
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          if (c.isEntry) return;
+          js.add(file);
+          for (const f of c.imports) visit(f);
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replace(/\\/g, '/');
+          if (id && modules.some((m) => id.endsWith(m))) visit(c.fileName);
+        }
+        if (js.size === 0) return html;
+        const list = JSON.stringify({ js: [...js].map((f) => `/${f}`), css: [...css].map((f) => `/${f}`) });
+        return html.replace('</body>', `<script type="application/json" id="${AFTER_SIGN_IN_ID}">${list}</script></body>`);
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [checkSettings(), react(), splashFooter(), inlineEntryCss(), preloadStartChunks(['@capacitor/preferences/dist/esm/web.js'])],
+  plugins: [
+    checkSettings(),
+    react(),
+    splashFooter(),
+    inlineEntryCss(),
+    afterSignInChunks(['src/pages/main_page.tsx', 'src/pages/home/home_page.tsx']),
+  ],
   build: {
     outDir: process.env.VITE_OUT_DIR || 'dist',
     emptyOutDir: true,

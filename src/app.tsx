@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { Application } from './application';
+import { inNativeShell } from './platform/shell';
 import { NavigatorHost } from './route/navigator_host';
 import { ToastHost } from './views/toast';
 import { SplashPage } from './pages/splash_page';
@@ -21,7 +21,7 @@ export function MyApp() {
     window.addEventListener('popstate', onPop);
     let removeNative: (() => void) | undefined;
     let closed = false;
-    if (Capacitor.isNativePlatform()) {
+    if (inNativeShell()) {
       void import('@capacitor/app').then(async ({ App }) => {
         nav.onRootBack = () => void App.exitApp();
         const handle = await App.addListener('backButton', () => void nav.maybePop());

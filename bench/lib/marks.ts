@@ -3,18 +3,26 @@ import type { CDPSession, Page } from 'playwright-core';
 // What the first-load benchmarks wait for and how they time it, in the page's
 // own clock (milliseconds since navigation start).
 
+const FIELDS_OK = `const ok = (el) => el instanceof HTMLInputElement && !el.disabled && !el.readOnly && el.getClientRects().length > 0;
+    const fields = ok(document.querySelector('input[aria-label="手机号"]')) && ok(document.querySelector('input[aria-label="密码"]'));`;
+
+/** When a page-side condition first holds, in the page's clock. */
+function firstTrue(page: Page, condition: string, timeout: number): Promise<number> {
+  // A string, so the bundler's helpers never end up inside the page.
+  const predicate = `(() => { ${FIELDS_OK}
+    return (${condition}) ? performance.now() : false;
+  })()`;
+  return page.waitForFunction(predicate, null, { polling: 'raf', timeout }).then((h) => h.jsonValue() as Promise<number>);
+}
+
+/** The phone and password fields are on screen and take input. */
+export function fieldsUsable(page: Page, timeout = 60000): Promise<number> {
+  return firstTrue(page, 'fields', timeout);
+}
+
 /** The phone and password fields are on screen and take input, and the consent dialog is up. */
 export function signInReady(page: Page, timeout = 60000): Promise<number> {
-  // A string, so the bundler's helpers never end up inside the page.
-  const predicate = `(() => {
-    const ok = (el) => el instanceof HTMLInputElement && !el.disabled && !el.readOnly && el.getClientRects().length > 0;
-    const dialog = document.querySelector('[role="dialog"][aria-label="服务协议和隐私政策"]');
-    const ready = ok(document.querySelector('input[aria-label="手机号"]')) && ok(document.querySelector('input[aria-label="密码"]')) && dialog !== null && dialog.getClientRects().length > 0;
-    return ready ? performance.now() : false;
-  })()`;
-  return page
-    .waitForFunction(predicate, null, { polling: 'raf', timeout })
-    .then((h) => h.jsonValue() as Promise<number>);
+  return firstTrue(page, `fields && (() => { const d = document.querySelector('[role="dialog"][aria-label="服务协议和隐私政策"]'); return d !== null && d.getClientRects().length > 0; })()`, timeout);
 }
 
 /**

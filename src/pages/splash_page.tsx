@@ -2,9 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Application } from '../application';
 import { ViewState, useViewState } from '../base/view_state';
 import { Config } from '../config';
-// The clients' builders live with the request core; the request wrappers load with the screens.
-import { NetUtilsCore as NetUtils } from '../net/request_core';
-import { NetUtilsBaojing, NetUtilsNoBase, NetUtilsNoBaseAli } from '../utils/net_utils_nobase';
+import { initClients } from '../net/client_init';
 import { Log } from '../utils/log_util';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Utils } from '../utils/utils';
@@ -12,8 +10,24 @@ import { UserModel } from '../provider/user_model';
 import { assetImages } from '../views/asset_images';
 import { ScreenUtil } from '../views/screen_util';
 
+/**
+ * When the splash was first on screen, in the page's clock: the page's own
+ * markup paints it before any script has arrived, so the hold counts from
+ * that paint (the first contentful paint, else the mark the page's inline
+ * script leaves after its first frame). Null when neither is known.
+ */
+export function splashPaintedAt(): number | null {
+  if (typeof performance === 'undefined' || typeof document === 'undefined') return null;
+  const fcp = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
+  if (typeof fcp === 'number' && fcp > 0) return fcp;
+  const mark = (globalThis as { __splashPaintedAt?: unknown }).__splashPaintedAt;
+  return typeof mark === 'number' && mark > 0 ? mark : null;
+}
+
 export class SplashPageState extends ViewState {
   static waitMs = 2000;
+  /** Where the hold starts; replaced in tests. */
+  static paintedAt: () => number | null = splashPaintedAt;
 
   initState(): void {
     this.build();
@@ -27,15 +41,17 @@ export class SplashPageState extends ViewState {
 
   /** What each build of the view starts: the four clients, in order, and the screen adapter. */
   build(): void {
-    void NetUtils.init();
-    void NetUtilsBaojing.init();
-    void NetUtilsNoBase.init();
-    void NetUtilsNoBaseAli.init();
+    initClients();
     ScreenUtil.init(375, 812);
   }
 
+  /** The splash stays at least `waitMs` on screen, counted from its first paint. */
   initData(): void {
-    this.setTimer(() => void this.goPage(), SplashPageState.waitMs);
+    const painted = SplashPageState.paintedAt();
+    const shown = painted === null ? 0 : Math.max(0, performance.now() - painted);
+    this.setTimer(() => void this.goPage(), Math.max(0, SplashPageState.waitMs - shown));
+    // Read from disk while the splash holds; nothing uses it before the hold ends.
+    void Application.initSp().catch(() => Log.d('store not loaded'));
   }
 
   async goPage(): Promise<void> {

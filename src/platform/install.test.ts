@@ -12,6 +12,8 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
     isPluginAvailable: (name: string) => cap.platform !== 'web' && !cap.missing.has(name),
   },
 }));
+// The shell's bridge is there exactly when Capacitor answers a native platform.
+vi.mock('./shell', () => ({ inNativeShell: () => cap.platform !== 'web' }));
 const exitApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@capacitor/app', () => ({ App: { exitApp, addListener: vi.fn(async () => ({ remove: async () => {} })) } }));
 

@@ -1,20 +1,28 @@
-import { Capacitor } from '@capacitor/core';
 import { Platform } from './platform';
+import { inNativeShell } from './shell';
 import { webLayers } from './web';
 
 /**
  * Installs the layers of the platform the app runs on: a browser's, or the
  * shell's (Android, iOS) from a chunk that a browser never fetches. If that
- * chunk cannot load, the web layers run.
+ * chunk cannot load, the web layers run. Capacitor itself loads only in the
+ * shell, so it stays out of a browser's first load.
  */
 export async function installPlatform(): Promise<void> {
-  const os = Capacitor.getPlatform();
   let layers = webLayers();
-  if (os === 'android' || os === 'ios') {
+  if (inNativeShell()) {
+    let os = 'web';
     try {
-      layers = (await import('./native')).nativeLayers(os, layers);
+      os = (await import('@capacitor/core')).Capacitor.getPlatform();
     } catch {
-      layers = { ...layers, os };
+      os = 'web';
+    }
+    if (os === 'android' || os === 'ios') {
+      try {
+        layers = (await import('./native')).nativeLayers(os, layers);
+      } catch {
+        layers = { ...layers, os };
+      }
     }
   }
   Platform.install(layers);

@@ -5,6 +5,7 @@ import { NativeAppLifecycle } from './app_lifecycle/native';
 import { NativeConnectivity } from './connectivity/native';
 import { NativeLocationService } from './location/native';
 import { NativeOrientationLock } from './orientation/native';
+import { CapacitorPreferenceStore } from './preferences/native';
 import type { PlatformLayers } from './platform';
 import { NativePushKit, PUSH_KIT_PLUGIN } from './push_kit/native';
 import { NativeSecureStore } from './secure_store/native';
@@ -19,6 +20,7 @@ import { NativeWechatKit, WECHAT_PLUGIN } from './wechat/native';
 /** Which capabilities each plugin serves, by the name the plugin registers. */
 const plugins: { name: string; serves: (keyof PlatformLayers)[]; layers: () => Partial<PlatformLayers> }[] = [
   { name: 'SecureStorage', serves: ['secureStore'], layers: () => ({ secureStore: new NativeSecureStore() }) },
+  { name: 'Preferences', serves: ['preferences'], layers: () => ({ preferences: new CapacitorPreferenceStore() }) },
   {
     name: 'Geolocation',
     serves: ['location', 'locationKit'],

@@ -64,6 +64,8 @@ export interface PlatformLayers {
   appLifecycle: AppLifecycle;
   cameraPlayer: CameraPlayerFactory;
   pushKit: PushKit;
+  /** Fetches the code of the lazily loaded layers a signed-in first screen uses at once. */
+  preload?: () => Promise<unknown>;
 }
 
 /** The platform layers, chosen once at start-up (tests install fakes). */
@@ -181,5 +183,8 @@ export class Platform {
   }
   static set pushKit(kit: PushKit) {
     Platform.l.pushKit = kit;
+  }
+  static preload(): Promise<unknown> {
+    return Platform.l.preload?.() ?? Promise.resolve();
   }
 }

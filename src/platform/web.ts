@@ -14,7 +14,7 @@ import { WebVibration } from './vibration/web';
 import { WebKeepAwake } from './keep_awake/web';
 import { WebAppExit } from './app_exit/web';
 import { WebSecureStore } from './secure_store/web';
-import { CapacitorPreferenceStore } from './preferences/web';
+import { LocalPreferenceStore } from './preferences/web';
 import { WebCompute } from './worker/web';
 import { LazyPermissions } from './permissions/lazy';
 import { LazyWebSocketClient } from './web_socket/lazy';
@@ -30,6 +30,8 @@ import { LazyCameraPlayerFactory } from './camera_player/lazy';
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function webLayers(): PlatformLayers {
+  const media = new LazyMediaFiles(() => import('./media/web').then((m) => new m.WebMediaFiles()));
+  const permissions = new LazyPermissions(() => import('./permissions/web').then((m) => new m.WebPermissions()));
   return {
     os: 'android',
     crash: new WebCrashReporter(),
@@ -40,17 +42,17 @@ export function webLayers(): PlatformLayers {
     locationKit: { async setIosKey() {}, async setLogging() {} },
     ports: new WebPortRegistry(),
     launcher: new WebUrlLauncher(),
-    media: new LazyMediaFiles(() => import('./media/web').then((m) => new m.WebMediaFiles())),
+    media,
     connectivity: new WebConnectivity(),
     vibration: new WebVibration(),
     keepAwake: new WebKeepAwake(),
     appExit: new WebAppExit(),
     secureStore: new WebSecureStore(),
-    preferences: new CapacitorPreferenceStore(),
+    preferences: new LocalPreferenceStore(),
     compute: new WebCompute(),
     location: new WebLocationService(),
     imageCache: createWebImageCache(),
-    permissions: new LazyPermissions(() => import('./permissions/web').then((m) => new m.WebPermissions())),
+    permissions,
     webSocket: new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient())),
     audioPlayers: new LazyAudioPlayers(() => import('./audio_player/web').then((m) => new m.WebAudioPlayers())),
     objectStorage: new WebObjectStorage(),
@@ -60,6 +62,8 @@ export function webLayers(): PlatformLayers {
     appLifecycle: new WebAppLifecycle(),
     cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
     pushKit: new WebPushKit(),
+    // The monitoring tab asks for permissions and reads stored covers as it opens.
+    preload: () => Promise.all([media.preload(), permissions.preload()]),
   };
 }
 

@@ -1,9 +1,6 @@
 import { Application } from '../application';
 import { User } from '../model/user';
-// The clients' builders live with the request core; the request wrappers load with the screens.
-import { NetUtilsCore as NetUtils } from '../net/request_core';
 import type { BuildContext } from '../route/router';
-import { NetUtilsNoBase } from '../utils/net_utils_nobase';
 import { Utils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
 import { recordOf, text, userTypeOf } from './user_record';
@@ -11,6 +8,15 @@ import { recordOf, text, userTypeOf } from './user_record';
 // Utils signs in through the sign-in operations; they need the second
 // client, so they load on first use, out of the first load.
 Utils.installSignIn(() => import('./sign_in'));
+
+// The request clients load after the sign-in screen is up (they are not needed to show it).
+const clients = () =>
+  Promise.all([import('../utils/net_utils_nobase'), import('../net/request_core')]).then(([nobase, core]) => ({ NetUtilsNoBase: nobase.NetUtilsNoBase, NetUtils: core.NetUtilsCore }));
+
+/** Fetches the request clients ahead of a sign-in. */
+export function preloadSignIn(): Promise<unknown> {
+  return clients();
+}
 
 export type SignInKind = 'password' | 'wx' | string;
 
@@ -34,6 +40,7 @@ export class UserModel extends ChangeNotifier {
   }
 
   async login(context: BuildContext, phone: string, password: string): Promise<User | undefined> {
+    const { NetUtilsNoBase, NetUtils } = await clients();
     const result = await NetUtilsNoBase.login(context, phone, password);
     if (result.success !== true) {
       Utils.showToast(result.msg || '登录失败', { gravity: 'center' });
@@ -46,6 +53,7 @@ export class UserModel extends ChangeNotifier {
 
   /** Whether the account key is bound to a phone: "ok", "needBindPhone" or "false". Stores nothing. */
   async login_wx(context: BuildContext, key: string): Promise<'ok' | 'needBindPhone' | 'false'> {
+    const { NetUtilsNoBase } = await clients();
     // Without a usable reply the call fails, with no toast: the attempt ends there.
     const result = await NetUtilsNoBase.login_wx(context, key);
     if (result.success !== true) {
@@ -56,6 +64,7 @@ export class UserModel extends ChangeNotifier {
   }
 
   async shortcut_login(context: BuildContext, key: string, kind = 'wx'): Promise<User | undefined> {
+    const { NetUtilsNoBase, NetUtils } = await clients();
     let result: User;
     try {
       result = await NetUtilsNoBase.shortcut_login(context, key, kind);

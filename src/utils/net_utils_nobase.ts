@@ -3,7 +3,8 @@ import { reportError } from '../platform/crash_report';
 import { HttpApi } from '../net/http_api';
 import { HttpClient, HttpError, type HttpReply } from '../net/http_client';
 import { Authorization, AuthInterceptor, AuthInterceptor_neiwang } from '../net/interceptors';
-import { EXPIRED_REASONS, RELOGIN_DELAY_MS, RequestFailure, mainClientOptions, overlayFor, toNetReply, type NetReply } from '../net/request_core';
+import { registerClientInit } from '../net/client_init';
+import { EXPIRED_REASONS, NetUtilsCore, RELOGIN_DELAY_MS, RequestFailure, mainClientOptions, overlayFor, toNetReply, type NetReply } from '../net/request_core';
 import { pathSegment } from '../net/url_encode';
 import { User } from '../model/user';
 import type { BuildContext } from '../route/router';
@@ -202,3 +203,11 @@ export class NetUtilsBaojing {
     });
   }
 }
+
+// The splash screen's order: main, county, second, API market.
+registerClientInit(() => {
+  void NetUtilsCore.init();
+  void NetUtilsBaojing.init();
+  void NetUtilsNoBase.init();
+  void NetUtilsNoBaseAli.init();
+});

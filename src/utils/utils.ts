@@ -5,7 +5,6 @@ import { HttpApi } from '../net/http_api';
 import type { BuildContext } from '../route/router';
 import { ToastQueue, type ToastGravity } from './toast_queue';
 import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
-import { LaunchUtils } from './launch_utils';
 import type { LocalFile } from '../platform/media';
 import type { User } from '../model/user';
 import { Platform } from '../platform/platform';
@@ -33,6 +32,12 @@ export interface KeyboardActionsConfig {
 }
 
 const mediaUtils = () => import('./media_utils');
+const launchUtils = () => import('./launch_utils').then((m) => m.LaunchUtils);
+
+/** Fetches the helpers that load on first use (the sign-in's network check, the covers' file look-up). */
+export function preloadUtils(): Promise<unknown> {
+  return Promise.all([launchUtils(), mediaUtils()]);
+}
 
 /** The app's holder of static helpers and of the few values the process shares. */
 export class Utils {
@@ -88,27 +93,27 @@ export class Utils {
   }
 
   // Hand-offs to other apps and device helpers (launch_utils), and picture
-  // files (media_utils, loaded on first use to keep it out of the first load).
+  // files (media_utils), each loaded on first use to keep it out of the first load.
   static launchTelURL(phone: string): Promise<void> {
-    return LaunchUtils.launchTelURL(phone);
+    return launchUtils().then((l) => l.launchTelURL(phone));
   }
   static launchHttpURL(url: string): Promise<void> {
-    return LaunchUtils.launchHttpURL(url);
+    return launchUtils().then((l) => l.launchHttpURL(url));
   }
   static gaodeWebMap(longitude: number | string, latitude: number | string): Promise<boolean> {
-    return LaunchUtils.gaodeWebMap(longitude, latitude);
+    return launchUtils().then((l) => l.gaodeWebMap(longitude, latitude));
   }
   static gaodeAndroidAppMap(longitude: number | string, latitude: number | string): Promise<boolean> {
-    return LaunchUtils.gaodeAndroidAppMap(longitude, latitude);
+    return launchUtils().then((l) => l.gaodeAndroidAppMap(longitude, latitude));
   }
   static baiduAndroidAppMap(longitude: number | string, latitude: number | string): Promise<boolean> {
-    return LaunchUtils.baiduAndroidAppMap(longitude, latitude);
+    return launchUtils().then((l) => l.baiduAndroidAppMap(longitude, latitude));
   }
   static checkNetWork(): Promise<boolean> {
-    return LaunchUtils.checkNetWork();
+    return launchUtils().then((l) => l.checkNetWork());
   }
   static toZhengdong(): Promise<void> {
-    return LaunchUtils.toZhengdong();
+    return launchUtils().then((l) => l.toZhengdong());
   }
   static compressAndGetFile(file: LocalFile | string): Promise<LocalFile> {
     return mediaUtils().then((m) => m.MediaUtils.compressAndGetFile(file));

@@ -99,15 +99,18 @@ export function showPrivacyDialog(): void {
 
 /**
  * The sign-in screen calls this when it opens: without a stored consent the
- * dialog shows 100 ms later. Returns a cancel for the screen's closing.
+ * dialog shows 100 ms later. `settled` runs once the dialog is up or known
+ * not to be needed. Returns a cancel for the screen's closing.
  */
-export function checkPrivacyConsent(): () => void {
+export function checkPrivacyConsent(settled?: () => void): () => void {
   let cancelled = false;
   const timer = setTimeout(() => {
     void Application.initSp()
       .catch(() => Log.d('store not loaded'))
       .then(() => {
-        if (!cancelled && !hasPrivacyConsent()) showPrivacyDialog();
+        if (cancelled) return;
+        if (!hasPrivacyConsent()) showPrivacyDialog();
+        settled?.();
       });
   }, CONSENT_DELAY_MS);
   return () => {

@@ -8,6 +8,8 @@ import { NetUtils } from '../../utils/net_utils';
 import { NetUtilsNoBase } from '../../utils/net_utils_nobase';
 import { ToastQueue } from '../../views/toast';
 import { DuzuzurodovPageState, OWN_POSITION_INTERVAL_MS, dituMapOptions } from './ditu';
+// Loaded up front, as the app has it once the sign-in screen is up.
+import '../../utils/launch_utils';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 const verified = { userId: '10001', name: '张三', isAuthentication: true, securityPassword: '1234', coverageVo: { phone: '02885000001' } };

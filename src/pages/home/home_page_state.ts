@@ -120,20 +120,18 @@ export class HomePageState extends ViewState {
 
   async getAreaList(): Promise<void> {
     const seq = ++this.areaSeq;
-    let circle: unknown = null;
-    let auth: unknown = null;
-    try {
-      circle = await NetUtils.friendsCircle_areaList(undefined);
-    } catch {
+    // Neither list needs the other's answer: both are asked at once.
+    const [circleReply, authReply] = await Promise.allSettled([NetUtils.friendsCircle_areaList(undefined), NetUtils.userAreaVillage_authList(undefined)]);
+    if (circleReply.status === 'rejected') {
       Log.d('circle areas: no reply');
       return;
     }
-    try {
-      auth = await NetUtils.userAreaVillage_authList(undefined);
-    } catch {
+    if (authReply.status === 'rejected') {
       Log.d('authorised areas: no reply');
       return;
     }
+    const circle: unknown = circleReply.value;
+    const auth: unknown = authReply.value;
     // A newer check started meanwhile: its reply decides.
     if (seq !== this.areaSeq) return;
     const { list, authorised } = mergeAreas(circle, auth);

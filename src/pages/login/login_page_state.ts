@@ -9,6 +9,7 @@ import { Utils } from '../../utils/utils';
 import { FocusNode, TextEditingController } from '../../views/text_editing_controller';
 import { checkPrivacyConsent, showPrivacyDialog } from '../../views/yinsizhengce_alert';
 import type { LoginPresenter } from './presenter/login_presenter';
+import { afterNextPaint, preloadSignedIn } from './preload';
 
 export type PageMode = 'login' | 'register';
 
@@ -49,7 +50,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
 
   // The presenter (and the presenter request client under it) is a chunk of
   // its own: the sign-in screen is part of the first load and never sends
-  // through it. It is made as soon as it has loaded.
+  // through it. It loads once the screen is up and is made as soon as it has.
   private static presenterClass: (new () => LoginPresenter) | null = null;
 
   static loadPresenter(): Promise<new () => LoginPresenter> {
@@ -63,11 +64,6 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
   }
 
   initState(): void {
-    void LoginPageState.loadPresenter()
-      .then(() => {
-        if (!this.disposed) void this.presenter;
-      })
-      .catch(() => Log.d('sign-in presenter not loaded'));
     this.weixinListener();
     this.initData();
     void Platform.systemBars.setDarkIcons().catch(() => {});
@@ -84,9 +80,26 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
     if (phone && phone.length < 12) this.phoneController.text = phone;
   }
 
-  /** Without a stored consent the dialog shows 100 ms later. */
+  /** Without a stored consent the dialog shows 100 ms later; then what the sign-in leads to loads. */
   async checkYinsi(): Promise<void> {
-    this.own(checkPrivacyConsent());
+    this.own(checkPrivacyConsent(() => this.afterScreenUp()));
+  }
+
+  /**
+   * Once the screen (and the consent dialog) has been drawn, the code behind
+   * the sign-in tap loads while the user types: the presenter, the request
+   * clients, the main page and its first tab.
+   */
+  afterScreenUp(): void {
+    afterNextPaint(() => {
+      if (this.disposed) return;
+      void LoginPageState.loadPresenter()
+        .then(() => {
+          if (!this.disposed) void this.presenter;
+        })
+        .catch(() => Log.d('sign-in presenter not loaded'));
+      preloadSignedIn();
+    });
   }
 
   toShowYinsizhengceAlert(): void {

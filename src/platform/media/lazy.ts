@@ -10,6 +10,11 @@ export class LazyMediaFiles implements MediaFiles {
     this.get = loadOnce(load);
   }
 
+  /** Fetches the layer's code without using it. */
+  preload(): Promise<unknown> {
+    return this.get();
+  }
+
   async temporaryDirectory(): Promise<string> {
     return (await this.get()).temporaryDirectory();
   }

@@ -9,6 +9,11 @@ export class LazyPermissions implements Permissions {
     this.get = loadOnce(load);
   }
 
+  /** Fetches the layer's code without using it. */
+  preload(): Promise<unknown> {
+    return this.get();
+  }
+
   async request(kinds: readonly PermissionKind[]): Promise<Record<string, PermissionStatus>> {
     return (await this.get()).request(kinds);
   }

@@ -8,6 +8,8 @@ import { RtmpPushViewController } from '../../../rtmp_live/controller/rtmp_push_
 import { ToastQueue } from '../../../views/toast';
 import { PushPageState, nextPin, OFFLINE, WRONG_PIN } from './push_page_state';
 import { otherMemberIds, roomDataFrom, streamAddressOf, type RoomData } from './room_data';
+// Loaded up front, as the app has it once the sign-in screen is up.
+import '../../../utils/launch_utils';
 
 const room: RoomData = { groupId: 'g-xl', rtmpUrl: 'live.test:11231', userId: '10001', users: [{ id: '10001', rtspUrl: '' }, { id: '10003', rtspUrl: '' }], isAlarm: true };
 
