@@ -150,6 +150,49 @@ describe('people layer', () => {
     s.dispose();
   });
 
+  it('profiles are kept: one request per newly seen person over minutes of 8-s heartbeats, pins still follow each heartbeat', async () => {
+    const { s, map } = await open();
+    const asked = () => findUser.mock.calls.map((c: unknown[]) => c[1]);
+    for (let i = 0; i < 40; i++) {
+      const people = [pt('10001'), pt('10003', 30.5 + i / 1000), pt('10005')];
+      if (i >= 10) people.push(pt('10006'));
+      await beat(s, people);
+      await vi.advanceTimersByTimeAsync(8000);
+    }
+    // 10006 has no profile: asked again once its answer is a minute old.
+    expect(asked().filter((id: string) => id !== '10006')).toEqual(['10003', '10005']);
+    expect(asked().filter((id: string) => id === '10006').length).toBe(Math.ceil((30 * 8000) / 60000));
+    expect(map.markers('people')[0].options.position.latitude).toBeCloseTo(30.539, 6);
+    expect(JSON.parse(map.markers('people')[0].options.title!)).toMatchObject({ id: '10003', phone: '13800000003' });
+    s.dispose();
+  });
+
+  it.each([
+    ['after 30 minutes', async () => void (await vi.advanceTimersByTimeAsync(30 * 60 * 1000))],
+    ['after the records were loaded again', async () => ApplicationEvent.event.fire(new UpdateUserInfo(true))],
+  ])('a kept profile is asked for again %s', async (_n, refresh) => {
+    const { s } = await open();
+    await beat(s, [pt('10001'), pt('10003')]);
+    await vi.advanceTimersByTimeAsync(29 * 60 * 1000);
+    await beat(s, [pt('10001'), pt('10003')]);
+    expect(findUser).toHaveBeenCalledTimes(1);
+    await refresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await beat(s, [pt('10001'), pt('10003')]);
+    expect(findUser).toHaveBeenCalledTimes(2);
+    s.dispose();
+  });
+
+  it('a request without any answer is not kept: the next heartbeat asks again', async () => {
+    const { s } = await open();
+    findUser.mockRejectedValueOnce(new Error('no answer'));
+    await beat(s, [pt('10001'), pt('10003')]);
+    await beat(s, [pt('10001'), pt('10003')]);
+    await beat(s, [pt('10001'), pt('10003')]);
+    expect(findUser).toHaveBeenCalledTimes(2);
+    s.dispose();
+  });
+
   it('a profile request without an answer ends the update and keeps the pins', async () => {
     const { s, map } = await open();
     await beat(s, [pt('10001'), pt('10003')]);

@@ -65,7 +65,19 @@ function imgTag(src: string | null, style: string): string {
   return src ? `<img alt="" draggable="false" src="${escapeHtml(src)}" style="${style}">` : '';
 }
 
+/** A profile asked for the people layer, and when its answer came. */
+interface KeptProfile {
+  /** The profile, or null when the back end answered without one. */
+  profile: Json | null;
+  at: number;
+}
+
 export class DuzuzurodovPageState extends ViewState {
+  /** How long a person's profile is used before it is asked for again. */
+  static profileMaxAgeMs = 30 * 60 * 1000;
+  /** An answer without a profile is asked for again sooner: it may have been a passing fault. */
+  static missingProfileMaxAgeMs = 60 * 1000;
+
   userInfo: Json | null = null;
   mapController: MapController | null = null;
   readonly markerList: MarkerOptions[] = [];
@@ -175,7 +187,13 @@ export class DuzuzurodovPageState extends ViewState {
   }
 
   initUpdateUserInfoListener(): void {
-    this.own(ApplicationEvent.event.on(UpdateUserInfo, () => this.initUserInfo()));
+    this.own(
+      ApplicationEvent.event.on(UpdateUserInfo, () => {
+        // Records were loaded again: so are the people's profiles, at their next heartbeat.
+        this.profiles.clear();
+        this.initUserInfo();
+      }),
+    );
   }
 
   // ---- map creation, fix and weather ----
@@ -350,14 +368,26 @@ export class DuzuzurodovPageState extends ViewState {
     }
   }
 
+  // The profiles of the people shown, by user id, for as long as the tab
+  // lives (the signed-in session: the tab closes with the main page at
+  // sign-out). Heartbeats come every few seconds with the same people.
+  private readonly profiles = new Map<string, KeptProfile>();
+
+  /** A person's profile: asked once, then kept (see the ages above); no answer at all is not kept. */
   async getHeadImage(point: Json): Promise<Json> {
-    const reply = await NetUtils.imFriend_findUserById(this, String(point.userId ?? ''));
+    const id = String(point.userId ?? '');
+    const kept = this.profiles.get(id);
+    const now = Date.now();
+    if (kept && now - kept.at >= 0 && now - kept.at < (kept.profile ? DuzuzurodovPageState.profileMaxAgeMs : DuzuzurodovPageState.missingProfileMaxAgeMs)) return kept.profile ?? point;
+    const reply = await NetUtils.imFriend_findUserById(this, id);
     if (isObject(reply) && reply.success === true && isObject(reply.result)) {
       const result = reply.result;
       const portrait = result.portrait;
       result.userImageUrl = typeof portrait === 'string' && portrait !== '' ? Utils.imageHeadUrl + portrait : null;
+      this.profiles.set(id, { profile: result, at: Date.now() });
       return result;
     }
+    this.profiles.set(id, { profile: null, at: Date.now() });
     return point;
   }
 
