@@ -17,6 +17,34 @@ const pages = (page: Page) => page.evaluate(() => (window as any).__app.routes()
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__app.Application.sp.getString(k) as string | null, key);
 
 describe('splash screen and automatic sign-in', () => {
+  it('the splash stays on screen at least 2 s from its first paint (the page\'s own markup), also when the script comes late', async () => {
+    for (const holdScriptMs of [0, 1200]) {
+      const page = await h().newPage();
+      // Records when the last splash copy leaves the page, in the page's clock.
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          const w = window as any;
+          if (w.__splashGone === undefined && document.querySelector('[data-route="/login"]') && !document.querySelector('.splash')) w.__splashGone = performance.now();
+        }).observe(document, { subtree: true, childList: true });
+      });
+      if (holdScriptMs)
+        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, holdScriptMs));
+          await route.continue();
+        });
+      await page.goto(h().url);
+      await atLogin(page);
+      await page.waitForFunction(() => (window as any).__splashGone !== undefined);
+      const { painted, gone } = await page.evaluate(() => ({
+        painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        gone: (window as any).__splashGone as number,
+      }));
+      expect(painted).toBeGreaterThan(0);
+      expect(gone - painted!).toBeGreaterThanOrEqual(2000);
+      await page.close();
+    }
+  });
+
   it('a reload signs the stored user in again and opens the main page without the sign-in form', async () => {
     const page = await h().newPage(geo);
     await signIn(h(), page);
