@@ -14,7 +14,11 @@ const OpinionAdvicePage = lazyPage(() => import('../pages/mine/opinion_advice_pa
 
 export const splashHandler: RouteHandler = () => <SplashPage />;
 export const loginHandler: RouteHandler = () => <LoginPage />;
-export const homeHandler: RouteHandler = () => <MainPage />;
+export const homeHandler: RouteHandler = () => {
+  // The first tab's requests need only the stored token: they go out while the page is built.
+  void import('../pages/home/first_tab_data').then((m) => m.askFirstTabData(), () => {});
+  return <MainPage />;
+};
 export const forgetPasswordHandler: RouteHandler = () => <ForgetPasswordPage />;
 export const forgetPasswordAffirmHandler: RouteHandler = (_c, p) => <ForgetPasswordAffirmPage phone={first(p, 'phone')} code={first(p, 'code')} />;
 export const mineSettingHandler: RouteHandler = () => <SettingPage />;

@@ -14,6 +14,7 @@ import { StateKey } from './state_key';
 import { PushDispatch } from './push_dispatch';
 import { callRooms } from './call_rooms';
 import { pushDialogs } from './push_dialogs';
+import { takeAreaAnswers } from './first_tab_data';
 import { PushKitClient } from './push_kit_client';
 
 // The monitoring tab's logic: the user's areas, the header (area bar and
@@ -120,8 +121,9 @@ export class HomePageState extends ViewState {
 
   async getAreaList(): Promise<void> {
     const seq = ++this.areaSeq;
-    // Neither list needs the other's answer: both are asked at once.
-    const [circleReply, authReply] = await Promise.allSettled([NetUtils.friendsCircle_areaList(undefined), NetUtils.userAreaVillage_authList(undefined)]);
+    // Neither list needs the other's answer: both are asked at once (or were,
+    // as the main page opened after the sign-in).
+    const [circleReply, authReply] = await (takeAreaAnswers() ?? Promise.allSettled([NetUtils.friendsCircle_areaList(undefined), NetUtils.userAreaVillage_authList(undefined)]));
     if (circleReply.status === 'rejected') {
       Log.d('circle areas: no reply');
       return;

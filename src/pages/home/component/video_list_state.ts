@@ -5,6 +5,7 @@ import { Platform } from '../../../platform/platform';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
+import { takeCameraAnswer } from '../first_tab_data';
 import { coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
 
 // The camera list of one area: ten to a page, covers from the snapshot
@@ -77,7 +78,8 @@ export class VideoListState extends ViewState {
     }
     let reply: any;
     try {
-      reply = await NetUtils.camera_getCameraList(undefined, String(code), this.search ?? '', page, VideoListState.pageSize);
+      const early = takeCameraAnswer(String(code), this.search ?? '', page, VideoListState.pageSize);
+      reply = await (early ?? NetUtils.camera_getCameraList(undefined, String(code), this.search ?? '', page, VideoListState.pageSize));
     } catch {
       // No reply: the page goes back so the next arrival at the end asks again.
       if (seq !== this.seq || this.disposed) return;
