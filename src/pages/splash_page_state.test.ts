@@ -64,6 +64,23 @@ describe('splash screen', () => {
     expect(order).toEqual(['main', 'baojing', 'nobase', 'ali']);
   });
 
+  it.each([
+    ['painted 500 ms before it opened: 1500 ms more', 500, 1500],
+    ['painted 2.5 s before (a late script): at once', 2500, 0],
+    ['no paint known: 2 s from opening', null, 2000],
+  ])('the hold counts from the splash\'s first paint, %s', async (_n, before, left) => {
+    const paintedAt = vi.spyOn(SplashPageState, 'paintedAt').mockImplementation(() => (before === null ? null : performance.now() - before));
+    new SplashPageState().start();
+    if (left > 0) {
+      await vi.advanceTimersByTimeAsync(left - 1);
+      expect(goLogin).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(goLogin).toHaveBeenCalledTimes(1);
+    paintedAt.mockRestore();
+  });
+
   it('without a stored user opens the sign-in screen after 2 s, with no request and no toast', async () => {
     await run();
     expect(goLogin).toHaveBeenCalledTimes(1);
