@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { preAcceptConsent } from '../e2e/consent_helpers';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { flvMediaSource, flvPlayerConfig } from '../src/platform/camera_player/engines';
 import { startStandin } from '../standin/server';
@@ -53,6 +54,7 @@ async function app(): Promise<{ ms: number; token: string }> {
   const ctx = await browser.newContext(device);
   const page = await ctx.newPage();
   try {
+    await preAcceptConsent(page);
     await page.goto(standin.url);
     await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 30000 });
     await page.evaluate(async () => {

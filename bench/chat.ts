@@ -136,6 +136,8 @@ try {
     let mounted = 0;
     let live: number[] = [];
     for (let o = 0; o < opens; o++) {
+      // The chat closed last time has moved out before the next one opens.
+      await page.waitForFunction(() => document.querySelectorAll('.message-details-page').length === 0, null, { timeout: 30000 });
       await page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
       await page.waitForFunction((count) => Number(document.querySelector('.message-details-page')?.getAttribute('data-count')) === count, n, { timeout: 30000 });
       await page.locator('[role="listitem"][data-id="hist-0"]').waitFor();
@@ -189,9 +191,10 @@ try {
     await page.context().close();
     return { intervals, mounted, live };
   };
-  const small = await chat(100, 20);
+  // Enough openings of the short chat that both sides count a like number of frames.
+  const small = await chat(100, 100);
   const large = await chat(10000, 1);
-  console.log(`frames: ${large.intervals.length} (10,000) and ${small.intervals.length} (100, over 20 openings)`);
+  console.log(`frames: ${large.intervals.length} (10,000) and ${small.intervals.length} (100, over 100 openings)`);
   console.log(`mounted rows: ${large.mounted} of 10,000 (100-message chat: ${small.mounted})`);
   if (large.mounted > 80) {
     failed = true;

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { preAcceptConsent } from '../e2e/consent_helpers';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
 import { startThrottleProxy } from './lib/throttle_proxy';
@@ -26,6 +27,7 @@ const link = await startThrottleProxy(standin.port, { oneWayDelayMs: 50, upBytes
 async function user(phone: string, origin = standin.url): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 30.6, longitude: 104.04 } });
   const page = await ctx.newPage();
+  await preAcceptConsent(page);
   await page.goto(origin);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
   await page.evaluate(async (p) => {

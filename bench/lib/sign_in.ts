@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { preAcceptConsent } from '../../e2e/consent_helpers';
 
 /**
  * Opens the app on a fresh page and signs 13800000001 in through the test
@@ -10,6 +11,8 @@ import type { Page } from 'playwright-core';
 export async function signInThroughHooks(page: Page, url: string): Promise<void> {
   // tsx keeps function names with a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f;');
+  // Signed in through the hooks, the user never saw the consent dialog: it was accepted before.
+  await preAcceptConsent(page);
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
   await page.evaluate(async () => {
