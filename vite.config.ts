@@ -110,5 +110,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Every browser the app targets preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 });

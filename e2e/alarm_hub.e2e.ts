@@ -222,6 +222,53 @@ describe('network', () => {
     for (const p of posts) expect((p.body as any).happenDate).toBe((posts[0].body as any).happenDate);
   });
 
+  /** One-key alarms of the signed-in demo user the stand-in has stored. */
+  const ownAlarms = async () => ((await h().control('/__standin/state/alarms')) as any[]).filter((a) => a.userId === '10001' && a.alarmTypeCode === '1');
+
+  it('back end unreachable, device online: resent by itself after 2 s and 4 s, each after reading the own alarms; one answered post', async () => {
+    const before = (await ownAlarms()).length;
+    await h().control('/__standin/script', { path: save, drop: true, times: 1000 });
+    const page = await countdownPage();
+    await page.clock.runFor(4000);
+    await page.getByText('网络恢复后将自动重新发送').waitFor();
+    await page.getByRole('button', { name: '拨打110' }).waitFor();
+    const lists = async () => (await h().log('/Vellarin-server/g/alarm/list')).length;
+    expect(await lists()).toBe(0);
+    // 2 s later the screen asks for the own alarms, then posts again (dropped again).
+    const posts = (await h().log(save)).length;
+    await page.clock.runFor(2000);
+    await expect.poll(lists).toBe(2);
+    await expect.poll(async () => (await h().log(save)).length).toBeGreaterThan(posts);
+    await page.getByText('网络恢复后将自动重新发送').waitFor();
+    await h().control(`/__standin/script?path=${encodeURIComponent(save)}`, undefined, 'DELETE');
+    // The next try comes 4 s after that one, and is answered.
+    await page.clock.runFor(3000);
+    expect((await ownAlarms()).length).toBe(before);
+    await page.clock.runFor(1000);
+    await callPage(page);
+    expect((await ownAlarms()).length).toBe(before + 1);
+    const all = await h().log(save);
+    for (const p of all) expect((p.body as any).happenDate).toBe((all[0].body as any).happenDate);
+  });
+
+  it('a lost reply: the own alarms list it, so no second post and the call of that alarm', async () => {
+    const before = (await ownAlarms()).length;
+    await h().control('/__standin/script', { path: save, dropReply: true, delayMs: 30000 });
+    const page = await countdownPage();
+    await page.clock.runFor(4000);
+    await expect.poll(async () => (await ownAlarms()).length).toBe(before + 1);
+    // No reply within the request's time limit: held, then the check finds the alarm.
+    await page.clock.runFor(15000);
+    await page.getByText('网络恢复后将自动重新发送').waitFor();
+    await page.clock.runFor(2000);
+    await callPage(page);
+    expect((await h().log(save)).length).toBe(1);
+    const alarms = await ownAlarms();
+    expect(alarms.length).toBe(before + 1);
+    const id = String(alarms.at(-1).id);
+    expect((await h().log('/Vellarin-server/c/imGroup/getRtmpUrl/')).map((e) => e.path)).toEqual([`/Vellarin-server/c/imGroup/getRtmpUrl/${id}`]);
+  });
+
   it('a refused post: the toast, the screen stays with 重新发送 and 拨打110', async () => {
     await h().control('/__standin/script', { path: save, body: { success: false, msg: '系统繁忙' } });
     const page = await countdownPage();

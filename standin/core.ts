@@ -47,6 +47,8 @@ export interface ScriptedReply extends Reply {
   path: string;
   delayMs?: number;
   drop?: boolean;
+  /** Handled as usual, then the connection is dropped (after `delayMs`) instead of the reply: a lost reply. */
+  dropReply?: boolean;
   times?: number;
 }
 
@@ -207,26 +209,36 @@ export class StandinApp {
       });
       if (this.log.length > 2000) this.log.shift();
     }
+    // Set when the reply is to be lost: the wait before the connection drops.
+    let dropReply: number | false = false;
     if (!isControl) {
       const si = this.scripted.findIndex((s) => (!s.method || s.method.toUpperCase() === method) && (s.path === url.pathname || (s.path.endsWith('*') && url.pathname.startsWith(s.path.slice(0, -1)))));
       if (si >= 0) {
         const s = this.scripted[si];
         if (s.times && s.times > 1) s.times--;
         else this.scripted.splice(si, 1);
-        if (s.delayMs) await sleep(s.delayMs);
+        if (s.delayMs && !s.dropReply) await sleep(s.delayMs);
         if (s.drop) {
           req.socket.destroy();
           return;
         }
-        send(res, { status: s.status ?? 200, ...s });
-        return;
+        if (s.dropReply) dropReply = s.delayMs ?? 0;
+        else {
+          send(res, { status: s.status ?? 200, ...s });
+          return;
+        }
       }
     }
     const found = this.find(method, url.pathname);
     if (found) {
       const ctx: Ctx = { method, path: url.pathname, url, query: url.searchParams, headers: req.headers, rawBody, body, params: found.params, state: this.state, req, token };
       try {
-        send(res, await found.route.handler(ctx));
+        const reply = await found.route.handler(ctx);
+        if (dropReply === false) send(res, reply);
+        else {
+          await sleep(dropReply);
+          req.socket.destroy();
+        }
       } catch (e) {
         console.error('[standin]', e);
         send(res, { status: 500, reason: 'Internal Server Error', body: { success: false, msg: '服务器错误' } });

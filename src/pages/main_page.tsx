@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useViewState } from '../base/view_state';
 import { lazyPage } from '../route/lazy_page';
 import { DoubleTapBackExitApp } from '../views/double_tap_back_exit_app';
@@ -17,6 +18,14 @@ const pages = [
 /** The home screen of a signed-in user: five tabs above the tab bar. */
 export function MainPage() {
   const s = useViewState(() => new MainPageState());
+  // The one-key alarm must open without the network: the services tab and
+  // the alarm's own screens load as soon as the main page is up.
+  useEffect(() => {
+    void pages[2]
+      .preload()
+      .then(() => import('./duzuzurodov/service_pages'))
+      .then((m) => m.preloadAlarmChunks(), () => {});
+  }, []);
   return (
     <DoubleTapBackExitApp duration={2000}>
       <div className="main-page" data-status-bar={s.statusBarStyle} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorState, RouteEntry, WillPop } from './navigator';
 import type { Layer } from './transitions';
+import { ScreenBoundary } from './lazy_page';
 
 export const EntryContext = createContext<RouteEntry | null>(null);
 
@@ -86,7 +87,9 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
                   }
             }
           >
-            <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
+            <EntryContext.Provider value={entry}>
+              <ScreenBoundary>{entry.element}</ScreenBoundary>
+            </EntryContext.Provider>
           </div>
         );
       })}

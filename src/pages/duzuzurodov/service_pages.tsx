@@ -1,4 +1,5 @@
 import { Application } from '../../application';
+import { Platform } from '../../platform/platform';
 import { lazyPage } from '../../route/lazy_page';
 import type { PlaceResult } from '../function_page/select_map_page';
 import { FormAnswers } from './form_answers';
@@ -58,9 +59,10 @@ export const serviceOpeners: ServiceOpeners = {
   },
 };
 
-/** Loads the one-key alarm's screens ahead, so the alarm opens without a download. */
+/** Loads the one-key alarm's screens and the permission probes ahead, so the alarm opens without a download. */
 export function preloadAlarmChunks(): void {
-  void import('./yijianbaojin/yijianbaojin_wait_page').catch(() => {});
+  void Platform.permissions.status('camera').catch(() => {});
+  void YijianbaojinWaitPage.preload().catch(() => {});
   void import('../mine/push/push_page').then((m) => m.preloadPushPage()).catch(() => {});
 }
 

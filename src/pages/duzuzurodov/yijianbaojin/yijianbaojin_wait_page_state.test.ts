@@ -8,13 +8,16 @@ import type { ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { ToastQueue } from '../../../views/toast';
 import type { RoomData } from '../../mine/push/room_data';
-import { TEXT_NO_POSITION, TEXT_REFUSED, YijianbaojinWaitPageState, alarmRoomData, type AlarmBody, type WaitPageDeps } from './yijianbaojin_wait_page_state';
+import { RESEND_MAX_MS, TEXT_NO_POSITION, TEXT_REFUSED, YijianbaojinWaitPageState, alarmRoomData, type AlarmBody, type WaitPageDeps } from './yijianbaojin_wait_page_state';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 
-/** Scripted back end: each call takes the next answer ('drop' = no reply). */
+/** Scripted back end: each call takes the next answer ('drop' = no reply, 'lost' = stored but no reply). */
 class Fake implements WaitPageDeps {
   saves: AlarmBody[] = [];
+  /** The user's open alarms as the list reads them; 'fail' = the list is not read. */
+  alarms: Record<string, unknown>[] | 'fail' = [];
+  checks = 0;
   rooms: string[] = [];
   handed: RoomData[] = [];
   dialled = 0;
@@ -24,8 +27,14 @@ class Fake implements WaitPageDeps {
   async save(b: AlarmBody): Promise<ReplyBody> {
     this.saves.push(b);
     const a = this.saveAnswers.shift() ?? { success: true, result: '81001' };
-    if (a === 'drop') throw new RequestFailure('connect');
+    if (a === 'lost' && this.alarms !== 'fail') this.alarms.push({ id: '81007', happenDate: b.happenDate.slice(0, 19) });
+    if (a === 'drop' || a === 'lost') throw new RequestFailure('connect');
     return a;
+  }
+  async ownAlarms() {
+    this.checks++;
+    if (this.alarms === 'fail') throw new RequestFailure('connect');
+    return this.alarms;
   }
   async room(id: string) {
     this.rooms.push(id);
@@ -203,6 +212,110 @@ describe('failures keep the alarm', () => {
     expect(fakes.connectivity.listenerCount).toBe(1);
     s.dispose();
     expect(fakes.connectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('automatic resend', () => {
+  /** The moments (ms after opening) at which posts went out. */
+  function postTimes(): number[] {
+    const times: number[] = [];
+    const start = Date.now();
+    const save = fake.save.bind(fake);
+    fake.save = (b) => {
+      times.push(Date.now() - start);
+      return save(b);
+    };
+    return times;
+  }
+
+  it('backs off 2, 4, 8, 16 s up to 30 s while the device is online, until a post is answered', async () => {
+    fake.saveAnswers = Array(7).fill('drop');
+    const times = postTimes();
+    const s = open();
+    await vi.advanceTimersByTimeAsync(4000 + 2000 + 4000 + 8000 + 16000 + RESEND_MAX_MS + RESEND_MAX_MS);
+    expect(times).toEqual([4000, 6000, 10000, 18000, 34000, 64000, 94000]);
+    expect(s.phase).toBe('postFailed');
+    await vi.advanceTimersByTimeAsync(RESEND_MAX_MS);
+    expect(s.phase).toBe('handedOver');
+    expect(fake.saves.length).toBe(8);
+    expect(fake.checks).toBe(7);
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(fake.saves.length).toBe(8);
+  });
+
+  it('the network coming back sends at once and starts the back-off again', async () => {
+    fake.saveAnswers = ['drop', 'drop', 'drop'];
+    const times = postTimes();
+    open();
+    await vi.advanceTimersByTimeAsync(4000 + 2000 + 1000);
+    fakes.connectivity.set('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(times).toEqual([4000, 6000, 7000, 9000]);
+  });
+
+  it('never two posts at once: taps, network changes and timers wait for the one out', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    fake.saveAnswers = ['drop'];
+    const save = fake.save.bind(fake);
+    let first = true;
+    fake.save = (b) => {
+      if (first) {
+        first = false;
+        return save(b);
+      }
+      fake.saves.push(b);
+      return new Promise((r) => pending.push(r));
+    };
+    const s = open();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(pending.length).toBe(1);
+    s.toResend();
+    fakes.connectivity.set('cellular');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(pending.length).toBe(1);
+    pending[0]({ success: true, result: '81001' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.phase).toBe('handedOver');
+    expect(fake.saves.length).toBe(2);
+  });
+
+  it.each([
+    ['a lost reply whose alarm is listed: no second post, the call of that alarm', 'lost', [] as Record<string, unknown>[], 1, '81007'],
+    ['a listed alarm older than the first post does not count', 'drop', [{ id: '80001', happenDate: '2026-12-21 21:05:06' }], 2, '81001'],
+    ['the list cannot be read: posted again (two alarms beat none)', 'drop', 'fail' as const, 2, '81001'],
+  ])('%s', async (_n, first, alarms, posts, room) => {
+    fake.saveAnswers = [first];
+    fake.alarms = alarms;
+    const s = open();
+    await vi.advanceTimersByTimeAsync(4000 + 2000);
+    expect(s.phase).toBe('handedOver');
+    expect(fake.checks).toBe(1);
+    expect(fake.saves.length).toBe(posts);
+    expect(fake.rooms).toEqual([room]);
+  });
+
+  it('offline at the end of the countdown: held at once with nothing posted, sent once when the network is back', async () => {
+    fakes.connectivity.type = 'none';
+    const s = open();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(s.phase).toBe('postFailed');
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(fake.saves).toEqual([]);
+    fakes.connectivity.set('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.phase).toBe('handedOver');
+    expect(fake.saves.length).toBe(1);
+    expect(fake.checks).toBe(0);
+  });
+
+  it('closing the screen stops the resends', async () => {
+    fake.saveAnswers = ['drop'];
+    const s = open();
+    await vi.advanceTimersByTimeAsync(4000);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(fake.saves.length).toBe(1);
   });
 });
 

@@ -48,6 +48,8 @@ export interface AlarmBody {
 export interface WaitPageDeps {
   /** Resolves with the reply body; rejects when there is no reply. */
   save(body: AlarmBody): Promise<ReplyBody>;
+  /** The signed-in user's open alarms (waiting and in handling); rejects when they cannot be read. */
+  ownAlarms(): Promise<Record<string, unknown>[]>;
   /** The call room, or null when refused or unanswered. */
   room(alarmId: string): Promise<Record<string, unknown> | null>;
   /** Camera, then microphone; true only when both are granted. */
@@ -60,6 +62,17 @@ export interface WaitPageDeps {
 
 export const webWaitPageDeps: WaitPageDeps = {
   save: (b) => NetUtils.alarm_save_yijian(undefined, b.address, b.areaId, b.latitude, b.longitude, b.happenDate),
+  async ownAlarms() {
+    const out: Record<string, unknown>[] = [];
+    // Waiting, then in handling: a handler may have taken it already.
+    for (const operate of [0, 5]) {
+      const reply = await NetUtils.alarm_list(undefined, operate, 0, 20);
+      const content = (reply?.result as Record<string, unknown> | null | undefined)?.content;
+      if (reply?.success !== true || !Array.isArray(content)) throw new Error('alarm list not read');
+      out.push(...content.filter((a): a is Record<string, unknown> => !!a && typeof a === 'object'));
+    }
+    return out;
+  },
   room: (id) => NetUtils.getYinshiping_neiData(undefined, id),
   async permissions() {
     const cam = await Platform.permissions.request(['camera']);
@@ -76,6 +89,14 @@ export const webWaitPageDeps: WaitPageDeps = {
   dial110: () => void Utils.launchTelURL('110'),
   now: () => new Date(),
 };
+
+/** Automatic resends wait 2, 4, 8 … s, at most this long. */
+export const RESEND_MAX_MS = 30000;
+
+/** A server time to the second, comparable as text ("2026-12-21 21:05:07"). */
+function secondOf(time: unknown): string {
+  return typeof time === 'string' ? time.replace('T', ' ').slice(0, 19) : '';
+}
 
 /** The alarm's call room as the call page takes it. */
 export function alarmRoomData(room: Record<string, unknown>, userId: string): RoomData {
@@ -94,6 +115,12 @@ export class YijianbaojinWaitPageState extends ViewState {
   /** The screen's own navigator entry, closed on leaving (not whatever is on top). */
   entry: RouteEntry | null = null;
   private stopTimer: (() => void) | null = null;
+  /** A post (or the check before it) is out: never two at once. */
+  private sending = false;
+  /** An earlier post got no reply and may have arrived all the same. */
+  private mayHaveArrived = false;
+  private resendDelay = 0;
+  private stopResend: (() => void) | null = null;
 
   constructor(private readonly deps: WaitPageDeps = webWaitPageDeps) {
     super();
@@ -160,8 +187,10 @@ export class YijianbaojinWaitPageState extends ViewState {
   }
 
   async toSubmitBaojin(): Promise<void> {
-    if (this.disposed || this.busy || this.alarmId) return;
+    if (this.disposed || this.busy || this.sending || this.alarmId) return;
     this.showCancel = false;
+    this.stopResend?.();
+    this.stopResend = null;
     // Every resend carries the first body: same place, same time.
     this.body ??= this.buildBody();
     if (!this.body) {
@@ -169,20 +198,42 @@ export class YijianbaojinWaitPageState extends ViewState {
       this.setPhase('noPosition');
       return;
     }
-    this.setPhase('posting');
+    // Offline the alarm is held at once (拨打110 on screen); the network's return sends it.
+    if (!(await this.online())) {
+      if (this.disposed) return;
+      Log.d('one-key alarm held: offline');
+      this.hold();
+      return;
+    }
+    if (this.disposed || this.alarmId) return;
+    this.sending = true;
+    // An automatic resend keeps the held view (and 拨打110) on screen.
+    if (this.phase !== 'postFailed') this.setPhase('posting');
     let reply: ReplyBody;
     try {
+      const posted = this.mayHaveArrived ? await this.findPosted(this.body) : null;
+      if (this.disposed) return;
+      if (posted) {
+        this.sending = false;
+        this.alarmId = posted;
+        Log.d('one-key alarm found posted: ' + posted);
+        await this.toRoom();
+        return;
+      }
       reply = await this.deps.save(this.body);
     } catch (e) {
+      this.sending = false;
       if (this.disposed) return;
       if (e instanceof ReLoginStarted) {
         this.setPhase('postRefused');
         return;
       }
       Log.d('one-key alarm: post without reply');
-      this.setPhase('postFailed');
+      this.mayHaveArrived = true;
+      this.hold();
       return;
     }
+    this.sending = false;
     if (this.disposed) return;
     const ok = reply && typeof reply === 'object' && reply.success === true && reply.result !== null && reply.result !== undefined && reply.result !== '';
     if (!ok) {
@@ -194,6 +245,42 @@ export class YijianbaojinWaitPageState extends ViewState {
     this.alarmId = String(reply.result);
     Log.d('one-key alarm posted: ' + this.alarmId);
     await this.toRoom();
+  }
+
+  private async online(): Promise<boolean> {
+    try {
+      return (await Platform.connectivity.connectionType()) !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  /** Held: the failure view, and the next try after a growing wait (2, 4, 8 … 30 s). */
+  private hold(): void {
+    this.setPhase('postFailed');
+    this.resendDelay = Math.min(this.resendDelay ? this.resendDelay * 2 : 2000, RESEND_MAX_MS);
+    this.stopResend = this.setTimer(() => {
+      this.stopResend = null;
+      void this.toSubmitBaojin();
+    }, this.resendDelay);
+  }
+
+  /**
+   * The id of an alarm of this user from the first post's time on, when a
+   * reply was lost but the post arrived. Null also when the list cannot be
+   * read: a second alarm is better than none.
+   */
+  private async findPosted(body: AlarmBody): Promise<string | null> {
+    let list: Record<string, unknown>[];
+    try {
+      list = await this.deps.ownAlarms();
+    } catch {
+      Log.d('one-key alarm: own alarms not read, posting again');
+      return null;
+    }
+    const since = secondOf(body.happenDate);
+    const hit = list.find((a) => a.id !== null && a.id !== undefined && a.id !== '' && secondOf(a.happenDate) >= since);
+    return hit ? String(hit.id) : null;
   }
 
   /** Fetches the call room of the posted alarm; never posts again. */
@@ -250,7 +337,10 @@ export class YijianbaojinWaitPageState extends ViewState {
   }
 
   private onNetworkBack(): void {
-    if (this.phase === 'postFailed') void this.toSubmitBaojin();
+    if (this.phase === 'postFailed') {
+      this.resendDelay = 0;
+      void this.toSubmitBaojin();
+    }
     else if (this.phase === 'roomFailed') void this.toRoom();
   }
 
@@ -268,6 +358,7 @@ export class YijianbaojinWaitPageState extends ViewState {
 
   dispose(): void {
     this.stopTimer = null;
+    this.stopResend = null;
     super.dispose();
   }
 }

@@ -7,8 +7,7 @@ import { NetUtils } from '../../../utils/net_utils';
 import { roomDataFrom, type RoomData } from './room_data';
 
 // The call page loads as its own chunk, with the live-streaming plugin.
-const load = () => import('./push_page_view');
-const LazyPushPage = lazyPage<{ room: RoomData }>(load, 'PushPageView');
+const LazyPushPage = lazyPage<{ room: RoomData }>(() => import('./push_page_view'), 'PushPageView');
 
 /** The page of every live video call. */
 export function PushPage({ room }: { room: RoomData }) {
@@ -21,7 +20,7 @@ export function openPushPage(room: RoomData): Promise<unknown> {
 
 /** Starts loading the call page before it is needed (the services hub may). */
 export function preloadPushPage(): Promise<unknown> {
-  return load();
+  return LazyPushPage.preload();
 }
 
 /** The call room of a group, ready for the page; null (after the request's toast) when refused. */
