@@ -58,21 +58,16 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
       return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?' + ++retries) : load()))[name] as ComponentType<P> });
     } catch (e) {
       failedUrl ??= /http\S+?\.js\b/.exec(String(e))?.[0];
+      // React keeps a failed lazy component failed: the next mount or retry gets a new one.
+      Lazy = lazy(fetchPage);
       throw e;
     }
   };
-  const create = () => lazy(fetchPage);
-  let Lazy = create();
+  let Lazy = lazy(fetchPage);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
     return (
-      <ScreenBoundary
-        key={attempt}
-        retry={() => {
-          Lazy = create();
-          setAttempt(attempt + 1);
-        }}
-      >
+      <ScreenBoundary key={attempt} retry={() => setAttempt(attempt + 1)}>
         <Suspense>
           <Lazy {...props} />
         </Suspense>
