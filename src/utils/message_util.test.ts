@@ -5,6 +5,7 @@ import { Heartbeat, LogOut, MessageGot, RefreshHuihuaList, ToMessagePush } from 
 import { installFakePlatform } from '../platform/fakes';
 import { chengduFix } from '../platform/location/fake';
 import type { FakeSocket } from '../platform/web_socket/fake';
+import { Log } from './log_util';
 import { MessageUtil, sendDateOf } from './message_util';
 import { NetUtils } from './net_utils';
 
@@ -294,6 +295,44 @@ describe('incoming dispatch', () => {
       expect(stored()[0].content).toBe('发起邀请音视频通话');
       expect(heard.find((h) => h.type === 'MessageGot')!.data.content).toContain('"content":"x"');
     }
+  });
+
+  it.each([
+    ['content an object', { content: { text: 'x' } }],
+    ['content a number', { content: 5 }],
+    ['from a number', { from: 10003 }],
+    ['to an array', { to: ['10001'] }],
+    ['id a number', { id: 7 }],
+    ['msgType a number', { msgType: 1 }],
+    ['sendDate a number', { sendDate: 1700000000000 }],
+    ['isGroup a text', { isGroup: 'false' }],
+    ['an unknown msgType', { msgType: 'HTML' }],
+    ['no id', { id: '' }],
+  ])('a message with %s is dropped with one log line: not stored, not heard, no receipt', async (_n, over) => {
+    await online();
+    const lines: string[] = [];
+    const sink = Log.sink;
+    Log.sink = (l) => lines.push(l);
+    const sent = sock().sent.length;
+    try {
+      sock().receive(im({ ...base, from: '10003', msgType: 'TEXT', msgCategory: 'MESSAGE', content: 'c', isGroup: false, ...over }));
+      await flush();
+    } finally {
+      Log.sink = sink;
+    }
+    expect(heard).toEqual([]);
+    expect(stored()).toEqual([]);
+    expect(sock().sent.length).toBe(sent);
+    expect(lines.filter((l) => l.includes('dropped'))).toHaveLength(1);
+  });
+
+  it('a valid message after bad ones is stored and heard', async () => {
+    await online();
+    for (const c of ['{bad', '[1,2]', 'null', JSON.stringify({ ...base, from: 1 }), JSON.stringify({ ...base, content: [] })]) sock().receive({ socketType: 'IM', content: c });
+    sock().receive(im({ ...base, from: '10003', msgType: 'TEXT', msgCategory: 'MESSAGE', content: 'ok', isGroup: false }));
+    await flush();
+    expect(names()).toEqual(['RefreshHuihuaList', 'ToMessagePush', 'MessageGot']);
+    expect(stored()).toMatchObject([{ id: 'm1', content: 'ok' }]);
   });
 
   it('a call intercom signal ("VIDEO" "Video") and undecodable content change nothing', async () => {

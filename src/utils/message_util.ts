@@ -33,6 +33,27 @@ export function sendDateOf(now: Date = new Date()): string {
   );
 }
 
+/** Every message type a frame may carry. */
+const KNOWN_TYPES = new Set([...STORED_TYPES, 'NOTICE']);
+const TEXT_FIELDS = ['content', 'from', 'to', 'id', 'msgType', 'sendDate'] as const;
+
+/**
+ * The message of an "IM" frame's content, or null (with one log line) when
+ * a field lacks its type: such a message is never shown, stored or answered.
+ */
+export function decodeImMessage(content: unknown): ImMessage | null {
+  const m = parseObject(content);
+  const bad = !m
+    ? 'not an object'
+    : TEXT_FIELDS.find((k) => m[k] !== undefined && m[k] !== null && typeof m[k] !== 'string') ??
+      (m.isGroup !== undefined && m.isGroup !== null && typeof m.isGroup !== 'boolean' ? 'isGroup' : !m.id || !m.from ? 'no id or sender' : !KNOWN_TYPES.has(m.msgType) ? 'msgType' : null);
+  if (bad) {
+    Log.d('MessageUtil IM message dropped: ' + bad);
+    return null;
+  }
+  return m;
+}
+
 /** Ids compare as text whatever JSON type they came with. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
@@ -405,7 +426,7 @@ export class MessageUtil {
 
   /** One incoming "IM" frame. */
   static async handleIm(frame: Record<string, any>): Promise<void> {
-    const msg = parseObject(frame.content);
+    const msg = decodeImMessage(frame.content);
     if (!msg) return;
     if (msg.msgCategory === 'ADD_GROUP') msg.content = '发起邀请音视频通话';
     if (msg.msgType === 'NOTICE') {

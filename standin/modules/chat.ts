@@ -51,7 +51,7 @@ export function chatHub(app: StandinApp): ChatHub {
       refused: new Map(),
       points: new Map(),
       push(userId, f) {
-        const text = typeof f === 'string' ? f : JSON.stringify(f);
+        const text = typeof f === 'string' || Buffer.isBuffer(f) ? f : JSON.stringify(f);
         let n = 0;
         for (const c of h.conns) {
           if (userId && c.userId !== userId) continue;
@@ -271,7 +271,16 @@ export const chatModule: Module = {
     app.resetHooks.push(hook);
 
     app.route('POST', '/__standin/chat/push', (ctx) => {
-      const { userId, frame: f } = ctx.body ?? {};
+      const { userId, frame: f, frames } = ctx.body ?? {};
+      // `frames`: many at once, as fast as the socket takes them; `{ binary: base64 }` goes out as a binary frame.
+      if (Array.isArray(frames)) {
+        let delivered = 0;
+        for (const one of frames) {
+          const bin = one && typeof one === 'object' && typeof one.binary === 'string' ? Buffer.from(one.binary, 'base64') : null;
+          delivered += chatHub(app).push(userId, bin ?? one);
+        }
+        return { body: { delivered } };
+      }
       return { body: { delivered: chatHub(app).push(userId, f) } };
     });
     app.route('GET', '/__standin/chat/frames', () => ({ body: chatHub(app).frames }));

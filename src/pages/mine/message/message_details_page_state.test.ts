@@ -154,9 +154,9 @@ describe('chat screen', () => {
   it('group notices add a reader once', async () => {
     history({ '': [msg('g1', { from: '10001', groupId: 'g-demo', readUsers: [] })] });
     const s = await open({ groupId: 'g-demo', huihuaTitle: '' }, null);
-    for (let i = 0; i < 2; i++) ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify({ id: 'g1', from: 10002, groupId: 'g-demo', msgType: 'NOTICE' }) }));
+    for (let i = 0; i < 2; i++) ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify({ id: 'g1', from: '10002', groupId: 'g-demo', msgType: 'NOTICE' }) }));
     await flush();
-    expect(s.messageList[0].readUsers).toEqual([10002]);
+    expect(s.messageList[0].readUsers).toEqual(['10002']);
     expect(s.title).toBe('演示群');
   });
 

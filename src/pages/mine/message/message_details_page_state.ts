@@ -5,7 +5,7 @@ import { MessageDetailsPageGoBack, MessageGot, YinshipingState } from '../../../
 import type { AudioPlayer } from '../../../platform/audio_player';
 import { Platform } from '../../../platform/platform';
 import { Log } from '../../../utils/log_util';
-import { MessageUtil, sameId, type ImMessage } from '../../../utils/message_util';
+import { MessageUtil, decodeImMessage, sameId, type ImMessage } from '../../../utils/message_util';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import type { RoomData } from '../push/room_data';
@@ -250,14 +250,9 @@ export class MessageDetailsPageState extends ViewState {
   // ---- live traffic ----
 
   onMessageGot(frame: Record<string, unknown> | undefined): void {
-    if (this.disposed || !frame || frame.socketType !== 'IM' || typeof frame.content !== 'string') return;
-    let m: ImMessage;
-    try {
-      m = JSON.parse(frame.content);
-    } catch {
-      return;
-    }
-    if (!m || typeof m !== 'object') return;
+    if (this.disposed || !frame || frame.socketType !== 'IM') return;
+    const m = decodeImMessage(frame.content);
+    if (!m) return;
     const ours = this.isGroup ? sameId(m.groupId, this.groupId) : sameId(m.from, this.groupId);
     if (!ours) return;
     if (m.msgType === 'NOTICE') {
