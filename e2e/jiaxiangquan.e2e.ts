@@ -83,6 +83,31 @@ describe('hometown circle', () => {
     expect(more.map((r) => r.query.page)).toEqual(['1']);
   });
 
+  it('a refused or lost text post keeps the text with its message; two taps on a slow post send it once', async () => {
+    const page = await openFeed();
+    const field = page.getByRole('textbox', { name: '说点什么' });
+    const sendButton = page.getByRole('button', { name: '发送' });
+    await h().control('/__standin/script', { path: SAVE, body: { success: false, msg: '内容包含敏感词' } });
+    await field.fill('西门有人翻墙');
+    await sendButton.click();
+    await waitToast(page, '内容包含敏感词');
+    expect(await field.inputValue()).toBe('西门有人翻墙');
+
+    // Chromium sends a dropped POST again on its own: drop every one of them.
+    await h().control('/__standin/script', { path: SAVE, drop: true, times: 50 });
+    await sendButton.click();
+    await waitToast(page, '发送失败，请检查网络');
+    expect(await field.inputValue()).toBe('西门有人翻墙');
+    await h().control(`/__standin/script?path=${encodeURIComponent(SAVE)}`, undefined, 'DELETE');
+
+    await h().control('/__standin/log', undefined, 'DELETE');
+    await h().control('/__standin/script', { path: SAVE, delayMs: 800, body: { success: true, msg: '发布成功' } });
+    await sendButton.click();
+    await sendButton.click();
+    await expect.poll(() => field.inputValue()).toBe('');
+    expect((await h().log(SAVE)).length).toBe(1);
+  });
+
   it('posts a text; a text of blanks shows the refusal; two photos: two uploads, then one save with both keys', async () => {
     const page = await openFeed();
     const field = page.getByRole('textbox', { name: '说点什么' });

@@ -424,6 +424,15 @@ describe('conversation store', () => {
     expect(Application.sp.getString('10001message')).toBe('{"huihuaList":3}');
   });
 
+  it('a conversation whose title look-up found none is not asked again for 30 s', async () => {
+    for (const id of ['a', 'b', 'c']) await MessageUtil.messageToLocal(msg({ id }), true);
+    expect(lookups).toEqual(['10003']);
+    await vi.advanceTimersByTimeAsync(MessageUtil.noTitleMs);
+    await MessageUtil.messageToLocal(msg({ id: 'd' }), true);
+    expect(lookups).toEqual(['10003', '10003']);
+    expect(stored()[0].weiduNum).toBe(4);
+  });
+
   it('operations that come while a merge waits for its title look-up are not undone by it', async () => {
     await MessageUtil.messageToLocal(msg({ id: 'a', groupId: 'g-1' }), true);
     await MessageUtil.messageToLocal(msg({ id: 'b', groupId: 'g-2' }), true);

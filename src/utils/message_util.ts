@@ -566,14 +566,25 @@ export class MessageUtil {
     return message;
   }
 
+  /** Conversations whose title look-up found none, until when it is not asked again. */
+  private static noTitleUntil = new Map<string, number>();
+  static readonly noTitleMs = 30000;
+
   static async getHuihuaDetailsData(message: ImMessage): Promise<ImMessage> {
+    // A burst in a conversation without a title asks once, not once a message.
+    const key = String(message.groupId ?? '');
+    if ((MessageUtil.noTitleUntil.get(key) ?? 0) > Date.now()) return message;
+    let name: unknown;
     try {
-      const reply = await NetUtils.imMessage_groupMember(undefined, String(message.groupId ?? ''));
-      const name = reply && reply.success === true ? reply.result?.group?.groupName : undefined;
-      if (name !== undefined && name !== null) message.huihuaTitle = name;
+      const reply = await NetUtils.imMessage_groupMember(undefined, key);
+      name = reply && reply.success === true ? reply.result?.group?.groupName : undefined;
     } catch {
       Log.d('group title look-up failed');
     }
+    if (name !== undefined && name !== null) {
+      message.huihuaTitle = name;
+      MessageUtil.noTitleUntil.delete(key);
+    } else MessageUtil.noTitleUntil.set(key, Date.now() + MessageUtil.noTitleMs);
     return message;
   }
 
@@ -677,6 +688,7 @@ export class MessageUtil {
 
   /** Test support: forget everything. */
   static reset(): void {
+    MessageUtil.noTitleUntil.clear();
     // What waits to be written belongs to the store being thrown away.
     if (MessageUtil.flushTimer) clearTimeout(MessageUtil.flushTimer);
     MessageUtil.flushTimer = null;

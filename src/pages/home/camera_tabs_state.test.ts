@@ -99,4 +99,19 @@ describe('Pinglun sending', () => {
     expect([...ToastQueue.history]).toEqual(toasts);
     expect(load).not.toHaveBeenCalled();
   });
+
+  it('a second send while the first is out sends nothing', async () => {
+    let answer!: (v: unknown) => void;
+    const send = vi.spyOn(NetUtils, 'camera_sendPinglunData').mockImplementation((() => new Promise((r) => (answer = r))) as never);
+    const s = typed('一条');
+    s.toSend();
+    s.toWrite();
+    s.toSend();
+    expect(send).toHaveBeenCalledTimes(1);
+    answer({ success: false, msg: '稍后再试' });
+    await settle();
+    s.toWrite();
+    s.toSend();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
 });

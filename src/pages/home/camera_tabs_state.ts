@@ -114,6 +114,7 @@ export class PinglunState extends CameraTabState {
   /** The input field's text. */
   inputText = '';
   pinglunText = '';
+  private sendingPinglun = false;
 
   protected async load(camera: Rec, current: () => boolean): Promise<void> {
     let reply: any;
@@ -146,14 +147,19 @@ export class PinglunState extends CameraTabState {
 
   async sendPinglun(): Promise<void> {
     const camera = this.cameraData;
-    if (!camera) return;
+    // One comment out at a time: a second tap does not send it twice.
+    if (!camera || this.sendingPinglun) return;
     const text = this.pinglunText;
     let reply: any;
+    this.sendingPinglun = true;
     try {
       reply = await NetUtils.camera_sendPinglunData(undefined, camera.id, text);
     } catch {
-      return;
+      reply = null;
+    } finally {
+      this.sendingPinglun = false;
     }
+    // No reply: the text stays for another try, without a message.
     if (this.disposed || !reply || typeof reply.success !== 'boolean') return;
     if (reply.success !== true) {
       // Refused: say why and keep the text for another try.

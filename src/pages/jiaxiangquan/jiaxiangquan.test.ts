@@ -237,6 +237,18 @@ describe('photo post', () => {
     expect(list).toHaveBeenCalledTimes(1);
     expect(s.posts).toHaveLength(1);
   });
+
+  it.each([
+    ['refused', { success: false, msg: '内容违规' }, '内容违规'],
+    ['no reply', 'drop', '发送失败，请检查网络'],
+    ['a body that does not decode', '<html>502</html>', '发送失败，请检查网络'],
+  ])('a %s text post answers false with its message', async (_n, answer, toast) => {
+    const { s, save } = feed();
+    if (answer === 'drop') save.mockRejectedValueOnce(new Error('dropped'));
+    else save.mockResolvedValueOnce(answer as never);
+    expect(await s.sendCallback({ content: '你好' })).toBe(false);
+    expect(toasts()).toEqual([toast]);
+  });
 });
 
 describe('circle members', () => {
@@ -256,17 +268,48 @@ describe('circle members', () => {
 });
 
 describe('post bar', () => {
+  it('keeps the text until the post is accepted; a second tap while it is out sends nothing', async () => {
+    const { MessageInputButtonState } = await import('./page/component/message_input_button_state');
+    const answers: ((ok: boolean) => void)[] = [];
+    const sent: unknown[] = [];
+    const bar = new MessageInputButtonState((d) => {
+      sent.push(d);
+      return new Promise<boolean>((r) => answers.push(r));
+    });
+    bar.setText('第一条');
+    const first = bar.sendMessage();
+    void bar.sendMessage();
+    expect(sent).toHaveLength(1);
+    answers[0](false);
+    await first;
+    expect(bar.text).toBe('第一条');
+    // Accepted: emptied; typed meanwhile: kept.
+    const second = bar.sendMessage();
+    bar.setText('第一条，补充');
+    answers[1](true);
+    await second;
+    expect(bar.text).toBe('第一条，补充');
+    const third = bar.sendMessage();
+    answers[2](true);
+    await third;
+    expect(bar.text).toBe('');
+    expect(sent).toEqual([{ content: '第一条' }, { content: '第一条' }, { content: '第一条，补充' }]);
+  });
+
+
   it('sends a typed text as it is, nothing when empty; photos: at most six a pick, none toasts, the text stays', async () => {
     const { MessageInputButtonState } = await import('./page/component/message_input_button_state');
     const { fakePicture } = await import('../../platform/media/fake');
     const sent: unknown[] = [];
-    const bar = new MessageInputButtonState((d) => sent.push(d));
+    const bar = new MessageInputButtonState((d) => {
+      sent.push(d);
+    });
     bar.setText('a');
     bar.setText('');
-    bar.sendMessage();
+    await bar.sendMessage();
     expect(sent).toEqual([]);
     bar.setText(' \n ');
-    bar.sendMessage();
+    await bar.sendMessage();
     expect(sent).toEqual([{ content: ' \n ' }]);
     expect(bar.text).toBe('');
 

@@ -17,6 +17,8 @@ export const POST_TYPE = '2';
 /** A photo post whose uploads have not all reported by then has failed. */
 export const UPLOAD_LIMIT_MS = 60_000;
 export const UPLOAD_FAILED = '图片上传失败！';
+/** A post without a reply (or with one that does not decode): it may not have arrived. */
+export const POST_NO_REPLY = '发送失败，请检查网络';
 
 /** What the post bar hands over: a text, or the picked photos. */
 export interface PostData {
@@ -151,11 +153,14 @@ export class JiaxiangquanDetailsPageState extends ViewState {
     }
   }
 
-  /** The post bar's hand-over. */
-  sendCallback(data: PostData): void {
+  /** The post bar's hand-over; a text post answers whether it was accepted. */
+  sendCallback(data: PostData): Promise<boolean> | boolean {
     const images = data.images;
-    if (Array.isArray(images) && images.length) this.startPhotoPost(images);
-    else void this.toSendQuanData({ content: data.content });
+    if (Array.isArray(images) && images.length) {
+      this.startPhotoPost(images);
+      return true;
+    }
+    return this.toSendQuanData({ content: data.content });
   }
 
   private startPhotoPost(files: (string | LocalFile)[]): void {
@@ -212,13 +217,22 @@ export class JiaxiangquanDetailsPageState extends ViewState {
     this.update();
   }
 
-  async toSendQuanData(data: PostData, overlayShown = false): Promise<void> {
+  /** True once the back end took the post. */
+  async toSendQuanData(data: PostData, overlayShown = false): Promise<boolean> {
     const images = typeof data.images === 'string' ? data.images : null;
     const reply = envelopeOf(await settle(() => NetUtils.friendsCircle_save(undefined, this.areaId, data.content, images)));
     if (overlayShown) Loading.hideLoading();
-    if (this.disposed || !reply) return;
-    if (reply.success === true) void this.getMessageData();
-    else if (typeof reply.msg === 'string' && reply.msg) Utils.showToast(reply.msg);
+    if (this.disposed) return false;
+    if (!reply) {
+      Utils.showToast(POST_NO_REPLY);
+      return false;
+    }
+    if (reply.success === true) {
+      void this.getMessageData();
+      return true;
+    }
+    if (typeof reply.msg === 'string' && reply.msg) Utils.showToast(reply.msg);
+    return false;
   }
 
   jieshouAndroidData(): void {

@@ -4,7 +4,7 @@ import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { RecordingBuild } from '../../../component/recording_build';
 import { Video_Player, openVideoPlayerPage } from '../../../component/video_player';
-import { lazyPage } from '../../../route/lazy_page';
+import { TEXT_LOAD_FAILED, lazyPage } from '../../../route/lazy_page';
 import type { ImMessage } from '../../../utils/message_util';
 import { Utils } from '../../../utils/utils';
 import '../../../views/asset_images_message';
@@ -75,7 +75,16 @@ function RecordingOverlayBuild() {
 
 function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessage[] }) {
   if (!s.firstPageDone) return <div style={{ flex: 1 }} aria-busy="true" />;
-  return <ChatListBuild s={s} rows={rows} />;
+  return (
+    <>
+      {s.historyFailed && (
+        <button type="button" onClick={() => void s.getMessageDataList()} style={{ flexShrink: 0, border: 0, padding: '8px 0', background: '#FFF3E0', color: '#E65100', fontSize: 13 }}>
+          {TEXT_LOAD_FAILED}
+        </button>
+      )}
+      <ChatListBuild s={s} rows={rows} />
+    </>
+  );
 }
 
 function ChatListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessage[] }) {

@@ -6,7 +6,7 @@ import { installFakePlatform } from '../../../platform/fakes';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils } from '../../../utils/net_utils';
 import { ToastQueue } from '../../../views/toast';
-import { MessageDetailsPageState, callRecordText, cursorOf, titleOf } from './message_details_page_state';
+import { MessageDetailsPageState, callRecordText, cursorOf, orderWithinSenders, titleOf } from './message_details_page_state';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let pages: Record<string, unknown[][]>;
@@ -149,6 +149,54 @@ describe('chat screen', () => {
       ['n1', undefined],
       ['mine', true],
     ]);
+  });
+
+  it.each([
+    ['no reply', 'fail'],
+    ['a refusal', { success: false, msg: '系统繁忙' }],
+    ['a body that does not decode', '<html>502</html>'],
+    ['a result that is not a list', { success: true, result: { content: [] } }],
+  ])('a first page with %s keeps the live messages, says so, and a retry loads it', async (_n, answer) => {
+    let first = true;
+    vi.spyOn(NetUtils, 'imMessage_messageList').mockImplementation((async () => {
+      // A live message arrives while the history request is out.
+      ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify(msg('live', { sendDate: '2024-03-05T09:00:00.000Z' })) }));
+      await MessageUtil.settled();
+      if (!first) return { success: true, result: [msg('old')] };
+      first = false;
+      if (answer === 'fail') throw new Error('no reply');
+      return answer;
+    }) as never);
+    const s = await open({ groupId: '10003' });
+    expect([s.firstPageDone, s.historyFailed, s.loadingMore]).toEqual([true, true, false]);
+    expect(s.messageList.map((m) => m.id)).toEqual(['live']);
+    await s.getMessageDataList();
+    await flush();
+    expect(s.historyFailed).toBe(false);
+    expect(s.messageList.map((m) => m.id)).toEqual(['live', 'old']);
+  });
+
+  it("an empty first page is no failure", async () => {
+    const s = await open({ groupId: '10003' });
+    expect([s.firstPageDone, s.historyFailed]).toEqual([true, false]);
+  });
+
+  it('a history page keeps the order across senders but puts each sender in send-time order, to the millisecond', () => {
+    const t = (ms: number, from: string, id: string) => ({ id, from, sendDate: `2024-03-05T08:09:10.${String(ms).padStart(3, '0')}Z` });
+    // Newest first, as the server answers; within one second it swapped a3/a1 and b2/b1.
+    const page = [t(900, 'a', 'a4'), t(100, 'a', 'a1'), t(500, 'b', 'b1'), t(300, 'a', 'a3'), t(600, 'b', 'b2'), t(200, 'a', 'a2')];
+    expect(orderWithinSenders(page).map((m) => m.id)).toEqual(['a4', 'a3', 'b2', 'a2', 'b1', 'a1']);
+    // Equal times keep the server's order; a page in order stays as it is.
+    const same = [t(0, 'a', 'x'), t(0, 'a', 'y')];
+    expect(orderWithinSenders(same).map((m) => m.id)).toEqual(['x', 'y']);
+    expect(orderWithinSenders([t(5, 'a', 'n'), t(4, 'b', 'm'), t(3, 'a', 'o')]).map((m) => m.id)).toEqual(['n', 'm', 'o']);
+  });
+
+  it('a text that found no connection is not taken: the bar keeps it', async () => {
+    const s = await open({ groupId: '10003' });
+    expect(s.sendCallback({ type: 'text', content: '有连接' })).toBe(true);
+    MessageUtil.reset();
+    expect(s.sendCallback({ type: 'text', content: '没有连接' })).toBe(false);
   });
 
   it('group notices add a reader once', async () => {

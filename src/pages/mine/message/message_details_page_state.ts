@@ -26,6 +26,31 @@ export function cursorOf(sendDate: unknown): string {
     .replace(/T/g, '%20');
 }
 
+function timeKey(m: ImMessage): string {
+  return String(m.sendDate ?? '').replace(' ', 'T');
+}
+
+/**
+ * A history page (newest first) in the server's order across senders, but
+ * each sender's own messages by their full send time: the server orders by
+ * the second and may swap messages written within one.
+ */
+export function orderWithinSenders(page: ImMessage[]): ImMessage[] {
+  const slots = new Map<string, number[]>();
+  page.forEach((m, i) => {
+    const k = String(m.from);
+    const list = slots.get(k);
+    if (list) list.push(i);
+    else slots.set(k, [i]);
+  });
+  const out = [...page];
+  for (const at of slots.values()) {
+    const own = at.map((i) => page[i]).sort((a, b) => (timeKey(a) < timeKey(b) ? 1 : timeKey(a) > timeKey(b) ? -1 : 0));
+    at.forEach((pos, j) => (out[pos] = own[j]));
+  }
+  return out;
+}
+
 /** A title of "null" (as some callers pass it) counts as none. */
 export function titleOf(huihuaTitle: unknown): string {
   if (huihuaTitle === undefined || huihuaTitle === null) return '';
@@ -81,6 +106,8 @@ export class MessageDetailsPageState extends ViewState {
   /** How many older messages were added at the top (keeps the list anchored). */
   prepended = 0;
   loadingMore = false;
+  /** The first page did not arrive (no reply, a refusal, a body that does not decode): offered again. */
+  historyFailed = false;
   private known = new Set<string>();
   private receipted = new Set<string>();
   firstPageDone = false;
@@ -164,19 +191,28 @@ export class MessageDetailsPageState extends ViewState {
     return this.isGroup ? NetUtils.imMessage_groupMessageList(undefined, this.groupId, cursor) : NetUtils.imMessage_messageList(undefined, this.groupId, cursor);
   }
 
-  /** The first page; live messages that came before it stay, none twice. */
+  /** The first page; live messages that came before it stay, none twice. A failure keeps what is shown and offers the load again. */
   async getMessageDataList(): Promise<void> {
+    if (this.loadingMore && this.firstPageDone) return;
     this.loadingMore = true;
+    this.historyFailed = false;
+    this.update();
+    let failed = true;
     try {
       const reply = await this.history(null);
-      if (this.disposed || !reply || reply.success !== true || !Array.isArray(reply.result) || reply.result.length === 0) return;
-      const page = (reply.result as unknown[]).filter((m): m is ImMessage => !!m && typeof m === 'object');
+      if (this.disposed) return;
+      if (!reply || reply.success !== true || !Array.isArray(reply.result)) return;
+      failed = false;
+      if (reply.result.length === 0) return;
+      const raw = (reply.result as unknown[]).filter((m): m is ImMessage => !!m && typeof m === 'object');
+      if (raw.length === 0) return;
+      const page = orderWithinSenders(raw);
       const pageIds = new Set(page.map((m) => String(m.id)));
       const live = this.messageList.filter((m) => !pageIds.has(String(m.id)));
       const unique = this.dedupe(page);
       this.messageList = [...live, ...unique];
       this.known = new Set(this.messageList.map((m) => String(m.id)));
-      this.lastSendDate = cursorOf(page[page.length - 1].sendDate);
+      this.lastSendDate = cursorOf(raw[raw.length - 1].sendDate);
       this.changed(0);
       this.toYidu(unique);
     } catch {
@@ -184,6 +220,9 @@ export class MessageDetailsPageState extends ViewState {
     } finally {
       this.loadingMore = false;
       this.firstPageDone = true;
+      if (failed && !this.disposed) Log.d('chat history not loaded');
+      this.historyFailed = failed;
+      this.update();
     }
   }
 
@@ -205,9 +244,10 @@ export class MessageDetailsPageState extends ViewState {
       const cursor = this.lastSendDate;
       const reply = await this.history(cursor);
       if (this.disposed || !reply || reply.success !== true || !Array.isArray(reply.result) || reply.result.length === 0) return;
-      const page = (reply.result as unknown[]).filter((m): m is ImMessage => !!m && typeof m === 'object');
-      const fresh = this.dedupe(page).filter((m) => !this.known.has(String(m.id)));
-      this.lastSendDate = cursorOf(page[page.length - 1].sendDate);
+      const raw = (reply.result as unknown[]).filter((m): m is ImMessage => !!m && typeof m === 'object');
+      if (raw.length === 0) return;
+      const fresh = this.dedupe(orderWithinSenders(raw)).filter((m) => !this.known.has(String(m.id)));
+      this.lastSendDate = cursorOf(raw[raw.length - 1].sendDate);
       if (fresh.length === 0) return;
       for (const m of fresh) this.known.add(String(m.id));
       this.messageList = [...this.messageList, ...fresh];
@@ -298,9 +338,9 @@ export class MessageDetailsPageState extends ViewState {
 
   // ---- sending ----
 
-  /** The send entry of the input bar and the call records. */
-  sendCallback = (data: SendData): void => {
-    this.toSendData(data);
+  /** The send entry of the input bar and the call records; false when nothing was sent (the bar keeps its text). */
+  sendCallback = (data: SendData): boolean => {
+    return this.toSendData(data);
   };
 
   recordingCallback = (flag: boolean): void => {
@@ -308,13 +348,13 @@ export class MessageDetailsPageState extends ViewState {
     this.update();
   };
 
-  toSendData(data: SendData): void {
-    if (this.disposed) return;
+  toSendData(data: SendData): boolean {
+    if (this.disposed) return false;
     if (data.type === 'yinshiping') {
       this.toCall();
-      return;
+      return true;
     }
-    this.sendTextData({ ...data, type: TYPE_OF[data.type] ?? 'TEXT' });
+    return this.sendTextData({ ...data, type: TYPE_OF[data.type] ?? 'TEXT' }) !== null;
   }
 
   private build(content: string, msgType: string, extend?: string): ImMessage | null {

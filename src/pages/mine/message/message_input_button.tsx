@@ -8,7 +8,8 @@ import { MessageInputMediaState } from './message_input_media_state';
 // controls so the voice, picture, video and call controls can join it.
 
 export interface MessageInputButtonProps {
-  sendCallback: (data: SendData) => void;
+  /** False when nothing was sent: the field keeps the text. */
+  sendCallback: (data: SendData) => boolean | void;
   recordingCallback?: (flag: boolean) => void;
   /** "danliao" for a one-to-one chat, "group" for every other. */
   chatType: string;
@@ -23,20 +24,20 @@ export interface MessageInputButtonProps {
 export class MessageInputButtonState {
   inputText = '';
 
-  constructor(private send: (data: SendData) => void) {}
+  constructor(private send: (data: SendData) => boolean | void) {}
 
-  /** "发送": the text as typed (not trimmed), then an empty field; nothing when empty. */
+  /** "发送": the text as typed (not trimmed), then an empty field once it is sent; nothing when empty. */
   toSend(): boolean {
     if (this.inputText === '') return false;
-    this.sendMessage(this.inputText, 'text');
+    if (!this.sendMessage(this.inputText, 'text')) return false;
     this.inputText = '';
     return true;
   }
 
-  sendMessage(content: string, type: string, extend?: string): void {
+  sendMessage(content: string, type: string, extend?: string): boolean {
     const data: SendData = { content, type };
     if (type === 'yuyin' && extend !== undefined) data.extend = extend;
-    this.send(data);
+    return this.send(data) !== false;
   }
 }
 

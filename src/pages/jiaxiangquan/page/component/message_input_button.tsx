@@ -5,7 +5,7 @@ import type { PostData } from '../jiaxiangquan_details_page_state';
 import { MessageInputButtonState } from './message_input_button_state';
 
 /** The post bar at the foot of a circle's feed. */
-export function MessageInputButton({ callback }: { callback: (data: PostData) => void }) {
+export function MessageInputButton({ callback }: { callback: (data: PostData) => Promise<boolean> | boolean | void }) {
   const s = useViewState(() => new MessageInputButtonState(callback));
   const w = ScreenUtil.screenWidth;
   return (
@@ -29,7 +29,7 @@ export function MessageInputButton({ callback }: { callback: (data: PostData) =>
           style={{ width: '100%', border: 0, outline: 'none', resize: 'none', background: 'transparent', fontSize: 15, lineHeight: '18px', maxHeight: 90, padding: '4px 6px', fontFamily: 'inherit' }}
         />
       </div>
-      <button type="button" onClick={() => s.sendMessage()} style={{ width: 50, height: 50, border: 0, background: 'none', color: '#2196F3', fontSize: 15, padding: 0 }}>
+      <button type="button" onClick={() => void s.sendMessage()} aria-disabled={s.sending || undefined} style={{ width: 50, height: 50, border: 0, background: 'none', color: '#2196F3', fontSize: 15, padding: 0 }}>
         发送
       </button>
     </div>

@@ -15,9 +15,12 @@ export class MessageInputButtonState extends ViewState {
   text = '';
   /** Bumped when the field is emptied after a send: the view drops its focus. */
   cleared = 0;
+  /** A text post is out: a second tap sends nothing. */
+  sending = false;
   private picking = false;
 
-  constructor(private readonly callback: (data: PostData) => void) {
+  /** `callback` answers whether the post was accepted; the text stays in the field until it is. */
+  constructor(private readonly callback: (data: PostData) => Promise<boolean> | boolean | void) {
     super();
   }
 
@@ -26,13 +29,26 @@ export class MessageInputButtonState extends ViewState {
     this.update();
   }
 
-  /** Sends the text as typed; nothing when the field is empty. */
-  sendMessage(): void {
-    if (this.text === '') return;
+  /** Sends the text as typed; nothing when the field is empty or a post is out. */
+  async sendMessage(): Promise<void> {
+    if (this.text === '' || this.sending) return;
     const content = this.text;
-    this.callback({ content });
-    this.text = '';
-    this.cleared++;
+    this.sending = true;
+    this.update();
+    let accepted = false;
+    try {
+      accepted = (await this.callback({ content })) !== false;
+    } catch {
+      accepted = false;
+    } finally {
+      this.sending = false;
+    }
+    if (this.disposed) return;
+    // Emptied only once accepted, and only if nothing was typed meanwhile.
+    if (accepted && this.text === content) {
+      this.text = '';
+      this.cleared++;
+    }
     this.update();
   }
 
