@@ -110,7 +110,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 800,
-    // Every browser the app targets preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app targets preloads modules itself.
+      polyfill: false,
+      // The runtime is a static import of the entry, loaded before any lazy chunk is asked for.
+      resolveDependencies: (_file, deps) => deps.filter((d) => !/(^|\/)rolldown-runtime-[^/]*\.js$/.test(d)),
+    },
   },
 });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../utils/log_util';
 
 export const TEXT_LOAD_FAILED = '加载失败，点击重试';
@@ -6,9 +6,9 @@ export const TEXT_LOAD_FAILED = '加载失败，点击重试';
 /**
  * Catches what a screen throws while it loads or draws: the failure shows in
  * the screen's own place, the rest of the app goes on, and a tap or the
- * network coming back tries again (`retry` in place of a plain remount).
+ * network coming back mounts it again.
  */
-export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () => void }, { failed?: boolean }> {
+export class ScreenBoundary extends Component<{ children: ReactNode }, { failed?: boolean }> {
   state: { failed?: boolean } = {};
 
   static getDerivedStateFromError() {
@@ -26,13 +26,12 @@ export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () 
 
   retry = () => {
     this.componentWillUnmount();
-    if (this.props.retry) this.props.retry();
-    else this.setState({ failed: false });
+    this.setState({ failed: false });
   };
 
   render() {
     return this.state.failed ? (
-      <button onClick={this.retry} style={{ position: 'absolute', inset: 0, border: 0, background: '#fff', color: '#999' }}>
+      <button className="screen-failed" onClick={this.retry}>
         {TEXT_LOAD_FAILED}
       </button>
     ) : (
@@ -40,8 +39,6 @@ export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () 
     );
   }
 }
-
-let retries = 0;
 
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -55,21 +52,22 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
   const fetchPage = async () => {
     try {
       if (!loaded && !navigator.onLine) throw Error('offline');
-      return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?' + ++retries) : load()))[name] as ComponentType<P> });
+      return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?' + Date.now()) : load()))[name] as ComponentType<P> });
     } catch (e) {
       failedUrl ??= /http\S+?\.js\b/.exec(String(e))?.[0];
-      // React keeps a failed lazy component failed: the next mount or retry gets a new one.
+      // React keeps a failed lazy component failed: the next mount gets a new one.
       Lazy = lazy(fetchPage);
       throw e;
     }
   };
   let Lazy = lazy(fetchPage);
+  // Reads `Lazy` each time it mounts, so a retry takes the new one.
+  const Current = (props: P) => <Lazy {...props} />;
   function LazyPage(props: P) {
-    const [attempt, setAttempt] = useState(0);
     return (
-      <ScreenBoundary key={attempt} retry={() => setAttempt(attempt + 1)}>
+      <ScreenBoundary>
         <Suspense>
-          <Lazy {...props} />
+          <Current {...props} />
         </Suspense>
       </ScreenBoundary>
     );
