@@ -82,13 +82,17 @@ describe('screens opened offline', () => {
     const page = await h().newPage();
     await signIn(h(), page, '13800000001');
     await page.waitForLoadState('networkidle');
-    await h().control('/__standin/script', { path: '/assets/baojinrizhi_page-*', drop: true, times: 20 });
+    await h().control('/__standin/script', { path: '/assets/baojinrizhi_page-*', drop: true, times: 1000 });
     await openHub(page);
     await hubEntry(page, '报警日志').click();
     await failed(page).waitFor();
     await h().control(`/__standin/script?path=${encodeURIComponent('/assets/baojinrizhi_page-*')}`, undefined, 'DELETE');
     await failed(page).click();
     await page.getByRole('heading', { name: '报警日志' }).waitFor();
+    // One fetch under the chunk's own address, one under a new one: no loop of retries.
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /baojinrizhi_page-[^/]*\.js/.test(n)));
+    expect(fetched.length).toBeLessThanOrEqual(3);
+    expect(fetched.some((n) => n.includes('.js?'))).toBe(true);
   });
 
   it('一键报警 pressed offline: the countdown, the alarm held with 拨打110 at once, sent once when the network is back', async () => {

@@ -7,7 +7,8 @@ import './styles.css';
 import { Config } from './config';
 
 function run(): void {
-  if (Config.testKits) void import('./test_hooks').then((m) => m.installTestHooks());
+  // Read statically first, so a build without the test kits drops them and the list of their chunks.
+  if (import.meta.env.VITE_TEST_KITS && Config.testKits) void import('./test_hooks').then((m) => m.installTestHooks());
   main(() => {
     document.title = 'Vellarin工程';
     createRoot(document.getElementById('root')!).render(

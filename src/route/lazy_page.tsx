@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../utils/log_util';
 
 export const TEXT_LOAD_FAILED = '加载失败，点击重试';
@@ -6,9 +6,9 @@ export const TEXT_LOAD_FAILED = '加载失败，点击重试';
 /**
  * Catches what a screen throws while it loads or draws: the failure shows in
  * the screen's own place, the rest of the app goes on, and a tap or the
- * network coming back mounts it again.
+ * network coming back mounts it again (after `retry`).
  */
-export class ScreenBoundary extends Component<{ children: ReactNode }, { failed?: boolean }> {
+export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () => void }, { failed?: boolean }> {
   state: { failed?: boolean } = {};
 
   static getDerivedStateFromError() {
@@ -26,6 +26,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed?
 
   retry = () => {
     this.componentWillUnmount();
+    this.props.retry?.();
     this.setState({ failed: false });
   };
 
@@ -55,19 +56,30 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
       return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?' + Date.now()) : load()))[name] as ComponentType<P> });
     } catch (e) {
       failedUrl ??= /http\S+?\.js\b/.exec(String(e))?.[0];
-      // React keeps a failed lazy component failed: the next mount gets a new one.
-      Lazy = lazy(fetchPage);
+      stale = true;
       throw e;
     }
   };
+  // React keeps a failed lazy component failed: a retry, or the next opening
+  // of the screen, takes a new one (after the commit, never while React
+  // renders again to recover, which would ask in a loop).
   let Lazy = lazy(fetchPage);
-  // Reads `Lazy` each time it mounts, so a retry takes the new one.
-  const Current = (props: P) => <Lazy {...props} />;
+  /** A load failed once: a new opening starts with a new loader. */
+  let stale = false;
   function LazyPage(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = lazy(fetchPage);
+      setAttempt(attempt + 1);
+    };
+    useEffect(() => {
+      if (stale) retry();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
     return (
-      <ScreenBoundary>
+      <ScreenBoundary key={attempt} retry={retry}>
         <Suspense>
-          <Current {...props} />
+          <Lazy {...props} />
         </Suspense>
       </ScreenBoundary>
     );

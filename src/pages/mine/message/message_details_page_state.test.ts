@@ -192,6 +192,18 @@ describe('chat screen', () => {
     expect(orderWithinSenders([t(5, 'a', 'n'), t(4, 'b', 'm'), t(3, 'a', 'o')]).map((m) => m.id)).toEqual(['n', 'm', 'o']);
   });
 
+  it('the input bar empties its field only for a text that was taken', async () => {
+    const { MessageInputButtonState } = await import('./message_input_button');
+    let take = false;
+    const bar = new MessageInputButtonState(() => take);
+    bar.inputText = '留在框里';
+    expect(bar.toSend()).toBe(false);
+    expect(bar.inputText).toBe('留在框里');
+    take = true;
+    expect(bar.toSend()).toBe(true);
+    expect(bar.inputText).toBe('');
+  });
+
   it('a text that found no connection is not taken: the bar keeps it', async () => {
     const s = await open({ groupId: '10003' });
     expect(s.sendCallback({ type: 'text', content: '有连接' })).toBe(true);

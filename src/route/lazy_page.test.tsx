@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../utils/log_util';
+import { lazyPage, TEXT_LOAD_FAILED } from './lazy_page';
+import { NavigatorHost } from './navigator_host';
+import { NavigatorState } from './navigator';
+
+let lines: string[];
+const sink = Log.sink;
+beforeEach(() => {
+  lines = [];
+  Log.sink = (l) => lines.push(l);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  Log.sink = sink;
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const online = (on: boolean) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => on });
+
+describe('a screen that throws or does not load', () => {
+  it('a render error is caught at its entry, logged, and a tap draws it again; the entries around it stay', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('bad value');
+      return <p>好了</p>;
+    }
+    const nav = new NavigatorState();
+    nav.push(<p>下面的页面</p>, { name: 'below' });
+    nav.push(<Fragile />, { kind: 'dialog', name: 'fragile' });
+    render(<NavigatorHost navigator={nav} />);
+    const retry = await screen.findByRole('button', { name: TEXT_LOAD_FAILED });
+    expect(screen.getByText('下面的页面')).toBeTruthy();
+    expect(lines.some((l) => l.includes('bad value'))).toBe(true);
+    broken = false;
+    fireEvent.click(retry);
+    await screen.findByText('好了');
+  });
+
+  it('a chunk asked for offline is not fetched; the network coming back loads it in place', async () => {
+    online(false);
+    const load = vi.fn(async () => ({ Page: () => <p>页面</p> }));
+    const Page = lazyPage(load, 'Page');
+    render(<Page />);
+    await screen.findByRole('button', { name: TEXT_LOAD_FAILED });
+    expect(load).not.toHaveBeenCalled();
+    online(true);
+    await act(async () => {
+      window.dispatchEvent(new Event('online'));
+    });
+    await screen.findByText('页面');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load is asked for once per try, and a later opening starts a new one', async () => {
+    online(true);
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('chunk dropped');
+      return { Page: () => <p>页面</p> };
+    });
+    const Page = lazyPage(load, 'Page');
+    const first = render(<Page />);
+    await screen.findByRole('button', { name: TEXT_LOAD_FAILED });
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+    fail = false;
+    render(<Page />);
+    await screen.findByText('页面');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
