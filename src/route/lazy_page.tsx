@@ -41,6 +41,8 @@ export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () 
   }
 }
 
+let retries = 0;
+
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /** A screen loaded as its own chunk the first time it opens (or on `preload`). */
@@ -53,7 +55,7 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
   const fetchPage = async () => {
     try {
       if (!loaded && !navigator.onLine) throw Error('offline');
-      return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?' + Date.now()) : load()))[name] as ComponentType<P> });
+      return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?retry=' + ++retries) : load()))[name] as ComponentType<P> });
     } catch (e) {
       failedUrl ??= /http\S+?\.js\b/.exec(String(e))?.[0];
       stale = true;
