@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../utils/log_util';
-import { lazyPage, TEXT_LOAD_FAILED } from './lazy_page';
+import { lazyPage, LOAD_FAILED_TEXT as TEXT_LOAD_FAILED } from './lazy_page';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorState } from './navigator';
 

@@ -1,7 +1,8 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../utils/log_util';
 
-export const TEXT_LOAD_FAILED = '加载失败，点击重试';
+/** The text of a failed load, shared with the lists' failed state. */
+export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 /**
  * Catches what a screen throws while it loads or draws: the failure shows in
@@ -33,7 +34,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () 
   render() {
     return this.state.failed ? (
       <button className="screen-failed" onClick={this.retry}>
-        {TEXT_LOAD_FAILED}
+        {LOAD_FAILED_TEXT}
       </button>
     ) : (
       this.props.children

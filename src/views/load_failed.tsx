@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import type { LoadStatus } from '../base/load_status';
+import { LOAD_FAILED_TEXT } from '../route/lazy_page';
 
-export const LOAD_FAILED_TEXT = '加载失败，点击重试';
+export { LOAD_FAILED_TEXT };
 
 /** The failed state of a load: says so and retries on a tap. */
 export function LoadFailed({ status, onRetry, text = LOAD_FAILED_TEXT, style, compact }: { status: LoadStatus; onRetry: () => void; text?: string; style?: CSSProperties; compact?: boolean }) {

@@ -4,7 +4,8 @@ import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { RecordingBuild } from '../../../component/recording_build';
 import { Video_Player, openVideoPlayerPage } from '../../../component/video_player';
-import { TEXT_LOAD_FAILED, lazyPage } from '../../../route/lazy_page';
+import { lazyPage } from '../../../route/lazy_page';
+import { LOAD_FAILED_TEXT } from '../../../views/load_failed';
 import type { ImMessage } from '../../../utils/message_util';
 import { Utils } from '../../../utils/utils';
 import '../../../views/asset_images_message';
@@ -79,7 +80,7 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
     <>
       {s.historyFailed && (
         <button type="button" onClick={() => void s.getMessageDataList()} style={{ flexShrink: 0, border: 0, padding: '8px 0', background: '#FFF3E0', color: '#E65100', fontSize: 13 }}>
-          {TEXT_LOAD_FAILED}
+          {LOAD_FAILED_TEXT}
         </button>
       )}
       <ChatListBuild s={s} rows={rows} />
