@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { heldTap, setupHarness, toasts } from './support';
-import { MIC_REFUSED, TRACK_WATCH, drawPicture, hold, liveTracks, objects, pickFile, recordVideo, signIn, wavInfo } from './media_helpers';
+import { MIC_REFUSED, TRACK_WATCH, drawPicture, hold, holdChatVoice, liveTracks, objects, pickFile, recordVideo, signIn, wavInfo, type HeldSound } from './media_helpers';
 
 // The media controls of the input bar on their own, with Chromium's fake
 // microphone, against the stand-in's object store.
@@ -17,20 +17,25 @@ async function openBar(init: string[] = [TRACK_WATCH]) {
   return page;
 }
 
+/** A note's length lies within what the hold really gave the microphone (its start-up allowed for). */
+function expectHeld(seconds: number, held: HeldSound): void {
+  expect(seconds).toBeGreaterThan(held.atLeast - 0.3);
+  expect(seconds).toBeLessThan(held.atMost + 0.05);
+}
+
 const sent = (page: import('playwright-core').Page) => page.evaluate(() => (window as any).__mediaMount.sent as { content: string; type: string; extend?: string }[]);
 
 describe('hold-to-talk', () => {
   it('a 2.5 s hold becomes one WAV note at 16 kHz of about that length, sent with "3"; the microphone is off after', async () => {
     const page = await openBar();
-    await hold(page, '按住说话', 2500);
-    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 1, null, { timeout: 15000 });
+    const held = await holdChatVoice(page, 2500, 1);
     const [note] = await sent(page);
     expect(note).toMatchObject({ type: 'yuyin', extend: '3', content: expect.stringMatching(/^audio\/[0-9a-f-]{36}\.mp3$/) });
     const [obj] = await objects(h());
     expect(obj).toMatchObject({ key: note.content, type: 'audio/wav' });
     const info = wavInfo(obj.bytes);
     expect(info).toMatchObject({ format: 1, channels: 1, rate: 16000, bits: 16 });
-    expect(Math.abs(info.dataBytes / 32000 - 2.5)).toBeLessThan(0.3);
+    expectHeld(info.dataBytes / 32000, held);
     const served = await fetch(`${h().url}/media/${note.content}`);
     expect(served.headers.get('content-type')).toBe('audio/wav');
     expect(await liveTracks(page)).toBe(0);
@@ -40,11 +45,9 @@ describe('hold-to-talk', () => {
 
   it('two notes make two objects; sliding off uploads nothing', async () => {
     const page = await openBar();
-    await hold(page, '按住说话', 800);
-    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 1, null, { timeout: 15000 });
+    const first = await holdChatVoice(page, 800, 1);
     await page.getByRole('button', { name: '语音输入' }).click();
-    await hold(page, '按住说话', 1300);
-    await page.waitForFunction(() => (window as any).__mediaMount.sent.length === 2, null, { timeout: 15000 });
+    const second = await holdChatVoice(page, 1300, 2);
     await page.getByRole('button', { name: '语音输入' }).click();
     await page.getByRole('button', { name: '按住说话' }).waitFor();
     const recording = page.getByText('录音中');
@@ -62,8 +65,8 @@ describe('hold-to-talk', () => {
     expect(seconds).toEqual(['1', '2']);
     // Each object holds its own recording: about 0.8 s and 1.3 s.
     const lengths = list.map((o) => wavInfo(o.bytes).dataBytes / 32000);
-    expect(Math.abs(lengths[0] - 0.8)).toBeLessThan(0.3);
-    expect(Math.abs(lengths[1] - 1.3)).toBeLessThan(0.3);
+    expectHeld(lengths[0], first);
+    expectHeld(lengths[1], second);
     expect(await liveTracks(page)).toBe(0);
   });
 

@@ -74,6 +74,40 @@ export async function hold(page: Page, name: string, ms: number, opts: { dy?: nu
   await page.mouse.up();
 }
 
+/** How long the microphone can have been taking sound during a hold, in seconds, as measured from outside. */
+export interface HeldSound {
+  /** From "录音中" shown to the release: the recorder ran at least this long, less its own start. */
+  atLeast: number;
+  /** From the press to the finished note: it cannot hold more than this. */
+  atMost: number;
+}
+
+/**
+ * Holds the chat bar's talk button over `ms` of real sound while the page's
+ * clock counts exactly `ms`, then waits for the note to be sent: the counted
+ * seconds come out exact however busy the machine is, and the recorded
+ * length is bounded by what really happened.
+ */
+export async function holdChatVoice(page: Page, ms: number, sentCount: number): Promise<HeldSound> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 60000);
+  const box = await page.getByRole('button', { name: '按住说话' }).boundingBox();
+  if (!box) throw new Error('no talk button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pressed = performance.now();
+  await page.mouse.down();
+  await page.getByText('录音中').waitFor();
+  const shown = performance.now();
+  await page.waitForTimeout(ms); // the sound being recorded
+  await page.clock.runFor(ms);
+  const released = performance.now();
+  await page.mouse.up();
+  await page.clock.resume();
+  await page.waitForFunction((n) => (window as any).__mediaMount.sent.length === n, sentCount, { timeout: 15000 });
+  return { atLeast: (released - shown) / 1000, atMost: (performance.now() - pressed) / 1000 };
+}
+
 /**
  * Holds a form's talk button until the page's clock has counted `countedMs`,
  * over `soundMs` of real sound: the counted seconds come out exact, and the
