@@ -83,29 +83,35 @@ export interface HeldSound {
 }
 
 /**
- * Holds the chat bar's talk button over `ms` of real sound while the page's
- * clock counts exactly `ms`, then waits for the note to be sent: the counted
- * seconds come out exact however busy the machine is, and the recorded
- * length is bounded by what really happened.
+ * Holds a talk button over `soundMs` of real sound while the page's clock
+ * stands still, then lets the clock count exactly `countedMs` and releases:
+ * the counted seconds come out exact however busy the machine is, and what
+ * the microphone could have taken is measured from outside.
  */
-export async function holdChatVoice(page: Page, ms: number, sentCount: number): Promise<HeldSound> {
+async function holdOnPageClock(page: Page, button: string, soundMs: number, countedMs: number): Promise<{ pressed: number; shown: number; released: number }> {
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 60000);
-  const box = await page.getByRole('button', { name: '按住说话' }).boundingBox();
-  if (!box) throw new Error('no talk button');
+  const box = await page.getByRole('button', { name: button }).boundingBox();
+  if (!box) throw new Error(`no ${button}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const pressed = performance.now();
   await page.mouse.down();
   await page.getByText('录音中').waitFor();
   const shown = performance.now();
-  await page.waitForTimeout(ms); // the sound being recorded
-  await page.clock.runFor(ms);
+  await page.waitForTimeout(soundMs); // the sound being recorded
+  await page.clock.runFor(countedMs);
   const released = performance.now();
   await page.mouse.up();
   await page.clock.resume();
+  return { pressed, shown, released };
+}
+
+/** The chat bar's hold of `ms`, counted exactly; resolves once the note is the `sentCount`-th sent. */
+export async function holdChatVoice(page: Page, ms: number, sentCount: number): Promise<HeldSound> {
+  const t = await holdOnPageClock(page, '按住说话', ms, ms);
   await page.waitForFunction((n) => (window as any).__mediaMount.sent.length === n, sentCount, { timeout: 15000 });
-  return { atLeast: (released - shown) / 1000, atMost: (performance.now() - pressed) / 1000 };
+  return { atLeast: (t.released - t.shown) / 1000, atMost: (performance.now() - t.pressed) / 1000 };
 }
 
 /**
@@ -114,19 +120,7 @@ export async function holdChatVoice(page: Page, ms: number, sentCount: number): 
  * note holds enough sound to be played back however busy the machine is.
  */
 export async function holdFormVoice(page: Page, countedMs: number, soundMs = 800): Promise<void> {
-  // The page's clock stands still while the sound is taken, then counts exactly.
-  const start = Date.now();
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 60000);
-  const box = await page.getByRole('button', { name: '按住说话上传语音' }).boundingBox();
-  if (!box) throw new Error('no talk button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.getByText('录音中').waitFor();
-  await page.waitForTimeout(soundMs); // the hold itself is what is recorded
-  await page.clock.runFor(countedMs);
-  await page.mouse.up();
-  await page.clock.resume();
+  await holdOnPageClock(page, '按住说话上传语音', soundMs, countedMs);
   await page.getByRole('button', { name: '播放录音' }).waitFor();
 }
 
