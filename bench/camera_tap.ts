@@ -3,11 +3,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { preAcceptConsent } from '../e2e/consent_helpers';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { flvMediaSource, flvPlayerConfig } from '../src/platform/camera_player/engines';
 import { startStandin } from '../standin/server';
 import { RURAL, emulate, median } from './lib/marks';
+import { signInThroughHooks } from './lib/sign_in';
 
 // A camera card tapped on the monitoring tab, to its first frame, on the slow
 // link (1.6 Mbit/s down, 150 ms round trip, CPU 4×), against a bare page that
@@ -54,15 +54,7 @@ async function app(): Promise<{ ms: number; token: string }> {
   const ctx = await browser.newContext(device);
   const page = await ctx.newPage();
   try {
-    await preAcceptConsent(page);
-    await page.goto(standin.url);
-    await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 30000 });
-    await page.evaluate(async () => {
-      const a = (window as any).__app;
-      if (!(await a.UserModel.instance.login(undefined, '13800000001', 'abc12345'))) throw new Error('sign-in refused');
-      await a.Application.sp.flush();
-      void a.NavigatorUtil.goMainPage();
-    });
+    await signInThroughHooks(page, standin.url);
     const card = page.locator('[data-camera-id="c1001"]');
     await card.waitFor({ timeout: 30000 });
     await emulate(await ctx.newCDPSession(page), RURAL);

@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { preAcceptConsent } from '../e2e/consent_helpers';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
+import { signInThroughHooks } from './lib/sign_in';
 import { startThrottleProxy } from './lib/throttle_proxy';
 
 // Voice note latency: from releasing a 3-s hold at the sender, whose link is
@@ -27,16 +27,7 @@ const link = await startThrottleProxy(standin.port, { oneWayDelayMs: 50, upBytes
 async function user(phone: string, origin = standin.url): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 30.6, longitude: 104.04 } });
   const page = await ctx.newPage();
-  await preAcceptConsent(page);
-  await page.goto(origin);
-  await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
-  await page.evaluate(async (p) => {
-    const a = (window as any).__app;
-    if (!(await a.UserModel.instance.login(undefined, p, 'abc12345'))) throw new Error('sign-in refused');
-    await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
-  }, phone);
-  await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20000 });
+  await signInThroughHooks(page, origin, phone);
   await page.waitForFunction(() => (window as any).__app.MessageUtil.isOnline === true, null, { timeout: 30000 });
   return page;
 }
@@ -50,7 +41,7 @@ try {
   await b.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10001', huihuaTitle: '张三' }, 'danliao'));
   await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10002', huihuaTitle: '李明' }, 'danliao'));
   await b.addScriptTag({
-    content: `window.__seen = []; new MutationObserver(() => { const n = document.querySelectorAll('[aria-label="播放语音"]').length; if (n > (window.__seen.length)) window.__seen.push(Date.now()); }).observe(document.body, { subtree: true, childList: true });`,
+    content: `window.__seen = []; new MutationObserver(() => { const n = document.querySelectorAll('[aria-label^="播放语音"]').length; if (n > (window.__seen.length)) window.__seen.push(Date.now()); }).observe(document.body, { subtree: true, childList: true });`,
   });
   await a.addScriptTag({ content: `window.__released = []; document.addEventListener('pointerup', () => window.__released.push(Date.now()), true);` });
   for (let i = 0; i < runs; i++) {

@@ -5,22 +5,22 @@ import type { Page } from 'playwright-core';
 import { preAcceptConsent } from '../../e2e/consent_helpers';
 
 /**
- * Opens the app on a fresh page and signs 13800000001 in through the test
- * hooks (test builds only), leaving the main page up.
+ * Opens the app on a fresh page and signs a demo user (13800000001 unless
+ * told) in through the test hooks (test builds only), leaving the main page up.
  */
-export async function signInThroughHooks(page: Page, url: string): Promise<void> {
+export async function signInThroughHooks(page: Page, url: string, phone = '13800000001'): Promise<void> {
   // tsx keeps function names with a helper the page does not have.
   await page.addInitScript('window.__name = (f) => f;');
   // Signed in through the hooks, the user never saw the consent dialog: it was accepted before.
   await preAcceptConsent(page);
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 20000 });
-  await page.evaluate(async () => {
+  await page.evaluate(async (p) => {
     const a = (window as any).__app;
-    await a.UserModel.instance.login(undefined, '13800000001', 'abc12345');
+    if (!(await a.UserModel.instance.login(undefined, p, 'abc12345'))) throw new Error('sign-in refused');
     await a.Application.sp.flush();
     void a.NavigatorUtil.goMainPage();
-  });
+  }, phone);
   await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 20000 });
 }
 
