@@ -47,9 +47,16 @@ export class SplashPageState extends ViewState {
 
   /** The splash stays at least `waitMs` on screen, counted from its first paint. */
   initData(): void {
-    const painted = SplashPageState.paintedAt();
-    const shown = painted === null ? 0 : Math.max(0, performance.now() - painted);
-    this.setTimer(() => void this.goPage(), Math.max(0, SplashPageState.waitMs - shown));
+    const opened = performance.now();
+    // Read again when the hold ends: the paint-timing entry is reported only
+    // once the frame is presented, which can be after the fallback mark.
+    const hold = () => {
+      const painted = SplashPageState.paintedAt();
+      const left = SplashPageState.waitMs - (performance.now() - (painted === null ? opened : painted));
+      if (left > 0) this.setTimer(hold, left);
+      else void this.goPage();
+    };
+    hold();
     // Read from disk while the splash holds; nothing uses it before the hold ends.
     void Application.initSp().catch(() => Log.d('store not loaded'));
   }

@@ -69,12 +69,26 @@ describe('splash screen', () => {
     ['painted 2.5 s before (a late script): at once', 2500, 0],
     ['no paint known: 2 s from opening', null, 2000],
   ])('the hold counts from the splash\'s first paint, %s', async (_n, before, left) => {
-    const paintedAt = vi.spyOn(SplashPageState, 'paintedAt').mockImplementation(() => (before === null ? null : performance.now() - before));
+    const at = before === null ? null : performance.now() - before;
+    const paintedAt = vi.spyOn(SplashPageState, 'paintedAt').mockImplementation(() => at);
     new SplashPageState().start();
     if (left > 0) {
       await vi.advanceTimersByTimeAsync(left - 1);
       expect(goLogin).not.toHaveBeenCalled();
     }
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(goLogin).toHaveBeenCalledTimes(1);
+    paintedAt.mockRestore();
+  });
+
+  it('a paint time that turns out later than first read moves the end of the hold with it', async () => {
+    const opened = performance.now();
+    // The fallback mark first (100 ms before opening), the presented paint once known (50 ms after).
+    const paintedAt = vi.spyOn(SplashPageState, 'paintedAt').mockImplementationOnce(() => opened - 100).mockImplementation(() => opened + 50);
+    new SplashPageState().start();
+    await vi.advanceTimersByTimeAsync(2049);
+    expect(goLogin).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(goLogin).toHaveBeenCalledTimes(1);
