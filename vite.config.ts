@@ -60,9 +60,10 @@ export const AFTER_SIGN_IN_ID = 'after-sign-in';
 
 /**
  * Lists in the page the chunks of the screens a sign-in leads to (static
- * imports followed) and their styles: the sign-in screen fetches them once it
- * is up without running them, and without applying those styles to itself.
- * Only names go into the page; nothing is fetched with it.
+ * imports followed), their styles, and the screens' own chunks: the sign-in
+ * screen fetches them once it is up and runs the screens' modules while idle,
+ * without applying those styles to itself. Only names go into the page;
+ * nothing is fetched with it.
  */
 function afterSignInChunks(modules: string[]): Plugin {
   return {
@@ -75,6 +76,7 @@ function afterSignInChunks(modules: string[]): Plugin {
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const js = new Set<string>();
         const css = new Set<string>();
+        const run: string[] = [];
         const visit = (file: string) => {
           const c = byName.get(file);
           if (!c || js.has(file)) return;
@@ -87,10 +89,13 @@ function afterSignInChunks(modules: string[]): Plugin {
         };
         for (const c of chunks) {
           const id = c.facadeModuleId?.replace(/\\/g, '/');
-          if (id && modules.some((m) => id.endsWith(m))) visit(c.fileName);
+          if (id && modules.some((m) => id.endsWith(m))) {
+            run.push(c.fileName);
+            visit(c.fileName);
+          }
         }
         if (js.size === 0) return html;
-        const list = JSON.stringify({ js: [...js].map((f) => `/${f}`), css: [...css].map((f) => `/${f}`) });
+        const list = JSON.stringify({ js: [...js].map((f) => `/${f}`), css: [...css].map((f) => `/${f}`), run: run.map((f) => `/${f}`) });
         return html.replace('</body>', `<script type="application/json" id="${AFTER_SIGN_IN_ID}">${list}</script></body>`);
       },
     },

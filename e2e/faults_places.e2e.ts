@@ -24,8 +24,6 @@ const FAMILIES: Family[] = [
     name: 'camera list',
     path: G + 'camera/getCameraList/*',
     beforeSignIn: true,
-    // The area of the stored user, then the area of the first fix.
-    openLoads: 2,
     open: async () => {},
     loaded: (p) => p.locator('[data-camera-id]'),
     empty: '该区域暂无摄像头',

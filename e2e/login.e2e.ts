@@ -73,6 +73,28 @@ describe('password sign-in', () => {
     for (const secret of ['abc12345', 'wrong-pass']) expect(logged).not.toContain(secret);
   });
 
+  it('a tap brings the first tab\'s cameras: the two area lists together, then one camera list; the version check after them', async () => {
+    const page = await openLogin();
+    await signIn(page, '13800000001', 'abc12345');
+    await page.getByRole('list', { name: '摄像头列表' }).getByRole('listitem').first().waitFor({ timeout: 15000 });
+    const token = await page.evaluate(() => (window as any).__app.Application.sp.getString('accessToken') as string);
+    // What this page sent after its sign-in (another test's page may still be sending).
+    const asked = async () => {
+      const log = (await h().log('/Vellarin-server/')).map((e) => ({ ...e, path: e.path.replace(/^\/Vellarin-server\/[gc]\//, '') }));
+      const from = log.map((e) => e.path).lastIndexOf('security-user/login');
+      return log
+        .slice(from + 1)
+        .filter((e) => e.headers.token === token)
+        .map((e) => e.path)
+        .filter((p) => /^(friendsCircle\/areaList|userAreaVillage\/authList|camera\/getCameraList\/|version\/lastVersionByType\/)/.test(p));
+    };
+    // The version check still goes out, once the cameras are shown.
+    await expect.poll(async () => (await asked()).some((p) => p.startsWith('version/')), { timeout: 10000 }).toBe(true);
+    const order = await asked();
+    expect(order.slice(0, 2).sort()).toEqual(['friendsCircle/areaList', 'userAreaVillage/authList']);
+    expect(order.slice(2)).toEqual(['camera/getCameraList/510107001001', expect.stringMatching(/^version\/lastVersionByType\//)]);
+  });
+
   it('prefills the last signed-in phone', async () => {
     const page = await openLogin();
     await signIn(page, '13800000002', 'abc12345');

@@ -19,13 +19,17 @@ const pages = [
 export function MainPage() {
   const s = useViewState(() => new MainPageState());
   // The one-key alarm must open without the network: the services tab and
-  // the alarm's own screens load as soon as the main page is up.
-  useEffect(() => {
-    void pages[2]
-      .preload()
-      .then(() => import('./duzuzurodov/service_pages'))
-      .then((m) => m.preloadAlarmChunks(), () => {});
-  }, []);
+  // the alarm's own screens load as soon as the first tab has shown its content.
+  useEffect(
+    () =>
+      s.afterFirstTab(() => {
+        void pages[2]
+          .preload()
+          .then(() => import('./duzuzurodov/service_pages'))
+          .then((m) => m.preloadAlarmChunks(), () => {});
+      }),
+    [s],
+  );
   return (
     <DoubleTapBackExitApp duration={2000}>
       <div className="main-page" data-status-bar={s.statusBarStyle} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -10,6 +10,7 @@ import { MessageUtil } from '../utils/message_util';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { NetUtils } from '../utils/net_utils';
 import { ToastQueue } from '../views/toast';
+import { firstTabShown } from './first_tab_shown';
 import { MainPageState } from './main_page_state';
 
 let fakes: ReturnType<typeof installFakePlatform>;
@@ -46,16 +47,42 @@ function open(): MainPageState {
 }
 
 describe('main page opening', () => {
-  it('starts messaging with the stored user id, gets the picture cache ready, and reads the unread total 1 s later', async () => {
+  it('starts messaging with the stored user id and reads the unread total 1 s later', async () => {
     Application.sp.setString('10001message', conversations(2, undefined, 3));
     const s = open();
     await vi.advanceTimersByTimeAsync(999);
     expect(MessageUtil.userId).toBe('10001');
-    expect(fakes.imageCache.prepared).toBe(1);
     expect(s.weiduNum).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.weiduNum).toBe(5);
     s.dispose();
+  });
+
+  it('checks the version and gets the picture cache ready once the first tab has drawn its content, or 3 s after opening', async () => {
+    const s = open();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([0, 0]);
+    firstTabShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([1, 1]);
+    // Later content, and the longest wait, run nothing again.
+    firstTabShown();
+    await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([1, 1]);
+    s.dispose();
+
+    const t = open();
+    await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs - 1);
+    expect(version).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([2, 2]);
+    t.dispose();
+
+    // Closed before the tab showed anything: nothing runs.
+    open().dispose();
+    firstTabShown();
+    await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([2, 2]);
   });
 
   it.each([
@@ -93,6 +120,7 @@ describe('main page opening', () => {
     };
     version.mockResolvedValueOnce({ success: true, result: { currentVersion: '1.9.0' } });
     const s = open();
+    firstTabShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(version).toHaveBeenCalledWith(undefined, '1.8.6');
     expect(shown).toEqual([{ currentVersion: '1.9.0' }]);
@@ -101,6 +129,7 @@ describe('main page opening', () => {
     s.dispose();
     version.mockRejectedValueOnce(new Error('no reply'));
     const t = open();
+    firstTabShown();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown).toHaveLength(1);
     t.dispose();
@@ -112,7 +141,9 @@ describe('main page opening', () => {
     MainPageState.showUpdateDialog = (r) => shown.push(r);
     version.mockResolvedValueOnce({ success: true, result: { currentVersion: '1.9.0' } });
     const s = open();
+    firstTabShown();
     await vi.advanceTimersByTimeAsync(0);
+    expect(version).toHaveBeenCalled();
     expect(shown).toEqual([]);
     s.dispose();
   });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../application';
+import { installFakePlatform } from '../../platform/fakes';
 import { NetUtils } from '../../utils/net_utils';
 import { EARLY_ANSWER_MS, askFirstTabData, resetFirstTabData, takeAreaAnswers, takeCameraAnswer } from './first_tab_data';
 
@@ -7,9 +9,12 @@ const auth = { success: true, result: [{ areaId: 2, areaName: '簇锦社区', ar
 const page = { success: true, result: { content: [{ id: 'c1' }] } };
 let cameras: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   resetFirstTabData();
+  installFakePlatform();
+  Application.resetSp();
+  await Application.initSp();
   vi.spyOn(NetUtils, 'friendsCircle_areaList').mockResolvedValue(circle);
   vi.spyOn(NetUtils, 'userAreaVillage_authList').mockResolvedValue(auth);
   cameras = vi.spyOn(NetUtils, 'camera_getCameraList').mockResolvedValue(page);
@@ -46,6 +51,22 @@ describe('the first tab\'s early answers', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(cameras).not.toHaveBeenCalled();
     expect(takeAreaAnswers()).not.toBeNull();
+  });
+
+  it('a second ask under the same token, before the tab took the first, sends nothing; a new token or a taken answer asks again', async () => {
+    Application.sp.setString('accessToken', 't1');
+    askFirstTabData();
+    askFirstTabData();
+    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(1);
+    Application.sp.setString('accessToken', 't2');
+    askFirstTabData();
+    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(2);
+    expect(takeAreaAnswers()).not.toBeNull();
+    askFirstTabData();
+    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(EARLY_ANSWER_MS);
+    askFirstTabData();
+    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(4);
   });
 
   it('an answer the tab does not take soon is dropped', async () => {

@@ -1,8 +1,9 @@
+import { Application } from '../../application';
 import { NetUtils } from '../../utils/net_utils';
 import { mergeAreas } from './home_rules';
 
-// The monitoring tab's first answers, asked the moment the main page is
-// opened after a sign-in: building the page and the tab takes longer on a
+// The monitoring tab's first answers, asked the moment a sign-in succeeds
+// (or the main page opens): building the page and the tab takes longer on a
 // slow phone than the requests, which need only the stored token. The two
 // area lists go together; the first area's cameras follow their answers.
 // The tab takes each answer once, for its own first check; an answer nobody
@@ -13,7 +14,7 @@ export const EARLY_ANSWER_MS = 15000;
 
 type Settled = [PromiseSettledResult<unknown>, PromiseSettledResult<unknown>];
 
-let areas: { at: number; answer: Promise<Settled> } | null = null;
+let areas: { at: number; token: string | null; answer: Promise<Settled> } | null = null;
 let cameras: { at: number; areaCode: string; answer: Promise<unknown> } | null = null;
 
 const fresh = (at: number) => {
@@ -21,11 +22,17 @@ const fresh = (at: number) => {
   return age >= 0 && age < EARLY_ANSWER_MS;
 };
 
-/** Asks the tab's first requests now; a later call replaces what was not taken. */
+/**
+ * Asks the tab's first requests now. The sign-in and the main page opening
+ * both ask: a fresh ask under the same token that the tab has not taken yet
+ * stands; otherwise a later call replaces what was not taken.
+ */
 export function askFirstTabData(): void {
   const at = Date.now();
+  const token = Application.sp.getString('accessToken');
+  if (areas && areas.token === token && fresh(areas.at)) return;
   const answer = Promise.allSettled([NetUtils.friendsCircle_areaList(undefined), NetUtils.userAreaVillage_authList(undefined)]) as Promise<Settled>;
-  areas = { at, answer };
+  areas = { at, token, answer };
   cameras = null;
   void answer.then(([circle, auth]) => {
     if (areas?.answer !== answer || circle.status !== 'fulfilled' || auth.status !== 'fulfilled') return;

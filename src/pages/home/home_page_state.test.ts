@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('HomePageState, area check', () => {
-  it('merges the two lists, keeps the authorised one, and lists the first area 200 ms later', async () => {
+  it('merges the two lists, keeps the authorised one; a later check lists the first area 200 ms after it answers', async () => {
     vi.spyOn(NetUtils, 'friendsCircle_areaList').mockResolvedValue(ok([{ areaId: 'a1', areaName: '清水河社区家乡圈', areaCode: 'a1' }]));
     vi.spyOn(NetUtils, 'userAreaVillage_authList').mockResolvedValue(ok([{ areaId: 'a1' }, { areaId: 'a9', areaName: '七里社区' }]));
     const s = new HomePageState();
@@ -53,12 +53,33 @@ describe('HomePageState, area check', () => {
     s.start();
     await settle();
     expect([s.areaState, s.selectAreaName, s.areaList.map((a) => a.areaId)]).toEqual([1, '清水河社区家乡圈', ['a1', 'a9']]);
+    expect(s.selectAreaData).toBe(s.areaList[0]);
     expect(Utils.userAreaShenghtList.map((a) => a.areaId)).toEqual(['a1', 'a9']);
     expect(fakes.permissions.asked).toEqual([['camera'], ['storage'], ['location']]);
+    // The first check brings the camera list on screen, which lists selectAreaData itself.
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+    s.checkArea();
+    await settle();
     vi.advanceTimersByTime(199);
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual([['list', s.areaList[0], undefined]]);
+    s.dispose();
+  });
+
+  it('a check that moves the tab from the verification view to the cameras leaves the listing to the new list', async () => {
+    vi.spyOn(NetUtils, 'friendsCircle_areaList').mockResolvedValueOnce(ok([])).mockResolvedValue(ok([{ areaId: 'a1', areaName: 'A', areaCode: 'a1' }]));
+    vi.spyOn(NetUtils, 'userAreaVillage_authList').mockResolvedValue(ok([]));
+    const s = new HomePageState();
+    const calls = listKey(s);
+    s.checkArea();
+    await settle();
+    expect(s.areaState).toBe(0);
+    await s._onRefresh();
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect([s.areaState, calls]).toEqual([1, []]);
     s.dispose();
   });
 

@@ -1,5 +1,6 @@
 import { Application } from '../../application';
 import { BasePageState } from '../../base/base_page_state';
+import { afterNextPaint } from '../../base/frames';
 import { Platform } from '../../platform/platform';
 import type { WxAuthResponse } from '../../platform/wechat';
 import { UserModel } from '../../provider/user_model';
@@ -9,7 +10,7 @@ import { Utils } from '../../utils/utils';
 import { FocusNode, TextEditingController } from '../../views/text_editing_controller';
 import { checkPrivacyConsent, showPrivacyDialog } from '../../views/yinsizhengce_alert';
 import type { LoginPresenter } from './presenter/login_presenter';
-import { afterNextPaint, preloadSignedIn } from './preload';
+import { askFirstTabData, preloadSignedIn } from './preload';
 
 export type PageMode = 'login' | 'register';
 
@@ -137,7 +138,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
     }, LoginPageState.loginGuardMs);
     if (!(await Utils.checkNetWork())) return Utils.showToast('无网络连接，请检查网络连接是否正常');
     const reply = await holder.login(undefined, phone, password);
-    if (reply && !this.disposed) void NavigatorUtil.goMainPage();
+    if (reply && !this.disposed) this.toMainPage();
   }
 
   // ---- WeChat sign-in ----
@@ -206,7 +207,13 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
     } catch {
       return;
     }
-    if (reply && !this.disposed) void NavigatorUtil.goMainPage();
+    if (reply && !this.disposed) this.toMainPage();
+  }
+
+  /** The first tab's requests go out before the main page is built. */
+  toMainPage(): void {
+    askFirstTabData();
+    void NavigatorUtil.goMainPage();
   }
 
   toBindPhonePage(openid: string): void {

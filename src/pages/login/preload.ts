@@ -1,3 +1,4 @@
+import { whenIdle } from '../../base/frames';
 import { Platform } from '../../platform/platform';
 import { preloadSignIn } from '../../provider/user_model';
 import { Log } from '../../utils/log_util';
@@ -10,24 +11,35 @@ import { preloadUtils } from '../../utils/utils';
 /** Element of the built page listing the main page's and its first tab's files (written by the build). */
 const LIST_ID = 'after-sign-in';
 
-/** Runs `fn` after the frame now being drawn has been painted. */
-export function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(fn, 0));
+let firstTabData: typeof import('../home/first_tab_data') | null = null;
+const loadFirstTabData = () => import('../home/first_tab_data').then((m) => (firstTabData = m));
+
+/**
+ * Sends the first tab's requests straight after a sign-in, before the main
+ * page is built (when their code has arrived; the main page asks as it
+ * opens all the same).
+ */
+export function askFirstTabData(): void {
+  firstTabData?.askFirstTabData();
+}
+
+export interface ListedFiles {
+  js: string[];
+  css: string[];
+  /** The screens' own modules (among `js`), run ahead once all of `js` has arrived. */
+  run: string[];
 }
 
 /** The files the page lists, or none (a development server lists none). */
-export function listedFiles(doc: Document): { js: string[]; css: string[] } {
-  const none = { js: [], css: [] };
+export function listedFiles(doc: Document): ListedFiles {
+  const none = { js: [], css: [], run: [] };
   const text = doc.getElementById(LIST_ID)?.textContent;
   if (!text) return none;
   try {
-    const v = JSON.parse(text) as { js?: unknown; css?: unknown };
+    const v = JSON.parse(text) as { js?: unknown; css?: unknown; run?: unknown };
     const files = (x: unknown) => (Array.isArray(x) ? x.filter((f): f is string => typeof f === 'string' && f.startsWith('/') && !f.startsWith('//')) : []);
-    return { js: files(v.js), css: files(v.css) };
+    const js = files(v.js);
+    return { js, css: files(v.css), run: files(v.run).filter((f) => js.includes(f)) };
   } catch {
     return none;
   }
@@ -35,14 +47,17 @@ export function listedFiles(doc: Document): { js: string[]; css: string[] } {
 
 /**
  * The request clients and the layers the first tab uses at once are loaded
- * and run; the screens' files are only fetched (their styles would restyle
- * this screen if they were applied now).
+ * and run. The screens' files are fetched, and once all have arrived their
+ * modules run while the page is idle, so the tap waits neither for their
+ * code nor for running it; their styles come only when the screens open
+ * (they would restyle this screen if they were applied now).
  */
 export function preloadSignedIn(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
-  for (const load of [preloadSignIn, preloadUtils, () => Platform.preload()]) void load().catch(() => Log.d('preload: a chunk did not arrive'));
+  for (const load of [preloadSignIn, preloadUtils, () => Platform.preload(), loadFirstTabData]) void load().catch(() => Log.d('preload: a chunk did not arrive'));
   if (!doc) return;
-  const { js, css } = listedFiles(doc);
+  const { js, css, run } = listedFiles(doc);
   const have = new Set([...doc.querySelectorAll('link')].map((l) => l.getAttribute('href')));
+  const arrivals: Promise<void>[] = [];
   for (const [href, rel] of [...js.map((f) => [f, 'modulepreload']), ...css.map((f) => [f, 'preload'])]) {
     if (have.has(href)) continue;
     const link = doc.createElement('link');
@@ -50,6 +65,31 @@ export function preloadSignedIn(doc: Document | undefined = typeof document === 
     if (rel === 'preload') link.as = 'style';
     link.crossOrigin = '';
     link.href = href;
+    if (rel === 'modulepreload')
+      arrivals.push(
+        new Promise((resolve, reject) => {
+          link.onload = () => resolve();
+          link.onerror = () => reject(new Error(href));
+        }),
+      );
     doc.head.appendChild(link);
   }
+  // A module that fails to load stays failed under its address: only code
+  // that has all arrived is run ahead; otherwise the screen loads it when it opens.
+  void Promise.all(arrivals).then(
+    () => runOneByOne(run),
+    () => Log.d('preload: a chunk did not arrive'),
+  );
+}
+
+/** Each module runs in an idle period of its own, in the order given. */
+function runOneByOne(files: string[]): void {
+  const [file, ...rest] = files;
+  if (!file) return;
+  whenIdle(() => {
+    import(/* @vite-ignore */ file).then(
+      () => runOneByOne(rest),
+      () => Log.d('preload: a screen did not run'),
+    );
+  });
 }

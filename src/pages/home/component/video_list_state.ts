@@ -5,6 +5,7 @@ import { Platform } from '../../../platform/platform';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
+import { firstTabShown } from '../../first_tab_shown';
 import { takeCameraAnswer } from '../first_tab_data';
 import { coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
 
@@ -101,6 +102,7 @@ export class VideoListState extends ViewState {
   private finish(): void {
     this.isLoading = false;
     this.update();
+    firstTabShown();
   }
 
   async setVideoListData(pageObject: Rec | null, seq = this.seq): Promise<void> {
@@ -112,16 +114,21 @@ export class VideoListState extends ViewState {
       return;
     }
     const period = Utils.getNianyueri();
-    for (const rec of content) {
-      let bytes: Uint8Array | null = null;
-      try {
-        bytes = await Utils.getFromSdcard(coverName(rec.id, period));
-      } catch {
-        Log.d('cover look-up failed');
-      }
+    // The look-ups go out together: one after another, each would wait its
+    // turn behind the page's other work. The records are filled in order.
+    const covers = await Promise.all(
+      content.map((rec) =>
+        Utils.getFromSdcard(coverName(rec.id, period)).catch(() => {
+          Log.d('cover look-up failed');
+          return null;
+        }),
+      ),
+    );
+    content.forEach((rec, i) => {
+      const bytes = covers[i];
       if (bytes) rec.fengmianImage = bytes;
       else rec.image = getShuijiImage();
-    }
+    });
     if (seq !== this.seq || this.disposed) return;
     this.videoList = [...base, ...content];
     this.update();
