@@ -15,6 +15,14 @@ const pages = [
   lazyPage(() => import('./mine/mine_page'), 'MinePage'),
 ];
 
+/** Loads the tab the page opens on. */
+export function preloadFirstTab(): Promise<unknown> {
+  return pages[0].preload();
+}
+
+/** What the tab bar shows when the page opens on its first tab (decoded ahead of the sign-in). */
+export const firstPictures = mainTabItems.map((t, i) => (i === 0 ? t.iconSelected : t.icon));
+
 /** The home screen of a signed-in user: five tabs above the tab bar. */
 export function MainPage() {
   const s = useViewState(() => new MainPageState());

@@ -74,3 +74,27 @@ describe('a screen that throws or does not load', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a screen loaded ahead', () => {
+  it('draws in the first commit, without a suspended pass; one not loaded yet draws once its code is here', async () => {
+    online(true);
+    let mounts = 0;
+    function Page({ text }: { text: string }) {
+      mounts++;
+      return <p>{text}</p>;
+    }
+    const load = vi.fn(async () => ({ Page }));
+    const Early = lazyPage<{ text: string }>(load, 'Page');
+    await Early.preload();
+    render(<Early text="已加载" />);
+    // Synchronously there: no Suspense fallback came first.
+    expect(screen.getByText('已加载')).toBeTruthy();
+    expect(mounts).toBe(1);
+
+    const Late = lazyPage<{ text: string }>(async () => ({ Page }), 'Page');
+    render(<Late text="稍后" />);
+    expect(screen.queryByText('稍后')).toBeNull();
+    await screen.findByText('稍后');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

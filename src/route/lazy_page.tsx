@@ -70,6 +70,10 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
   /** A load failed once: a new opening starts with a new loader. */
   let stale = false;
   function LazyPage(props: P) {
+    // A screen whose code is here already draws at once: through React's lazy
+    // it would still suspend once, and the reveal of a suspended screen waits
+    // for React's fallback throttle. Decided once, so the screen is never remounted.
+    const [ready] = useState(() => loaded?.default);
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Lazy = lazy(fetchPage);
@@ -79,11 +83,16 @@ export function lazyPage<P extends object>(load: () => Promise<Record<string, un
       if (stale) retry();
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
+    const Ready = attempt === 0 ? ready : undefined;
     return (
       <ScreenBoundary key={attempt} retry={retry}>
-        <Suspense>
-          <Lazy {...props} />
-        </Suspense>
+        {Ready ? (
+          <Ready {...props} />
+        ) : (
+          <Suspense>
+            <Lazy {...props} />
+          </Suspense>
+        )}
       </ScreenBoundary>
     );
   }

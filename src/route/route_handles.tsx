@@ -19,6 +19,11 @@ export const homeHandler: RouteHandler = () => {
   void import('../pages/home/first_tab_data').then((m) => m.askFirstTabData(), () => {});
   return <MainPage />;
 };
+/** The main page and its first tab, loaded so that they open without waiting for their code. */
+export const prepareHome = () =>
+  MainPage.preload()
+    .then(() => import('../pages/main_page'))
+    .then((m) => m.preloadFirstTab());
 export const forgetPasswordHandler: RouteHandler = () => <ForgetPasswordPage />;
 export const forgetPasswordAffirmHandler: RouteHandler = (_c, p) => <ForgetPasswordAffirmPage phone={first(p, 'phone')} code={first(p, 'code')} />;
 export const mineSettingHandler: RouteHandler = () => <SettingPage />;

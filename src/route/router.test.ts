@@ -44,3 +44,16 @@ describe('NavigateService.popAndPushNamed', () => {
     expect(nav.entries.map((e) => [e.element, e.name, e.options.transition])).toEqual([['not found', '/login', undefined]]);
   });
 });
+
+describe('Router.prepare', () => {
+  it('runs the route\'s own preparation, and nothing for a route without one or an unknown path', async () => {
+    const router = new Router();
+    let prepared = 0;
+    router.define('/home', () => 'home', async () => void prepared++);
+    router.define('/login', () => 'login');
+    await router.prepare('/home');
+    await router.prepare('/login');
+    await router.prepare('/nowhere');
+    expect(prepared).toBe(1);
+  });
+});

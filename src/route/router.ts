@@ -36,10 +36,18 @@ export interface RouteMatch {
 
 export class Router {
   private routes = new Map<string, RouteHandler>();
+  private preparers = new Map<string, () => Promise<unknown>>();
   notFoundHandler: RouteHandler | null = null;
 
-  define(path: string, handler: RouteHandler): void {
+  /** `prepare` loads the screen's code ahead of its opening (see `prepare`). */
+  define(path: string, handler: RouteHandler, prepare?: () => Promise<unknown>): void {
     this.routes.set(path, handler);
+    if (prepare) this.preparers.set(path, prepare);
+  }
+
+  /** Loads the code of the screen at `path` ahead, so that it opens without waiting; nothing for other routes. */
+  prepare(path: string): Promise<unknown> {
+    return this.preparers.get(path)?.() ?? Promise.resolve();
   }
 
   get paths(): string[] {

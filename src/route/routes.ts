@@ -12,7 +12,7 @@ export class Routes extends RouteNames {
     };
     router.define(Routes.root, h.splashHandler);
     router.define(Routes.login, h.loginHandler);
-    router.define(Routes.home, h.homeHandler);
+    router.define(Routes.home, h.homeHandler, h.prepareHome);
     router.define(Routes.forgetPassword, h.forgetPasswordHandler);
     router.define(Routes.forgetPasswordAffirm, h.forgetPasswordAffirmHandler);
     router.define(Routes.mineSetting, h.mineSettingHandler);

@@ -14,6 +14,13 @@ export class NavigatorUtil {
     return NavigatorUtil._navigateTo(context, Routes.home, true);
   }
 
+  /** Loads the main page's code while a sign-in is under way; a failure is met when it opens. */
+  static prepareMainPage(): void {
+    void Promise.resolve()
+      .then(() => Application.router.prepare(Routes.home))
+      .catch(() => {});
+  }
+
   static goLoginPage(context?: BuildContext): Promise<unknown> {
     return NavigatorUtil._navigateTo(context, Routes.login, true);
   }

@@ -55,3 +55,19 @@ export function assetImageUrl(name: string, format = 'png'): string | null {
   }
   return url;
 }
+
+/** Pictures decoded ahead, held so that the browser keeps them for the screens that show them. */
+const decoded = new Map<string, HTMLImageElement>();
+
+/** Decodes the drawings of these names now (the browser shares the work with every later picture of the same address). */
+export function decodeAssetImages(names: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const name of names) {
+    const url = assetImageUrl(name);
+    if (!url || decoded.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    decoded.set(url, img);
+    void img.decode().catch(() => {});
+  }
+}

@@ -53,20 +53,29 @@ describe('the first tab\'s early answers', () => {
     expect(takeAreaAnswers()).not.toBeNull();
   });
 
-  it('a second ask under the same token, before the tab took the first, sends nothing; a new token or a taken answer asks again', async () => {
+  it('a second ask under the same token sends nothing, taken or not; a new token or an old ask asks again', async () => {
     Application.sp.setString('accessToken', 't1');
     askFirstTabData();
+    askFirstTabData();
+    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(1);
+    expect(takeAreaAnswers()).not.toBeNull();
     askFirstTabData();
     expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(1);
     Application.sp.setString('accessToken', 't2');
     askFirstTabData();
     expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(2);
-    expect(takeAreaAnswers()).not.toBeNull();
-    askFirstTabData();
-    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(EARLY_ANSWER_MS);
     askFirstTabData();
-    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(4);
+    expect(NetUtils.friendsCircle_areaList).toHaveBeenCalledTimes(3);
+  });
+
+  it('the first page of cameras is asked even when the tab took the area answers before they came', async () => {
+    askFirstTabData();
+    const areas = takeAreaAnswers();
+    await areas;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cameras).toHaveBeenCalledTimes(1);
+    await expect(takeCameraAnswer('510107001001', '', 0, 10)).resolves.toBe(page);
   });
 
   it('an answer the tab does not take soon is dropped', async () => {

@@ -14,7 +14,9 @@ export const EARLY_ANSWER_MS = 15000;
 
 type Settled = [PromiseSettledResult<unknown>, PromiseSettledResult<unknown>];
 
-let areas: { at: number; token: string | null; answer: Promise<Settled> } | null = null;
+/** The latest ask; its area answers until the tab takes them. */
+let latest: { at: number; token: string | null; answer: Promise<Settled> } | null = null;
+let areas: Promise<Settled> | null = null;
 let cameras: { at: number; areaCode: string; answer: Promise<unknown> } | null = null;
 
 const fresh = (at: number) => {
@@ -24,18 +26,21 @@ const fresh = (at: number) => {
 
 /**
  * Asks the tab's first requests now. The sign-in and the main page opening
- * both ask: a fresh ask under the same token that the tab has not taken yet
- * stands; otherwise a later call replaces what was not taken.
+ * both ask: a fresh ask under the same token stands (taken by the tab or
+ * not); otherwise a later call replaces what was not taken.
  */
 export function askFirstTabData(): void {
   const at = Date.now();
   const token = Application.sp.getString('accessToken');
-  if (areas && areas.token === token && fresh(areas.at)) return;
+  if (latest && latest.token === token && fresh(latest.at)) return;
   const answer = Promise.allSettled([NetUtils.friendsCircle_areaList(undefined), NetUtils.userAreaVillage_authList(undefined)]) as Promise<Settled>;
-  areas = { at, token, answer };
+  latest = { at, token, answer };
+  areas = answer;
   cameras = null;
+  // The cameras follow the areas even when the tab has taken them already:
+  // it lists them only once the answers are in.
   void answer.then(([circle, auth]) => {
-    if (areas?.answer !== answer || circle.status !== 'fulfilled' || auth.status !== 'fulfilled') return;
+    if (latest?.answer !== answer || circle.status !== 'fulfilled' || auth.status !== 'fulfilled') return;
     const code = mergeAreas(circle.value, auth.value).list[0]?.areaCode;
     if (code === undefined || code === null || code === '') return;
     const areaCode = String(code);
@@ -50,7 +55,7 @@ export function askFirstTabData(): void {
 export function takeAreaAnswers(): Promise<Settled> | null {
   const a = areas;
   areas = null;
-  return a && fresh(a.at) ? a.answer : null;
+  return a && latest && fresh(latest.at) ? a : null;
 }
 
 /** The early first page of an area's cameras (no search, page 0 of 10), once; null otherwise. */
@@ -63,6 +68,7 @@ export function takeCameraAnswer(areaCode: string, search: string, page: number,
 
 /** Test support: forget what was asked. */
 export function resetFirstTabData(): void {
+  latest = null;
   areas = null;
   cameras = null;
 }

@@ -6,7 +6,7 @@ import { LoadAssetImage } from '../../views/load_image';
 import { ScreenUtil } from '../../views/screen_util';
 import { Spinner } from '../../views/spinner';
 import { SwipeTabs } from '../../views/swipe_tabs';
-import { VideoList } from './component/video_list';
+import { CARD_PICTURES, VideoList } from './component/video_list';
 import { VideoPlayer } from './component/video_player';
 import './home_assets';
 import { HomePageState } from './home_page_state';
@@ -20,6 +20,9 @@ export { HomePageState };
 // view until the first area check answers.
 
 const TABS = ['监控', '接警', '统计', '评论'];
+
+/** The tab's pictures up to its first camera cards (decoded ahead of the sign-in). */
+export const firstPictures = ['home/address', 'icon_enter', 'home/videoimg', ...CARD_PICTURES];
 const BLUE = '#2D93E6';
 const translucent = 'rgba(0,0,0,0.4)';
 

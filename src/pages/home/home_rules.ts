@@ -77,9 +77,12 @@ export function cardLabel(record: Rec): string {
   return String(record.name ?? '');
 }
 
+/** The eight placeholder covers. */
+export const SHUIJI_IMAGES = [1, 2, 3, 4, 5, 6, 7, 8].map((i) => `home/shexiangtou${i}`);
+
 /** One of the eight placeholder covers, drawn at random. */
 export function getShuijiImage(random: () => number = Math.random): string {
-  return `home/shexiangtou${1 + Math.min(7, Math.floor(random() * 8))}`;
+  return SHUIJI_IMAGES[Math.min(7, Math.floor(random() * 8))];
 }
 
 function two(n: number): string {

@@ -3,6 +3,7 @@ import { Platform } from '../../platform/platform';
 import { preloadSignIn } from '../../provider/user_model';
 import { Log } from '../../utils/log_util';
 import { preloadUtils } from '../../utils/utils';
+import { decodeAssetImages } from '../../views/asset_images';
 
 // What a sign-in leads to, fetched while the sign-in screen waits for the
 // user: none of it is needed to show that screen, so none of it joins the
@@ -49,8 +50,9 @@ export function listedFiles(doc: Document): ListedFiles {
  * The request clients and the layers the first tab uses at once are loaded
  * and run. The screens' files are fetched, and once all have arrived their
  * modules run while the page is idle, so the tap waits neither for their
- * code nor for running it; their styles come only when the screens open
- * (they would restyle this screen if they were applied now).
+ * code nor for running it; their styles come only with the sign-in tap
+ * (applied while the user types, they would restyle this screen under the
+ * user's eyes).
  */
 export function preloadSignedIn(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   for (const load of [preloadSignIn, preloadUtils, () => Platform.preload(), loadFirstTabData]) void load().catch(() => Log.d('preload: a chunk did not arrive'));
@@ -82,13 +84,17 @@ export function preloadSignedIn(doc: Document | undefined = typeof document === 
   );
 }
 
-/** Each module runs in an idle period of its own, in the order given. */
+/** Each module runs in an idle period of its own, in the order given; then the pictures it names are decoded. */
 function runOneByOne(files: string[]): void {
   const [file, ...rest] = files;
   if (!file) return;
   whenIdle(() => {
     import(/* @vite-ignore */ file).then(
-      () => runOneByOne(rest),
+      (m: { firstPictures?: unknown }) => {
+        // The pictures the screen shows first are drawn once now, not while the user waits for it.
+        if (Array.isArray(m.firstPictures)) decodeAssetImages(m.firstPictures.filter((n): n is string => typeof n === 'string'));
+        runOneByOne(rest);
+      },
       () => Log.d('preload: a screen did not run'),
     );
   });

@@ -23,6 +23,8 @@ export interface CompressOptions {
 }
 
 export interface MediaFiles {
+  /** Opens the file store ahead of its first use (where opening takes a while). */
+  open?(): Promise<void>;
   temporaryDirectory(): Promise<string>;
   documentsDirectory(): Promise<string>;
   exists(path: string): Promise<boolean>;

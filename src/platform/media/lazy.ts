@@ -10,9 +10,9 @@ export class LazyMediaFiles implements MediaFiles {
     this.get = loadOnce(load);
   }
 
-  /** Fetches the layer's code without using it. */
+  /** Fetches the layer's code and opens its store, so that the first look-up waits for neither. */
   preload(): Promise<unknown> {
-    return this.get();
+    return this.get().then((m) => m.open?.());
   }
 
   async temporaryDirectory(): Promise<string> {

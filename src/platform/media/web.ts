@@ -20,7 +20,7 @@ class FileStore {
   private db: Promise<IDBDatabase | null> | null = null;
   private memory = new Map<string, Stored>();
 
-  private open(): Promise<IDBDatabase | null> {
+  open(): Promise<IDBDatabase | null> {
     this.db ??= new Promise((resolve) => {
       try {
         const req = indexedDB.open(DB, 1);
@@ -93,6 +93,10 @@ function canvasFor(width: number, height: number): { draw: CanvasRenderingContex
 
 export class WebMediaFiles implements MediaFiles {
   private store = new FileStore();
+
+  async open(): Promise<void> {
+    await this.store.open();
+  }
 
   async temporaryDirectory(): Promise<string> {
     return '/tmp';

@@ -5,11 +5,14 @@ import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import { Spinner } from '../../../views/spinner';
 import '../home_assets';
-import { cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
+import { SHUIJI_IMAGES, cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
 import { useStateKey, type StateKey } from '../state_key';
 import { VideoListState } from './video_list_state';
 
 export { VideoListState };
+
+/** What a card may show before its cover: the placeholders and the offline corner. */
+export const CARD_PICTURES = [...SHUIJI_IMAGES, 'home/morenvideo', 'home/sanjiaoxin'];
 
 /** Cover bytes shown through a short-lived object address. */
 function CoverBytes({ bytes }: { bytes: Uint8Array }) {
