@@ -61,9 +61,8 @@ export const AFTER_SIGN_IN_ID = 'after-sign-in';
 /**
  * Lists in the page the chunks of the screens a sign-in leads to (static
  * imports followed), their styles, and the screens' own chunks: the sign-in
- * screen fetches them once it is up and runs the screens' modules while idle,
- * without applying those styles to itself. Only names go into the page;
- * nothing is fetched with it.
+ * screen fetches them once it is up and runs the screens' modules while idle.
+ * Only names go into the page; nothing is fetched with it.
  */
 function afterSignInChunks(modules: string[]): Plugin {
   return {

@@ -137,7 +137,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
       this.loginGuardOpen = true;
     }, LoginPageState.loginGuardMs);
     if (!(await Utils.checkNetWork())) return Utils.showToast('无网络连接，请检查网络连接是否正常');
-    // While the sign-in is under way: the main page's code, so that it opens at once.
+    // The main page's code, if the sign-in screen has not had it ready yet, comes while the request is under way.
     NavigatorUtil.prepareMainPage();
     const reply = await holder.login(undefined, phone, password);
     if (reply && !this.disposed) this.toMainPage();

@@ -2,6 +2,7 @@ import { whenIdle } from '../../base/frames';
 import { Platform } from '../../platform/platform';
 import { preloadSignIn } from '../../provider/user_model';
 import { Log } from '../../utils/log_util';
+import { NavigatorUtil } from '../../utils/navigator_util';
 import { preloadUtils } from '../../utils/utils';
 import { decodeAssetImages } from '../../views/asset_images';
 
@@ -49,10 +50,9 @@ export function listedFiles(doc: Document): ListedFiles {
 /**
  * The request clients and the layers the first tab uses at once are loaded
  * and run. The screens' files are fetched, and once all have arrived their
- * modules run while the page is idle, so the tap waits neither for their
- * code nor for running it; their styles come only with the sign-in tap
- * (applied while the user types, they would restyle this screen under the
- * user's eyes).
+ * modules run while the page is idle; then the main page is prepared as a
+ * route (its styles applied: they leave this screen as it is), so the tap
+ * waits neither for their code nor for running it.
  */
 export function preloadSignedIn(doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   for (const load of [preloadSignIn, preloadUtils, () => Platform.preload(), loadFirstTabData]) void load().catch(() => Log.d('preload: a chunk did not arrive'));
@@ -84,10 +84,10 @@ export function preloadSignedIn(doc: Document | undefined = typeof document === 
   );
 }
 
-/** Each module runs in an idle period of its own, in the order given; then the pictures it names are decoded. */
+/** Each module runs in an idle period of its own, in the order given, and the pictures it names are decoded; then the main page is prepared. */
 function runOneByOne(files: string[]): void {
   const [file, ...rest] = files;
-  if (!file) return;
+  if (!file) return whenIdle(() => NavigatorUtil.prepareMainPage());
   whenIdle(() => {
     import(/* @vite-ignore */ file).then(
       (m: { firstPictures?: unknown }) => {
