@@ -32,6 +32,8 @@ import { LazyCameraPlayerFactory } from './camera_player/lazy';
 export function webLayers(): PlatformLayers {
   const media = new LazyMediaFiles(() => import('./media/web').then((m) => new m.WebMediaFiles()));
   const permissions = new LazyPermissions(() => import('./permissions/web').then((m) => new m.WebPermissions()));
+  const location = new WebLocationService();
+  const webSocket = new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient()));
   return {
     os: 'android',
     crash: new WebCrashReporter(),
@@ -50,10 +52,10 @@ export function webLayers(): PlatformLayers {
     secureStore: new WebSecureStore(),
     preferences: new LocalPreferenceStore(),
     compute: new WebCompute(),
-    location: new WebLocationService(),
+    location,
     imageCache: createWebImageCache(),
     permissions,
-    webSocket: new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient())),
+    webSocket,
     audioPlayers: new LazyAudioPlayers(() => import('./audio_player/web').then((m) => new m.WebAudioPlayers())),
     objectStorage: new WebObjectStorage(),
     hostChannel: new WebHostChannel(Config.nativeChannel),
@@ -62,8 +64,9 @@ export function webLayers(): PlatformLayers {
     appLifecycle: new WebAppLifecycle(),
     cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
     pushKit: new WebPushKit(),
-    // The monitoring tab asks for permissions and reads stored covers as it opens.
-    preload: () => Promise.all([media.preload(), permissions.preload()]),
+    // The monitoring tab asks for permissions and reads stored covers as it
+    // opens; the main page starts the position and the chat socket.
+    preload: () => Promise.all([media.preload(), permissions.preload(), location.preload(), webSocket.preload()]),
   };
 }
 

@@ -15,6 +15,11 @@ export class WebLocationService implements LocationService {
     return this.impl;
   }
 
+  /** Fetches the implementation's code without starting anything. */
+  preload(): Promise<unknown> {
+    return this.real;
+  }
+
   setApiKey(key: string): void {
     this.key = key;
     void this.impl?.then((s) => s.setApiKey(key));

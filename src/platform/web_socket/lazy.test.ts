@@ -26,6 +26,20 @@ describe('layers loaded on first use', () => {
     expect(real.sockets.map((s) => s.url)).toEqual(['ws://x/a', 'ws://x/c']);
   });
 
+  it('a socket layer loaded ahead connects at once; a failed load ahead is tried again by the next call', async () => {
+    const real = new FakeWebSocketClient();
+    let loads = 0;
+    const lazy = new LazyWebSocketClient(async () => {
+      if (++loads === 1) throw new Error('chunk dropped');
+      return real;
+    });
+    await expect(lazy.preload()).rejects.toThrow('chunk dropped');
+    await lazy.preload();
+    lazy.connect('ws://x/a', handlers());
+    expect(real.sockets.map((s) => s.url)).toEqual(['ws://x/a']);
+    expect(loads).toBe(2);
+  });
+
   it('a player plays and reports through the loaded one; released before loading it makes none', async () => {
     const real = new FakeAudioPlayers();
     const lazy = new LazyAudioPlayers(async () => real);

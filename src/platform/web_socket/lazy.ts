@@ -7,12 +7,24 @@ export class LazyWebSocketClient implements WebSocketClient {
 
   constructor(private readonly load: () => Promise<WebSocketClient>) {}
 
+  private loaded(): Promise<WebSocketClient> {
+    this.loading ??= this.load().then((c) => (this.impl = c));
+    return this.loading;
+  }
+
+  /** Fetches the layer's code without connecting; a failed fetch is tried again by the next call. */
+  preload(): Promise<unknown> {
+    return this.loaded().catch((e: unknown) => {
+      this.loading = null;
+      throw e;
+    });
+  }
+
   connect(url: string, handlers: SocketHandlers): SocketConnection {
     if (this.impl) return this.impl.connect(url, handlers);
     let real: SocketConnection | null = null;
     let closed = false;
-    this.loading ??= this.load().then((c) => (this.impl = c));
-    this.loading.then(
+    this.loaded().then(
       (c) => {
         if (!closed) real = c.connect(url, handlers);
       },
