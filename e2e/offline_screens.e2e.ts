@@ -15,6 +15,8 @@ async function offlineMainPage(): Promise<Page> {
   (page as any).errors = errors;
   await signIn(h(), page, '13800000001');
   await waitPosition(page);
+  // The services tab and the alarm's screens load once the first tab has shown its cameras.
+  await page.waitForFunction(() => ['yijianbaojin_wait_page', 'push_page_view'].every((c) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${c}-[^/]*\\.js$`).test(e.name))), null, { timeout: 15000 });
   await page.waitForLoadState('networkidle');
   // Marks this document: a reload would lose it.
   await page.evaluate(() => ((window as any).__sameDocument = true));
