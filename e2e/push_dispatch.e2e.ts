@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { setupHarness, waitToast } from './support';
 
 // Pushes from the back end and group call invitations, as users meet them:
@@ -47,17 +47,11 @@ const push = (phone: string, content: Record<string, unknown>, afterOnline = fal
 const heard = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__pushes.length >= k, n, { timeout: 10000 });
 
 /** Presses until the page shows (a key or a button may still be resting). */
-async function until(act: () => Promise<unknown>, shown: () => Promise<unknown>, tries = 12) {
-  for (let i = 0; ; i++) {
-    await act();
-    try {
-      await shown();
-      return;
-    } catch (e) {
-      if (i >= tries) throw e;
-    }
-  }
-}
+/** Waits out the 200 ms an invitation's key rests after its screen closed (a page timer set after the app's ends after it). */
+const keyRest = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+
+/** The accept button takes a press: the room is in and the button is not resting. */
+const acceptReady = (screen: Locator) => screen.locator('button:not([aria-busy]):not([aria-disabled])', { hasText: '接收' }).waitFor({ timeout: 20000 });
 
 const onCallPage = (page: Page, timeout = 400) => page.waitForFunction(() => (window as any).__app.routes().some((r: any) => r.name === 'PushPage'), null, { timeout });
 
@@ -192,10 +186,14 @@ describe('incoming group calls', () => {
     await screen.getByRole('button', { name: '拒绝' }).click();
     await screen.waitFor({ state: 'detached' });
     // the key rests 200 ms after the refusal; then the group's next invitation shows again
-    await until(() => push(A, invite), () => screen.waitFor({ timeout: 400 }));
+    await keyRest(a);
+    await push(A, invite);
+    await screen.waitFor();
     const after = ((await h().control('/__standin/chat/frames')) as { userId: string; frame: { socketType: string } }[]).filter((f) => f.userId === '10001' && f.frame.socketType === 'IM').length;
     expect(after).toBe(before);
-    await until(() => screen.getByRole('button', { name: '接收' }).click(), () => onCallPage(a));
+    await acceptReady(screen);
+    await screen.getByRole('button', { name: '接收' }).click();
+    await onCallPage(a, 10000);
     expect(await screen.count()).toBe(0);
   });
 
@@ -212,7 +210,9 @@ describe('incoming group calls', () => {
     expect(await screen.isVisible()).toBe(true);
     await chat('0');
     await screen.waitFor({ state: 'detached' });
-    await until(() => chat('1'), () => screen.waitFor({ timeout: 400 }));
+    await keyRest(a);
+    await chat('1');
+    await screen.waitFor();
   });
 
   it('a room refused with a message shows it; "接收" asks again and opens the call once the room comes', async () => {
@@ -223,8 +223,10 @@ describe('incoming group calls', () => {
     const screen = a.getByRole('dialog', { name: '视频通话邀请' });
     await screen.getByRole('button', { name: '接收' }).click();
     await waitToast(a, '还未获取到数据，请稍后再试');
-    // that press asked again; once the button's rest is over, the room is there
-    await until(() => screen.getByRole('button', { name: '接收' }).click(), () => onCallPage(a), 20);
+    // that press asked again; once the room is there and the button's rest is over, a press opens the call
+    await acceptReady(screen);
+    await screen.getByRole('button', { name: '接收' }).click();
+    await onCallPage(a, 10000);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
 import { signIn } from './alarm_support';
+import { waitOnline } from './chat_support';
 
 const h = setupHarness();
 
@@ -97,6 +98,8 @@ describe('splash screen and automatic sign-in', () => {
   it('the automatic WeChat sign-in opens the main page and keeps the fresh record and token', async () => {
     const page = await h().newPage(geo);
     await signIn(h(), page);
+    // The chat socket first: one opened after the fresh sign-in below would be an older sign-in, told to leave.
+    await waitOnline(h(), [[page, '10001']]);
     const old = await stored(page, 'accessToken');
     await page.evaluate(async () => {
       const sp = (window as any).__app.Application.sp;

@@ -99,7 +99,8 @@ export class ToVideoDialogState extends ViewState {
   theUserInfo: Rec | null = null;
   roomData: Rec | null = null;
   isJieshou = false;
-  private roomLoading = false;
+  /** The call's room is being asked for. */
+  roomLoading = false;
   private closed = false;
 
   constructor(readonly data: Rec) {
@@ -245,7 +246,7 @@ export function ToVideoDialog({ data }: { data: Rec }) {
           </span>
           <span style={label}>拒绝</span>
         </button>
-        <button type="button" onClick={() => s.toJieshou()} style={{ border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+        <button type="button" onClick={() => s.toJieshou()} aria-busy={s.roomLoading || undefined} aria-disabled={s.isJieshou || undefined} style={{ border: 0, background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
           <span style={round('#4CAF50')}>
             <LoadAssetImage image="my/phone" width={20} height={20} />
           </span>
