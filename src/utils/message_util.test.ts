@@ -268,6 +268,20 @@ describe('builders', () => {
 
 describe('incoming dispatch', () => {
   const base = { id: 'm1', to: '10001', sendDate: '2024-03-05T08:09:10.000Z' };
+  // The monitoring tab's dispatch listens.
+  beforeEach(() => MessageUtil.releasePushes());
+
+  it('an invitation that comes before the dispatch listens waits for it, as the pushes do', async () => {
+    MessageUtil.holdPushes();
+    await online();
+    sock().receive(im({ ...base, msgType: 'VIDEO', msgCategory: 'GROUP_MESSAGE', from: '10003', groupId: 'g-1', content: '1' }));
+    sock().receive({ socketType: 'PUSH', content: JSON.stringify({ type: 'videoGroup', groupId: 'g-2' }) });
+    await flush();
+    expect(names()).not.toContain('ToMessagePush');
+    MessageUtil.releasePushes();
+    await flush();
+    expect(heard.filter((h) => h.type === 'ToMessagePush').map((h) => h.data.groupId).sort()).toEqual(['g-1', 'g-2']);
+  });
   it.each([
     // type, category, sender, stored weiduNum (null: not stored), events
     ['TEXT', 'MESSAGE', '10003', 1, ['RefreshHuihuaList', 'ToMessagePush', 'MessageGot']],

@@ -304,10 +304,6 @@ export class MessageUtil {
     MessageUtil.fire(new MessageGot(frame));
   }
 
-  static fireMessagePush(data: Record<string, unknown>): void {
-    MessageUtil.fire(new ToMessagePush(data));
-  }
-
   static firePushContent(data: Record<string, unknown>): void {
     // The bus drops what nobody hears: until the dispatch listens, keep it.
     if (MessageUtil.heldPushes) {
@@ -441,7 +437,8 @@ export class MessageUtil {
       Log.d('MessageUtil store failed');
       return;
     }
-    MessageUtil.fireMessagePush(msg);
+    // A call invitation may come before the monitoring tab listens (its socket can be up first).
+    MessageUtil.firePushContent(msg as unknown as Record<string, unknown>);
     if (!sameId(msg.from, MessageUtil.userId)) MessageUtil.fireListen(frame);
   }
 
