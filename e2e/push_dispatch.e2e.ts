@@ -236,9 +236,9 @@ describe('invitations and the call state', () => {
     const stops = () => a.evaluate(() => (window as any).__stops.length as number);
     await a.evaluate(() => {
       const w = window as any;
-      w.__stops = [];
       w.__app.homeKit().then((k: any) => (w.__stops = k.recordEvents()));
     });
+    // The recorder is there once the kit's code has come.
     await a.waitForFunction(() => Array.isArray((window as any).__stops));
     await relay10001('1');
     await heard(a, 1);
