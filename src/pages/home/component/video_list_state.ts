@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../base/frames';
 import { LoadStatus } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { Log } from '../../../utils/log_util';
@@ -209,6 +210,5 @@ function prepareCameraPlayer(): void {
     void Platform.cameraPlayer.prepare?.().catch(() => {
       preparing = false;
     });
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
-  else setTimeout(start, 0);
+  whenIdle(start);
 }
