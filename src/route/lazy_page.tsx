@@ -22,11 +22,15 @@ export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () 
   }
 
   componentWillUnmount() {
+    this.stopWaiting();
+  }
+
+  private stopWaiting() {
     removeEventListener('online', this.retry);
   }
 
   retry = () => {
-    this.componentWillUnmount();
+    this.stopWaiting();
     this.props.retry?.();
     this.setState({ failed: false });
   };
