@@ -40,9 +40,11 @@ afterEach(() => {
   MainPageState.showUpdateDialog = realShowUpdateDialog;
 });
 
-function open(): MainPageState {
+/** Opens the page; unless told otherwise its first tab then shows its content. */
+function open(shown = true): MainPageState {
   const s = new MainPageState();
   s.start();
+  if (shown) firstTabShown();
   return s;
 }
 
@@ -58,20 +60,20 @@ describe('main page opening', () => {
     s.dispose();
   });
 
-  it('checks the version and gets the picture cache ready once the first tab has drawn its content, or 3 s after opening', async () => {
-    const s = open();
+  it('starts messaging and the position, checks the version and gets the picture cache ready once the first tab has drawn its content, or 3 s after opening', async () => {
+    const s = open(false);
     await vi.advanceTimersByTimeAsync(500);
-    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([0, 0]);
+    expect([version.mock.calls.length, fakes.imageCache.prepared, MessageUtil.userId, location.requests]).toEqual([0, 0, '', 0]);
     firstTabShown();
     await vi.advanceTimersByTimeAsync(0);
-    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([1, 1]);
+    expect([version.mock.calls.length, fakes.imageCache.prepared, MessageUtil.userId, location.requests]).toEqual([1, 1, '10001', 1]);
     // Later content, and the longest wait, run nothing again.
     firstTabShown();
     await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs);
     expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([1, 1]);
     s.dispose();
 
-    const t = open();
+    const t = open(false);
     await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs - 1);
     expect(version).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -79,7 +81,7 @@ describe('main page opening', () => {
     t.dispose();
 
     // Closed before the tab showed anything: nothing runs.
-    open().dispose();
+    open(false).dispose();
     firstTabShown();
     await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs);
     expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([2, 2]);

@@ -11,7 +11,7 @@ import { MessageUtil } from '../utils/message_util';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { NetUtils } from '../utils/net_utils';
 import { Utils } from '../utils/utils';
-import { onFirstTabShown } from './first_tab_shown';
+import { FIRST_TAB_WAIT_MS, afterFirstTab } from './first_tab_shown';
 
 // The main page's logic: tabs, unread dot, position refresh, forced sign-out
 // and the version check.
@@ -30,7 +30,7 @@ export type VersionRecord = Record<string, unknown>;
 export class MainPageState extends ViewState {
   static locationIntervalMs = 10000;
   /** How long the work the first tab does not need waits for that tab's content at most. */
-  static firstTabWaitMs = 3000;
+  static firstTabWaitMs = FIRST_TAB_WAIT_MS;
   /** Shows the update dialog for a version record (Android only); the dialog loads when first needed. */
   static showUpdateDialog: (record: VersionRecord, versionService?: string) => void = (record, versionService) => {
     void import('../views/update_version_alert').then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0], versionService), () => Log.d('update dialog not loaded'));
@@ -48,10 +48,10 @@ export class MainPageState extends ViewState {
     this.setStatusBar('light');
     Platform.location.setApiKey(Config.amapIosKey);
     this.initListener();
-    this.initMessage();
-    this.initLocation();
     this.initData();
     this.afterFirstTab(() => {
+      this.initMessage();
+      this.initLocation();
       void this.checkUpdate();
       // The tabs show network pictures: their cache's code comes now, not with the first one.
       Platform.imageCache.prepare();
@@ -63,17 +63,7 @@ export class MainPageState extends ViewState {
    * first content, or `firstTabWaitMs` after this call if it has not by then.
    */
   afterFirstTab(fn: () => void): void {
-    let done = false;
-    const run = () => {
-      if (done || this.disposed) return;
-      done = true;
-      cancelTimer();
-      cancelWait();
-      fn();
-    };
-    const cancelWait = onFirstTabShown(run);
-    const cancelTimer = this.setTimer(run, MainPageState.firstTabWaitMs);
-    this.own(cancelWait);
+    afterFirstTab(this, fn, MainPageState.firstTabWaitMs);
   }
 
   initListener(): void {

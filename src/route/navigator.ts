@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { isValidElement, type ReactNode } from 'react';
 
 // One stack for pages, dialogs, bottom sheets and the busy overlay, so that
 // back always closes whatever is on top. Covered entries stay mounted.
@@ -48,8 +48,22 @@ export class RouteEntry {
   }
 }
 
+const sameOptions = (a: EntryOptions, b: EntryOptions) =>
+  (a.kind ?? 'page') === (b.kind ?? 'page') && a.name === b.name && a.barrierDismissible === b.barrierDismissible && a.barrierColor === b.barrierColor && a.transition === b.transition;
+
+/** Elements that draw the same: the built one is kept, so that nothing below it is drawn again. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
 export class NavigatorState {
   private stack: RouteEntry[] = [];
+  private preparedEntry: RouteEntry | null = null;
   private listeners = new Set<() => void>();
   /** Called when back is pressed on the last entry (leave the app). */
   onRootBack: () => void = () => {};
@@ -68,6 +82,33 @@ export class NavigatorState {
     return undefined;
   }
 
+  /** The page built ahead of its opening, if any (see `prepare`). */
+  get prepared(): RouteEntry | null {
+    return this.preparedEntry;
+  }
+
+  /**
+   * Builds a named page ahead of its opening, out of sight and with none of
+   * its effects run; the next push of a page with the same options shows
+   * what is already built. One at a time: while one waits, another of the
+   * same name is ignored and one of another name takes its place.
+   */
+  prepare(element: ReactNode, options: EntryOptions): void {
+    if ((options.kind ?? 'page') !== 'page' || !options.name) return;
+    if (this.preparedEntry && sameOptions(this.preparedEntry.options, options)) return;
+    this.preparedEntry = new RouteEntry(element, options);
+    this.changed();
+  }
+
+  /** The prepared entry when it matches, with the pushed element; a new entry otherwise. */
+  private entryFor(element: ReactNode, options: EntryOptions): RouteEntry {
+    const ready = this.preparedEntry;
+    if (!ready || !sameOptions(ready.options, options)) return new RouteEntry(element, options);
+    this.preparedEntry = null;
+    if (!sameElement(ready.element, element)) ready.element = element;
+    return ready;
+  }
+
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
@@ -78,7 +119,7 @@ export class NavigatorState {
   }
 
   pushEntry(element: ReactNode, options: EntryOptions = {}): RouteEntry {
-    const entry = new RouteEntry(element, options);
+    const entry = this.entryFor(element, options);
     this.stack = [...this.stack, entry];
     this.changed();
     return entry;
@@ -109,7 +150,7 @@ export class NavigatorState {
   /** Pushes and removes every entry below: back cannot return. */
   pushClearStack<T = unknown>(element: ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
     const old = this.stack;
-    const entry = new RouteEntry(element, options);
+    const entry = this.entryFor(element, options);
     this.stack = [entry];
     this.changed();
     for (const e of old) queueMicrotask(() => e.complete(undefined));
@@ -119,7 +160,7 @@ export class NavigatorState {
   /** Closes the top entry and opens another in its place. */
   popAndPush<T = unknown>(element: ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
     const top = this.top;
-    const entry = new RouteEntry(element, options);
+    const entry = this.entryFor(element, options);
     this.stack = [...this.stack.filter((e) => e !== top), entry];
     this.changed();
     if (top) queueMicrotask(() => top.complete(undefined));
@@ -146,6 +187,7 @@ export class NavigatorState {
   reset(): void {
     const old = this.stack;
     this.stack = [];
+    this.preparedEntry = null;
     for (const e of old) e.complete(undefined);
     this.changed();
   }

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore, type CSSProperties } from 'react';
+import { Activity, createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState, RouteEntry, WillPop } from './navigator';
 import type { Layer } from './transitions';
 import { ScreenBoundary } from './lazy_page';
@@ -47,6 +47,8 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const tracker = moves?.transitionsOf(navigator);
   const subscribe = useCallback((fn: () => void) => (tracker ? tracker.subscribe(fn) : navigator.subscribe(fn)), [tracker, navigator]);
   const snap = useSyncExternalStore(subscribe, () => (tracker ? tracker.snapshot : navigator.entries));
+  const subscribePrepared = useCallback((fn: () => void) => navigator.subscribe(fn), [navigator]);
+  const prepared = useSyncExternalStore(subscribePrepared, () => navigator.prepared);
   // Before the moves have loaded every page stands still.
   const { layers, busy } = 'busy' in snap ? snap : { layers: snap.map((entry) => ({ entry, state: 'idle', live: true }) as Layer), busy: false };
   let lastPage = -1;
@@ -54,45 +56,60 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     if (e.kind === 'page') lastPage = i;
   });
   const count = navigator.entries.length;
+  const items: ReactNode[] = layers.map((l) => {
+    const { entry, state, live } = l;
+    const i = navigator.entries.indexOf(entry);
+    const moving = state !== 'idle';
+    // Covered and leaving pages stay on screen while the top one moves, but take no input.
+    const covered = !live || (entry.kind === 'page' && i < lastPage);
+    const { className, ...look } = moves?.layerLook(l, i, count) ?? { zIndex: 10 + i };
+    const style: CSSProperties = {
+      ...layer,
+      display: covered && !moving ? 'none' : undefined,
+      background: entry.kind === 'page' ? '#fff' : entry.options.barrierColor ?? 'transparent',
+      ...(entry.kind === 'page' ? look : { ...look, animation: 'nav-fade 150ms ease-out' }),
+    };
+    const dismissible = entry.options.barrierDismissible === true;
+    return (
+      <div
+        key={entry.id}
+        style={style}
+        className={className}
+        data-entry={entry.kind}
+        data-route={live ? entry.name || undefined : undefined}
+        aria-hidden={covered || undefined}
+        inert={covered && moving}
+        onClick={
+          entry.kind === 'page'
+            ? undefined
+            : (ev) => {
+                if (dismissible && ev.target === ev.currentTarget) navigator.remove(entry);
+              }
+        }
+      >
+        <EntryContext.Provider value={entry}>
+          <ScreenBoundary>
+            <Activity mode="visible">{entry.element}</Activity>
+          </ScreenBoundary>
+        </EntryContext.Provider>
+      </div>
+    );
+  });
+  // A page built ahead sits in the same list under its own key, so that
+  // opening it keeps what was built; hidden, its effects wait for that.
+  if (prepared && !navigator.entries.includes(prepared))
+    items.push(
+      <div key={prepared.id} style={{ ...layer, display: 'none' }} aria-hidden data-entry="prepared" inert>
+        <EntryContext.Provider value={prepared}>
+          <ScreenBoundary>
+            <Activity mode="hidden">{prepared.element}</Activity>
+          </ScreenBoundary>
+        </EntryContext.Provider>
+      </div>,
+    );
   return (
     <>
-      {layers.map((l) => {
-        const { entry, state, live } = l;
-        const i = navigator.entries.indexOf(entry);
-        const moving = state !== 'idle';
-        // Covered and leaving pages stay on screen while the top one moves, but take no input.
-        const covered = !live || (entry.kind === 'page' && i < lastPage);
-        const { className, ...look } = moves?.layerLook(l, i, count) ?? { zIndex: 10 + i };
-        const style: CSSProperties = {
-          ...layer,
-          display: covered && !moving ? 'none' : undefined,
-          background: entry.kind === 'page' ? '#fff' : entry.options.barrierColor ?? 'transparent',
-          ...(entry.kind === 'page' ? look : { ...look, animation: 'nav-fade 150ms ease-out' }),
-        };
-        const dismissible = entry.options.barrierDismissible === true;
-        return (
-          <div
-            key={entry.id}
-            style={style}
-            className={className}
-            data-entry={entry.kind}
-            data-route={live ? entry.name || undefined : undefined}
-            aria-hidden={covered || undefined}
-            inert={covered && moving}
-            onClick={
-              entry.kind === 'page'
-                ? undefined
-                : (ev) => {
-                    if (dismissible && ev.target === ev.currentTarget) navigator.remove(entry);
-                  }
-            }
-          >
-            <EntryContext.Provider value={entry}>
-              <ScreenBoundary>{entry.element}</ScreenBoundary>
-            </EntryContext.Provider>
-          </div>
-        );
-      })}
+      {items}
       {busy ? <div data-nav-busy="" style={{ ...layer, zIndex: 12 + count }} /> : null}
     </>
   );

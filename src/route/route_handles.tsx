@@ -19,11 +19,16 @@ export const homeHandler: RouteHandler = () => {
   void import('../pages/home/first_tab_data').then((m) => m.askFirstTabData(), () => {});
   return <MainPage />;
 };
-/** The main page and its first tab, loaded so that they open without waiting for their code. */
+/**
+ * The main page and its first tab, loaded so that they open without waiting
+ * for their code; then the page to build ahead (without the handler's requests,
+ * which need a signed-in user).
+ */
 export const prepareHome = () =>
   MainPage.preload()
     .then(() => import('../pages/main_page'))
-    .then((m) => m.preloadFirstTab());
+    .then((m) => m.preloadFirstTab())
+    .then(() => <MainPage />);
 export const forgetPasswordHandler: RouteHandler = () => <ForgetPasswordPage />;
 export const forgetPasswordAffirmHandler: RouteHandler = (_c, p) => <ForgetPasswordAffirmPage phone={first(p, 'phone')} code={first(p, 'code')} />;
 export const mineSettingHandler: RouteHandler = () => <SettingPage />;

@@ -45,7 +45,11 @@ export class Router {
     if (prepare) this.preparers.set(path, prepare);
   }
 
-  /** Loads the code of the screen at `path` ahead, so that it opens without waiting; nothing for other routes. */
+  /**
+   * Loads the code of the screen at `path` ahead, so that it opens without
+   * waiting; nothing for other routes. Yields what the route's preparer
+   * yields: the screen's element, where it may be built ahead.
+   */
   prepare(path: string): Promise<unknown> {
     return this.preparers.get(path)?.() ?? Promise.resolve();
   }

@@ -1,3 +1,4 @@
+import { isValidElement } from 'react';
 import { Application } from '../application';
 import { Routes } from '../route/route_names';
 import type { BuildContext } from '../route/router';
@@ -14,11 +15,23 @@ export class NavigatorUtil {
     return NavigatorUtil._navigateTo(context, Routes.home, true);
   }
 
-  /** Loads the main page's code while a sign-in is under way; a failure is met when it opens. */
+  /**
+   * Loads the main page's code and builds the page out of sight while a
+   * sign-in is under way, so that the sign-in's answer only has to show it;
+   * a failure is met when it opens.
+   */
   static prepareMainPage(): void {
     void Promise.resolve()
       .then(() => Application.router.prepare(Routes.home))
+      .then((element) => {
+        if (isValidElement(element)) Application.navigator.prepare(element, NavigatorUtil.pageOptions(Routes.home, true));
+      })
       .catch(() => {});
+  }
+
+  /** The entry options of a page opened by path. */
+  private static pageOptions(path: string, found: boolean) {
+    return { kind: 'page' as const, name: found ? path : Routes.login };
   }
 
   static goLoginPage(context?: BuildContext): Promise<unknown> {
@@ -38,7 +51,7 @@ export class NavigatorUtil {
     const match = Application.router.match(path);
     if (!match) return Promise.resolve(undefined);
     const element = match.handler(context, match.params);
-    const opts = { kind: 'page' as const, name: match.found ? match.path : Routes.login };
+    const opts = NavigatorUtil.pageOptions(match.path, match.found);
     return clearStack ? Application.navigator.pushClearStack(element, opts) : Application.navigator.push(element, opts);
   }
 }

@@ -31,7 +31,10 @@ export interface KeyboardActionsConfig {
   actions: never[];
 }
 
-const mediaUtils = () => import('./media_utils');
+// Once loaded, the helpers are called without another trip through the module loader,
+// which waits its turn behind the page's other work.
+let media: typeof import('./media_utils') | null = null;
+const mediaUtils = () => (media ? Promise.resolve(media) : import('./media_utils').then((m) => (media = m)));
 const launchUtils = () => import('./launch_utils').then((m) => m.LaunchUtils);
 
 /** Fetches the helpers that load on first use (the sign-in's network check, the covers' file look-up). */

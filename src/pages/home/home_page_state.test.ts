@@ -6,6 +6,7 @@ import { installFakePlatform } from '../../platform/fakes';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
+import { firstTabShown } from '../first_tab_shown';
 import { HomePageState } from './home_page_state';
 
 const ok = (result: unknown) => ({ success: true, result });
@@ -55,6 +56,11 @@ describe('HomePageState, area check', () => {
     expect([s.areaState, s.selectAreaName, s.areaList.map((a) => a.areaId)]).toEqual([1, '清水河社区家乡圈', ['a1', 'a9']]);
     expect(s.selectAreaData).toBe(s.areaList[0]);
     expect(Utils.userAreaShenghtList.map((a) => a.areaId)).toEqual(['a1', 'a9']);
+    // The permission questions wait for the tab's first content.
+    expect(fakes.permissions.asked).toEqual([]);
+    firstTabShown();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     expect(fakes.permissions.asked).toEqual([['camera'], ['storage'], ['location']]);
     // The first check brings the camera list on screen, which lists selectAreaData itself.
     vi.advanceTimersByTime(1000);

@@ -14,7 +14,7 @@ import { StateKey } from './state_key';
 import { PushDispatch } from './push_dispatch';
 import { callRooms } from './call_rooms';
 import { pushDialogs } from './push_dialogs';
-import { firstTabShown } from '../first_tab_shown';
+import { afterFirstTab, firstTabShown } from '../first_tab_shown';
 import { takeAreaAnswers } from './first_tab_data';
 import { PushKitClient } from './push_kit_client';
 
@@ -94,6 +94,8 @@ export class HomePageState extends ViewState {
     this.checkArea();
     this.tongzhiListener();
     this.initListener();
+    // The permission questions wait for the tab's first content (a probe of the camera is not cheap).
+    await new Promise<void>((resolve) => afterFirstTab(this, resolve));
     await this.requestXiangjiPermission();
     await this.requestStoragePermission();
     void this.requestLocalPermission();

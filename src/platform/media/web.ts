@@ -16,22 +16,84 @@ function toBlob(data: Blob | Uint8Array, type: string): Blob {
   return data instanceof Blob ? data : new Blob([data as BlobPart], { type });
 }
 
-class FileStore {
+/** Tells the page's other file stores (other tabs of the same origin) which paths changed. */
+const CHANNEL = 'vellarin-files';
+
+export class FileStore {
   private db: Promise<IDBDatabase | null> | null = null;
   private memory = new Map<string, Stored>();
+  /**
+   * The stored paths, read once as the store opens: asking for a file that
+   * is not there (the usual case for a camera's cover) then answers at once,
+   * without a transaction waiting its turn behind the page's other work.
+   */
+  private paths: Set<string> | null = null;
+  private channel: BroadcastChannel | null = null;
+
+  constructor(
+    private readonly idb: IDBFactory | null = typeof indexedDB === 'undefined' ? null : indexedDB,
+    private readonly name = DB,
+  ) {}
 
   open(): Promise<IDBDatabase | null> {
-    this.db ??= new Promise((resolve) => {
+    this.db ??= new Promise<IDBDatabase | null>((resolve) => {
       try {
-        const req = indexedDB.open(DB, 1);
+        if (!this.idb) return resolve(null);
+        const req = this.idb.open(this.name, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(STORE);
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => resolve(null);
       } catch {
         resolve(null);
       }
-    });
+    }).then((db) => (db ? this.readPaths(db) : null));
     return this.db;
+  }
+
+  /** Reads every stored path; without them each look-up asks the database. */
+  private readPaths(db: IDBDatabase): Promise<IDBDatabase> {
+    try {
+      this.channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`${CHANNEL}:${this.name}`);
+    } catch {
+      this.channel = null;
+    }
+    // Without word from other tabs the index could miss their files: then it is not used.
+    if (!this.channel) return Promise.resolve(db);
+    const changed: [string, boolean][] = [];
+    let paths: Set<string> | null = null;
+    this.channel.onmessage = (e: MessageEvent<unknown>) => {
+      const m = e.data as { path?: unknown; stored?: unknown } | null;
+      if (!m || typeof m.path !== 'string' || typeof m.stored !== 'boolean') return;
+      if (paths) {
+        if (m.stored) paths.add(m.path);
+        else paths.delete(m.path);
+      } else changed.push([m.path, m.stored]);
+    };
+    return new Promise<IDBDatabase>((resolve) => {
+      try {
+        const req = db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys();
+        req.onsuccess = () => {
+          paths = new Set(req.result.map(String));
+          // What another tab changed while the keys were read.
+          for (const [path, stored] of changed) if (stored) paths.add(path);
+          this.paths = paths;
+          resolve(db);
+        };
+        req.onerror = () => resolve(db);
+      } catch {
+        resolve(db);
+      }
+    });
+  }
+
+  private tell(path: string, stored: boolean): void {
+    if (stored) this.paths?.add(path);
+    else this.paths?.delete(path);
+    try {
+      this.channel?.postMessage({ path, stored });
+    } catch {
+      // The other tabs then read their files from the database as before.
+    }
   }
 
   private async tx<T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest): Promise<T | undefined> {
@@ -44,13 +106,20 @@ class FileStore {
     });
   }
 
+  /** False only when the index says the path is not stored. */
+  private mayHave(path: string): boolean {
+    return this.paths === null || this.paths.has(path);
+  }
+
   async get(path: string): Promise<Stored | undefined> {
     if (!(await this.open())) return this.memory.get(path);
+    if (!this.mayHave(path)) return undefined;
     return this.tx<Stored>('readonly', (s) => s.get(path));
   }
 
   async has(path: string): Promise<boolean> {
     if (!(await this.open())) return this.memory.has(path);
+    if (!this.mayHave(path)) return false;
     return ((await this.tx<number>('readonly', (s) => s.count(path))) ?? 0) > 0;
   }
 
@@ -60,6 +129,7 @@ class FileStore {
       return;
     }
     await this.tx('readwrite', (s) => s.delete(path));
+    this.tell(path, false);
   }
 
   async keys(): Promise<string[]> {
@@ -72,7 +142,16 @@ class FileStore {
       this.memory.set(path, value);
       return;
     }
+    // Known before the write ends: a look-up meanwhile asks the database, which orders it after the write.
+    this.paths?.add(path);
     await this.tx('readwrite', (s) => s.put(value, path));
+    this.tell(path, true);
+  }
+
+  /** Test support: stops listening to the other tabs. */
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
   }
 }
 
