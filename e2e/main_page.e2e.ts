@@ -110,7 +110,8 @@ describe('main page', () => {
       await page.evaluate(() => history.back());
       await page.waitForTimeout(300);
     }
-    expect(await page.locator('.main-page').count()).toBe(0);
+    // No main page on screen (the sign-in screen builds the next one out of sight).
+    expect(await page.locator('[data-route] .main-page').count()).toBe(0);
     await expect(pages()).resolves.toEqual(['/login']);
   });
 

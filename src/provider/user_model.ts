@@ -1,4 +1,5 @@
 import { Application } from '../application';
+import { loadOnce } from '../platform/load_once';
 import { User } from '../model/user';
 import type { BuildContext } from '../route/router';
 import { Utils } from '../utils/utils';
@@ -10,8 +11,9 @@ import { recordOf, text, userTypeOf } from './user_record';
 Utils.installSignIn(() => import('./sign_in'));
 
 // The request clients load after the sign-in screen is up (they are not needed to show it).
-const clients = () =>
-  Promise.all([import('../utils/net_utils_nobase'), import('../net/request_core')]).then(([nobase, core]) => ({ NetUtilsNoBase: nobase.NetUtilsNoBase, NetUtils: core.NetUtilsCore }));
+const clients = loadOnce(() =>
+  Promise.all([import('../utils/net_utils_nobase'), import('../net/request_core')]).then(([nobase, core]) => ({ NetUtilsNoBase: nobase.NetUtilsNoBase, NetUtils: core.NetUtilsCore })),
+);
 
 /** Fetches the request clients ahead of a sign-in. */
 export function preloadSignIn(): Promise<unknown> {

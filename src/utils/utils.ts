@@ -7,6 +7,7 @@ import { ToastQueue, type ToastGravity } from './toast_queue';
 import { dateCode, timeDuration, timeDurationSameDay } from './time_text';
 import type { LocalFile } from '../platform/media';
 import type { User } from '../model/user';
+import { loadOnce } from '../platform/load_once';
 import { Platform } from '../platform/platform';
 import type { HostChannel } from '../platform/host_channel';
 
@@ -31,11 +32,10 @@ export interface KeyboardActionsConfig {
   actions: never[];
 }
 
-// Once loaded, the helpers are called without another trip through the module loader,
-// which waits its turn behind the page's other work.
-let media: typeof import('./media_utils') | null = null;
-const mediaUtils = () => (media ? Promise.resolve(media) : import('./media_utils').then((m) => (media = m)));
-const launchUtils = () => import('./launch_utils').then((m) => m.LaunchUtils);
+// Once loaded, the helpers are called without another trip through the module
+// loader, which waits its turn behind the page's other work.
+const mediaUtils = loadOnce(() => import('./media_utils'));
+const launchUtils = loadOnce(() => import('./launch_utils').then((m) => m.LaunchUtils));
 
 /** Fetches the helpers that load on first use (the sign-in's network check, the covers' file look-up). */
 export function preloadUtils(): Promise<unknown> {
@@ -151,7 +151,7 @@ export class Utils {
 
   /** The sign-in provider hands `Utils` its sign-in operations. */
   static installSignIn(load: () => Promise<SignInOps>): void {
-    signInOps = load;
+    signInOps = loadOnce(load);
   }
 
   static reset(): void {

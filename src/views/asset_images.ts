@@ -38,17 +38,26 @@ export const assetImages: Record<string, string> = {
 
 /** Screens loaded later add the drawings only they use. */
 export function registerAssetImages(table: Record<string, string>): void {
-  Object.assign(assetImages, table);
+  for (const [key, markup] of Object.entries(table)) {
+    if (assetImages[key] === markup) continue;
+    // A changed drawing is shown as it now is.
+    urls.delete(key);
+    bitmaps.delete(key);
+    assetImages[key] = markup;
+  }
 }
 
 const urls = new Map<string, string>();
+
+/** Bitmaps of drawings shown often and small, by name (see `decodeAssetImages`). */
+const bitmaps = new Map<string, string>();
 
 /** The data address of a packaged picture, or null when we have no drawing for it. */
 export function assetImageUrl(name: string, format = 'png'): string | null {
   const key = assetImages[name] !== undefined ? name : `${name}.${format}`;
   const markup = assetImages[key];
   if (markup === undefined) return null;
-  let url = urls.get(key);
+  let url = bitmaps.get(key) ?? urls.get(key);
   if (!url) {
     url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
     urls.set(key, url);
@@ -59,7 +68,15 @@ export function assetImageUrl(name: string, format = 'png'): string | null {
 /** Pictures decoded ahead, held so that the browser keeps them for the screens that show them. */
 const decoded = new Map<string, HTMLImageElement>();
 
-/** Decodes the drawings of these names now (the browser shares the work with every later picture of the same address). */
+/** How much larger than its own frame a drawing made a bitmap may be shown and stay sharp. */
+const BITMAP_SCALE = 1.5;
+
+/**
+ * Decodes the drawings of these names now, then draws each once into a
+ * bitmap that later pictures of that name show: the browser paints a drawing
+ * anew wherever it is shown, a bitmap only once (a screen of camera cards
+ * and tinted icons paints noticeably faster on a slow phone).
+ */
 export function decodeAssetImages(names: readonly string[]): void {
   if (typeof Image !== 'function') return;
   for (const name of names) {
@@ -68,6 +85,31 @@ export function decodeAssetImages(names: readonly string[]): void {
     const img = new Image();
     img.src = url;
     decoded.set(url, img);
-    void img.decode().catch(() => {});
+    void img.decode().then(
+      () => toBitmap(name, url, img),
+      () => {},
+    );
+  }
+}
+
+async function toBitmap(name: string, url: string, img: HTMLImageElement): Promise<void> {
+  const key = assetImages[name] !== undefined ? name : `${name}.png`;
+  const frame = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(assetImages[key] ?? '');
+  if (!url.startsWith('data:image/svg') || !frame || typeof OffscreenCanvas === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  const scale = (globalThis.devicePixelRatio || 1) * BITMAP_SCALE;
+  const width = Math.ceil(Number(frame[1]) * scale);
+  const height = Math.ceil(Number(frame[2]) * scale);
+  if (!(width > 0 && height > 0 && width <= 2048 && height <= 2048)) return;
+  try {
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
+    const bitmap = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    const shown = new Image();
+    shown.src = bitmap;
+    await shown.decode();
+    decoded.set(bitmap, shown);
+    bitmaps.set(key, bitmap);
+  } catch {
+    // The drawing itself stays in use.
   }
 }
