@@ -53,8 +53,13 @@ const urls = new Map<string, string>();
 const bitmaps = new Map<string, string>();
 
 /** The data address of a packaged picture, or null when we have no drawing for it. */
+/** The table key of a picture name: the bare name, else the name with its ending. */
+function keyOf(name: string, format = 'png'): string {
+  return assetImages[name] !== undefined ? name : `${name}.${format}`;
+}
+
 export function assetImageUrl(name: string, format = 'png'): string | null {
-  const key = assetImages[name] !== undefined ? name : `${name}.${format}`;
+  const key = keyOf(name, format);
   const markup = assetImages[key];
   if (markup === undefined) return null;
   let url = bitmaps.get(key) ?? urls.get(key);
@@ -93,7 +98,7 @@ export function decodeAssetImages(names: readonly string[]): void {
 }
 
 async function toBitmap(name: string, url: string, img: HTMLImageElement): Promise<void> {
-  const key = assetImages[name] !== undefined ? name : `${name}.png`;
+  const key = keyOf(name);
   const frame = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(assetImages[key] ?? '');
   if (!url.startsWith('data:image/svg') || !frame || typeof OffscreenCanvas === 'undefined' || typeof URL.createObjectURL !== 'function') return;
   const scale = (globalThis.devicePixelRatio || 1) * BITMAP_SCALE;

@@ -60,21 +60,18 @@ export class FileStore {
     // Without word from other tabs the index could miss their files: then it is not used.
     if (!this.channel) return Promise.resolve(db);
     const changed: [string, boolean][] = [];
-    let paths: Set<string> | null = null;
     this.channel.onmessage = (e: MessageEvent<unknown>) => {
       const m = e.data as { path?: unknown; stored?: unknown } | null;
       if (!m || typeof m.path !== 'string' || typeof m.stored !== 'boolean') return;
-      if (paths) {
-        if (m.stored) paths.add(m.path);
-        else paths.delete(m.path);
-      } else changed.push([m.path, m.stored]);
+      if (this.paths) this.mark(m.path, m.stored);
+      else changed.push([m.path, m.stored]);
     };
     return new Promise<IDBDatabase>((resolve) => {
       try {
         const req = db.transaction(STORE, 'readonly').objectStore(STORE).getAllKeys();
         req.onsuccess = () => {
-          paths = new Set(req.result.map(String));
-          // What another tab changed while the keys were read.
+          const paths = new Set(req.result.map(String));
+          // What another tab wrote while the keys were read (a removal may be in the list or not: the database decides).
           for (const [path, stored] of changed) if (stored) paths.add(path);
           this.paths = paths;
           resolve(db);
@@ -86,9 +83,13 @@ export class FileStore {
     });
   }
 
-  private tell(path: string, stored: boolean): void {
+  private mark(path: string, stored: boolean): void {
     if (stored) this.paths?.add(path);
     else this.paths?.delete(path);
+  }
+
+  private tell(path: string, stored: boolean): void {
+    this.mark(path, stored);
     try {
       this.channel?.postMessage({ path, stored });
     } catch {
