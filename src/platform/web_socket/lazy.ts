@@ -7,17 +7,21 @@ export class LazyWebSocketClient implements WebSocketClient {
 
   constructor(private readonly load: () => Promise<WebSocketClient>) {}
 
+  /** One load shared by every call; a failed one is forgotten, so the next call tries again (as `loadOnce`, one turn sooner). */
   private loaded(): Promise<WebSocketClient> {
-    this.loading ??= this.load().then((c) => (this.impl = c));
+    this.loading ??= this.load().then(
+      (c) => (this.impl = c),
+      (e: unknown) => {
+        this.loading = null;
+        throw e;
+      },
+    );
     return this.loading;
   }
 
-  /** Fetches the layer's code without connecting; a failed fetch is tried again by the next call. */
+  /** Fetches the layer's code without connecting. */
   preload(): Promise<unknown> {
-    return this.loaded().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
+    return this.loaded();
   }
 
   connect(url: string, handlers: SocketHandlers): SocketConnection {
@@ -29,7 +33,6 @@ export class LazyWebSocketClient implements WebSocketClient {
         if (!closed) real = c.connect(url, handlers);
       },
       () => {
-        this.loading = null;
         if (!closed) handlers.onError();
       },
     );
