@@ -1,6 +1,6 @@
 import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { Activity, type ReactNode } from 'react';
 import { useViewState } from '../../base/view_state';
 import { LoadAssetImage } from '../../views/load_image';
 import { ScreenUtil } from '../../views/screen_util';
@@ -165,15 +165,21 @@ function getBusyBuild(s: HomePageState): ReactNode {
 }
 
 function getBuild(s: HomePageState): ReactNode {
-  if (s.areaState === 1)
-    return (
-      <div data-view="jiankong" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        {getVideoBuild(s)}
-        {getBodyBuild(s)}
-      </div>
-    );
-  if (s.areaState === 0) return <div data-view="renzheng">{getAddAreaBuild(s)}</div>;
-  return <div data-view="busy">{getBusyBuild(s)}</div>;
+  // The cameras' view is built out of sight while the first area check runs,
+  // so that its answer only has to show it; its effects (the list's first
+  // request among them) run when it is shown.
+  return (
+    <>
+      <Activity mode={s.areaState === 1 ? 'visible' : 'hidden'}>
+        <div data-view="jiankong" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {getVideoBuild(s)}
+          {getBodyBuild(s)}
+        </div>
+      </Activity>
+      {s.areaState === 0 && <div data-view="renzheng">{getAddAreaBuild(s)}</div>}
+      {s.areaState !== 0 && s.areaState !== 1 && <div data-view="busy">{getBusyBuild(s)}</div>}
+    </>
+  );
 }
 
 /** The monitoring tab (tab 0 of the main page). */

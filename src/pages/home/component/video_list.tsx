@@ -74,6 +74,8 @@ export interface VideoListProps {
 export function VideoList({ areaData, callback, stateKey }: VideoListProps) {
   const s = useViewState(() => new VideoListState(areaData, callback));
   s.callback = callback;
+  // Built out of sight before the area is known, the list starts on the area it is shown with.
+  s.initialArea = areaData;
   useStateKey(stateKey, s);
   // Only a scroll that reaches the end asks for more, never the end merely being in view.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {

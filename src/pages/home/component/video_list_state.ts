@@ -31,7 +31,8 @@ export class VideoListState extends ViewState {
   readonly loadStatus = new LoadStatus(this);
 
   constructor(
-    private initialArea: Rec | null,
+    /** The area the list opens on; the view keeps it current until the list starts. */
+    public initialArea: Rec | null,
     public callback: (record: Rec) => void,
   ) {
     super();
