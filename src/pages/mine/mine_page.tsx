@@ -100,8 +100,9 @@ function MyInfoBuild({ s }: { s: MinePageState }) {
         {portrait ? <LoadImage image={portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span data-testid="mine-name" style={{ fontSize: 18, fontWeight: 600, color: '#000' }}>
+        {/* Without a name the chip starts the line, which keeps the name's height. */}
+        <span style={{ display: 'flex', alignItems: 'center', gap: name ? 8 : 0, minHeight: 25 }}>
+          <span data-testid="mine-name" style={{ fontSize: 18, fontWeight: 600, color: '#000', lineHeight: '25px' }}>
             {name}
           </span>
           {tag && <span style={{ fontSize: 11, color: '#fff', background: BLUE, borderRadius: 3, padding: '1px 5px' }}>{tag}</span>}
