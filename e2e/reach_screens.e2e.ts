@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { preAcceptConsent } from './consent_helpers';
 import { chengdu, hubEntry, openHub } from './alarm_support';
+import { addPhotos } from './media_helpers';
 import { cutAtEdges, reachProblems } from './reach';
 import { setupHarness, touchDrag, waitToast, type ContextOptions } from './support';
 
@@ -103,6 +104,35 @@ describe('controls a finger can see and reach', () => {
     await expect.poll(() => add.evaluate((el) => el.getBoundingClientRect().right <= innerWidth)).toBe(true);
     expect(await reachProblems(page, add, '添加成员')).toEqual([]);
     expect(await cutAtEdges(page.locator('[data-page="AddShihulianfangPage"]'))).toEqual([]);
+  });
+
+  it("the call's member strip: a finger brings the third member's tile wholly onto the screen", async () => {
+    const page = await signedIn('13800000001', { permissions: ['camera', 'microphone'] });
+    await page.evaluate(async () => {
+      const a = (window as any).__app;
+      const room = await a.loadRoomData(undefined, 'g-demo', false);
+      room.users = [...room.users, { id: '10003', rtspUrl: '' }, { id: '10005', rtspUrl: '' }];
+      void a.openPushPage(room);
+    });
+    await page.getByRole('button', { name: '挂断' }).waitFor({ timeout: 15000 });
+    const strip = page.getByRole('region', { name: '通话成员' });
+    const third = strip.getByRole('group', { name: '成员10005的视频' });
+    await third.waitFor();
+    await dragLeft(page, strip);
+    await expect.poll(() => third.evaluate((el) => el.getBoundingClientRect().right <= innerWidth)).toBe(true);
+  });
+
+  it("the picture-alarm form: a chosen picture's delete badge and the add tile stand apart, both tappable", async () => {
+    const page = await signedIn();
+    await openHub(page);
+    await hubEntry(page, '图文报警').click();
+    await page.getByRole('textbox', { name: '详细说明' }).waitFor();
+    await addPhotos(page, 1);
+    const del = page.getByRole('button', { name: '删除图片' });
+    const add = page.getByRole('button', { name: '跳转相册选择图片' });
+    expect([...(await reachProblems(page, del, '删除图片')), ...(await reachProblems(page, add, '添加图片'))]).toEqual([]);
+    const [a, b] = [(await del.boundingBox())!, (await add.boundingBox())!];
+    expect(a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y).toBe(true);
   });
 
   it('the registration form: 确定 stays tappable while the area toast shows', async () => {
