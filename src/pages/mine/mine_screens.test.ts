@@ -227,6 +227,29 @@ describe('PIN reset checks and countdown', () => {
   });
 });
 
+describe('security PIN reset and the stored record', () => {
+  it.each([
+    ['the own phone', '13800000001', '2468'],
+    ['another account', '13900000009', '1357'],
+  ])('a reset for %s after a WeChat sign-in leaves the record with PIN %s', async (_name, typed, kept) => {
+    vi.useFakeTimers();
+    signedIn({ userId: '10001', phone: '13800000001', securityPassword: '1357' }, 'wechat', '');
+    const reset = vi.spyOn(NetUtils, 'forgetSecurityPassword').mockResolvedValue({ success: true });
+    const login = vi.spyOn(Utils, 'login');
+    const s = onStack(new ForgetSafePasswordPageState());
+    s.setPhone(typed);
+    s.setCode('123456');
+    s.setPassword('2468');
+    s.setConfirm('2468');
+    await s.onConfirm();
+    expect(reset).toHaveBeenCalledWith(undefined, typed, '2468', '123456');
+    expect(Application.sp.getJson('user')?.securityPassword).toBe(kept);
+    expect(login).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts()).toEqual(['修改密码成功']);
+  });
+});
+
 describe('area lists', () => {
   it('asks per tab for its status and drops the reply of a tab no longer chosen', async () => {
     const answers: ((v: unknown) => void)[] = [];
