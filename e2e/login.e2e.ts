@@ -201,6 +201,19 @@ describe('WeChat sign-in', () => {
     await expect(page.locator('.login-body').getByLabel('手机号').inputValue()).resolves.toBe('');
   });
 
+  it('a bound account whose sign-in gets no reply: no message, the attempt ends on the sign-in page', async () => {
+    const page = await openLogin();
+    await wechatAnswers(page, 'code-bound-2', 'o-test-bound-10001');
+    await h().control('/__standin/script', { method: 'POST', path: '/Vellarin-server/c/user/shortcut/login', drop: true, times: 1 });
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(async () => (await h().log('/Vellarin-server/c/user/shortcut/login')).length, { timeout: 10000 }).toBe(1);
+    // The password sign-in that follows shows what the dropped attempt left: no toast, still the sign-in page.
+    expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).toEqual(['/login']);
+    await signIn(page, '13800000001', 'abc12345');
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 10000 });
+    await expect(toasts(page)).resolves.toEqual([]);
+  });
+
   it('binds an unbound account to a registered phone, signing in with its password', async () => {
     const page = await openLogin();
     await wechatAnswers(page, 'code-new-1', 'o-test-unbound-1');
