@@ -304,6 +304,30 @@ describe('duty page', () => {
     s.dispose();
   });
 
+  it.each([
+    ['an empty day', { success: true, result: [] }, '签到', false],
+    ['a success without a result', { success: true }, '签到', false],
+    ['a check-in', { success: true, result: [{ createGmt: '08:01', address: '社区' }] }, '签退', false],
+    ['a refusal', { success: false, msg: '服务异常' }, null, true],
+    ['a page instead of a reply', '<html>502</html>', null, true],
+    ['no reply', new Error('offline'), null, true],
+  ])('a duty log load of %s sets the button and the failed state; the retry reads the log again', async (_name, answer, button, failed) => {
+    const log = vi.spyOn(NetUtils, 'ordinary_user_sign_signLog').mockImplementationOnce(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer as any;
+    });
+    log.mockResolvedValue({ success: true, result: [] });
+    const s = onStack(new QiandaoPageState());
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.button, s.loadStatus.failed]).toEqual([button, failed]);
+    expect(toasts()).toEqual([]);
+    if (!failed) return s.dispose();
+    s.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.button, s.loadStatus.failed, log.mock.calls.length]).toEqual(['签到', false, 2]);
+    s.dispose();
+  });
+
   it('rebuilds the clock every second while open and stops when closed', async () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 0, 1, 12, 7, 58));

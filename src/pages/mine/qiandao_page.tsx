@@ -1,3 +1,4 @@
+import { LoadFailed } from '../../views/load_failed';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
 import { Utils } from '../../utils/utils';
 import './mine_assets';
@@ -34,7 +35,7 @@ function getHeadBuild(s: QiandaoPageState) {
 }
 
 function getQiandaoListBuild(s: QiandaoPageState) {
-  if (!s.log) return <div style={{ flex: 1 }} />;
+  if (!s.log) return <div style={{ flex: 1 }}>{s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => s.retry()} />}</div>;
   return (
     <ol aria-label="打卡记录" style={{ flex: 1, margin: '14px 0 0', padding: 0 }}>
       {s.log.map((row, i) => (

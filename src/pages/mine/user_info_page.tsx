@@ -24,7 +24,8 @@ export function UserInfoPage({ callback }: { callback?: () => void }) {
         <div style={{ ...box }}>{s.areaName}</div>
       </Entry>
       <Entry label="详细地址">
-        <input aria-label="详细地址" placeholder="请输入详细地址" inputMode="tel" value={s.address} onChange={(e) => s.setAddress(e.target.value)} style={box} />
+        {/* The text keyboard: a Chinese street address cannot be typed on a telephone keypad. */}
+        <input aria-label="详细地址" placeholder="请输入详细地址" inputMode="text" value={s.address} onChange={(e) => s.setAddress(e.target.value)} style={box} />
       </Entry>
       <Entry label="手机号">
         <input aria-label="手机号" value={s.phone} readOnly disabled tabIndex={-1} style={box} />
