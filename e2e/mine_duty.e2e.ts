@@ -40,7 +40,7 @@ describe('duty check-in and check-out', () => {
 
   it('a log that cannot be read shows the failed state, not 签到; its retry shows the day', async () => {
     const page = await signedInPage(h(), '13800000001');
-    await h().control('/__standin/script', { path: '/Vellarin-server/g/ordinary-user-sign/signLog', drop: true, times: 1 });
+    await h().control('/__standin/script', { path: '/Vellarin-server/g/ordinary-user-sign/signLog', body: { success: false, msg: '服务异常' } });
     await openMine(page, 'openQiandaoPage');
     const duty = page.locator('.qiandao-page');
     const retry = duty.getByRole('button', { name: '加载失败，点击重试' });
