@@ -171,7 +171,7 @@ export function hostsRoad(production: boolean): void {
       await waitToast(page, '修改成功');
     });
 
-    it('the pictures of the circles, the directory, the mine tab, the profile, the duty page and a help request come from the media base', async () => {
+    it('the pictures of the circles, the directory, the mine tab, the profile, the duty page, a help request and an alarm log come from the media base', async () => {
       const page = await userPage('13800000001', { tab: '家乡圈' });
       await page.getByRole('tab', { name: '家乡圈' }).click();
       const circles = page.getByRole('list', { name: '家乡圈列表' });
@@ -232,6 +232,17 @@ export function hostsRoad(production: boolean): void {
       const clue = help.getByRole('list', { name: '线索' }).getByRole('listitem').filter({ hasText: '赵志强的线索' });
       await clue.getByRole('button', { name: '展开' }).click();
       await fromMedia(help.locator('[data-page="QiuzhuDetailsPage"]'), 2);
+
+      // An alarm's photos in its handling log.
+      const log = await userPage('13800000001');
+      await openHub(log);
+      await hubEntry(log, '报警日志').click();
+      await log.getByRole('tab', { name: '处理中' }).click();
+      await log.waitForFunction(() => document.querySelector('[data-list="报警列表"]')?.getAttribute('aria-busy') === 'false');
+      await log.getByRole('list', { name: '报警列表' }).getByRole('listitem').first().click();
+      const details = log.locator('[data-page="BaojinrizhiDetailsPage"]');
+      await details.locator('[data-kind="6"]').getByRole('button', { name: '展开' }).click();
+      await fromMedia(details.locator('[data-kind="6"]'), 4);
     });
 
     it('raises a one-key alarm and goes into its call', async () => {
@@ -257,6 +268,9 @@ export function hostsRoad(production: boolean): void {
       });
       await page.getByRole('button', { name: '清水河社区北门', exact: true }).click();
       await page.locator('[data-testid="video-player"][data-player-state="playing"]').waitFor({ timeout: 40000 });
+      // The camera's comments with their writers' portraits.
+      await page.getByRole('tablist', { name: '监控分类' }).getByRole('tab', { name: '评论' }).click();
+      await fromMedia(page.getByRole('tabpanel', { name: '评论' }));
       const opened = (await h().control('/__standin/camera/connections?aucCameraId=1000101')) as { event: string; stream: string }[];
       expect(opened.filter((c) => c.event === 'opened').map((c) => c.stream)).toContain(`${HOSTS[production ? 'apiProd' : 'apiTest']}:8554/live/1000101`);
 
