@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, swipeOver } from './support';
+import { fingerDown, setupHarness, swipeOver } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -65,6 +65,31 @@ describe('alarm log', () => {
     await swipeOver(page, list, 200);
     await expect.poll(selected).toBe('处理中');
     expect(await listCalls()).toEqual(['0/0/10', '5/0/10', '1/0/10', '5/0/10']);
+  });
+
+  it('the list follows a sideways drag before the finger lifts, and settles on release', async () => {
+    const page = await alarmLog();
+    const selected = () => page.getByRole('tablist', { name: '报警状态' }).locator('[aria-selected="true"]').textContent();
+    const list = page.getByRole('list', { name: '报警列表' });
+    await page.getByText('四川省成都市武侯区簇锦街道清水河社区滨...').waitFor();
+    const box = (await list.boundingBox())!;
+    const left = async () => (await list.boundingBox())?.x ?? Number.NaN;
+    const middle = { x: box.x + box.width / 2, y: box.y + 60 };
+    // [drag across, where the list stands meanwhile, the tab after release]
+    const cases: [number, number, string][] = [
+      [-40, -40, '待处理'], // too short: springs back
+      [90, 30, '待处理'], // nothing before the first tab: the list gives a third
+      [-120, -120, '处理中'],
+    ];
+    for (const [dx, shown, tab] of cases) {
+      const finger = await fingerDown(page, middle);
+      await finger.moveBy(dx);
+      await expect.poll(left).toBeCloseTo(box.x + shown, 0);
+      expect(await selected()).toBe('待处理');
+      await finger.lift();
+      await expect.poll(selected).toBe(tab);
+      await expect.poll(left).toBeCloseTo(box.x, 0);
+    }
   });
 
   it('addresses of 19 and 20 characters; a record without type or address shows empty text', async () => {

@@ -26,9 +26,9 @@ async function openMap(): Promise<Page> {
   return page;
 }
 
-const bubbles = (page: Page) => page.getByRole('button', { name: /个摄像头$/ });
+const bubbles = (page: Page) => page.getByRole('button', { name: / 个摄像头/ });
 const singles = (page: Page) => page.getByRole('button', { name: /^摄像头 / });
-const cameraMarkers = (page: Page) => page.getByRole('button', { name: /个摄像头$|^摄像头 / });
+const cameraMarkers = (page: Page) => page.getByRole('button', { name: / 个摄像头|^摄像头 / });
 const cameraRequests = async () => (await h().log(cameraPath)).map((e) => e.query);
 
 async function requestsReach(n: number) {
@@ -76,7 +76,7 @@ describe('map cameras', () => {
     const tapped = Math.max(...counts);
     await page.waitForFunction(
       (n) => {
-        const groups = [...document.querySelectorAll('[aria-label$="个摄像头"], [aria-label^="摄像头 "]')].map((e) => parseInt(e.getAttribute('aria-label') ?? '', 10) || 1);
+        const groups = [...document.querySelectorAll('[aria-label*=" 个摄像头"], [aria-label^="摄像头 "]')].map((e) => parseInt(e.getAttribute('aria-label') ?? '', 10) || 1);
         return groups.length > 1 && Math.max(...groups) < n;
       },
       tapped,
@@ -94,7 +94,7 @@ describe('map cameras', () => {
 
     // Below 13 the area code is the district's and the bubbles carry names.
     await zoomBy(page, '-', 3);
-    await page.getByRole('button', { name: /^簇锦街道\d+个摄像头$/ }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: /^簇锦 \d+ 个摄像头，簇锦街道$/ }).waitFor({ timeout: 10000 });
     const last = (await cameraRequests()).at(-1);
     expect(last?.areaCode).toBe('510107');
   });
@@ -119,7 +119,7 @@ describe('map cameras', () => {
     await bubbles(page).first().waitFor({ timeout: 15000 });
     await zoomBy(page, '+', 6);
     // At 19 every camera stands alone: no bubble is left once the last build is drawn.
-    await page.waitForFunction(() => !document.querySelector('[aria-label$="个摄像头"]') && !!document.querySelector('[aria-label^="摄像头 "]'), null, { timeout: 15000 });
+    await page.waitForFunction(() => !document.querySelector('[aria-label*=" 个摄像头"]') && !!document.querySelector('[aria-label^="摄像头 "]'), null, { timeout: 15000 });
     // Taps go to the camera by its name: a later build may redraw the markers in another order.
     const name = String(await singles(page).first().getAttribute('aria-label')).replace(/^摄像头 /, '');
     const one = page.getByRole('button', { name: `摄像头 ${name}`, exact: true });

@@ -34,7 +34,9 @@ export async function auditScreen(page: Page, screen: string, opts: { axe?: bool
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (window as any).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    // The visible text of a control must begin its name (voice control users say what they see);
+    // axe-core keeps this rule off by default.
+    const r = await axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
     return (r.violations as any[]).map((v) => ({ id: v.id as string, impact: v.impact as string, nodes: (v.nodes as any[]).map((n) => `${String(n.target)} ${String(n.html).slice(0, 120)}`) }));
   });
   for (const v of violations) {

@@ -188,3 +188,24 @@ export async function swipeOver(page: Page, target: Locator, dx: number, dy = 0)
   const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 150) };
   await touchDrag(page, from, { x: from.x + dx, y: from.y + dy });
 }
+
+/** A finger put down at `from` that stays down: move it step by step, then lift it. */
+export async function fingerDown(page: Page, from: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = { ...from };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  return {
+    async moveBy(dx: number, dy = 0, steps = 6) {
+      const start = { ...at };
+      for (let i = 1; i <= steps; i++) {
+        at.x = start.x + (dx * i) / steps;
+        at.y = start.y + (dy * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at, id: 1 }] });
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
