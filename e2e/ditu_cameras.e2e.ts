@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { project } from '../src/platform/map';
+import { auditScreen } from './screen_audit';
 import { setupHarness } from './support';
 
 const h = setupHarness({ reset: true });
@@ -65,6 +66,7 @@ describe('map cameras', () => {
     expect(first).toMatchObject({ areaCode: '510107001', distance: '2500' });
     const labels = await bubbles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(await auditScreen(page, 'map, count bubbles')).toEqual([]);
     const colours = await bubbles(page).evaluateAll((els) => els.map((e) => (e.firstElementChild as HTMLElement).style.background));
     expect(new Set(colours).size).toBeGreaterThanOrEqual(2);
 
@@ -95,6 +97,7 @@ describe('map cameras', () => {
     // Below 13 the area code is the district's and the bubbles carry names.
     await zoomBy(page, '-', 3);
     await page.getByRole('button', { name: /^簇锦 \d+ 个摄像头，簇锦街道$/ }).waitFor({ timeout: 10000 });
+    expect(await auditScreen(page, 'map, area bubbles')).toEqual([]);
     const last = (await cameraRequests()).at(-1);
     expect(last?.areaCode).toBe('510107');
   });
