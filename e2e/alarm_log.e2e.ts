@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { preAcceptConsent } from './consent_helpers';
 import { fingerDown, setupHarness, swipeOver } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 const list = '/Vellarin-server/g/alarm/list';
 
-async function alarmLog(): Promise<Page> {
-  const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+async function alarmLog(reducedMotion?: 'reduce' | 'no-preference'): Promise<Page> {
+  const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu, reducedMotion });
+  // A returning user, who agreed to the privacy terms before.
+  if (reducedMotion === 'no-preference') await preAcceptConsent(page);
   await signIn(h(), page);
   await openHub(page);
   await hubEntry(page, '报警日志').click();
@@ -67,8 +70,8 @@ describe('alarm log', () => {
     expect(await listCalls()).toEqual(['0/0/10', '5/0/10', '1/0/10', '5/0/10']);
   });
 
-  it('the list follows a sideways drag before the finger lifts, and settles on release', async () => {
-    const page = await alarmLog();
+  it.each(['reduce', 'no-preference'] as const)('the list follows a sideways drag before the finger lifts, and settles on release (motion: %s)', async (motion) => {
+    const page = await alarmLog(motion);
     const selected = () => page.getByRole('tablist', { name: '报警状态' }).locator('[aria-selected="true"]').textContent();
     const list = page.getByRole('list', { name: '报警列表' });
     await page.getByText('四川省成都市武侯区簇锦街道清水河社区滨...').waitFor();
