@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { preAcceptConsent } from './consent_helpers';
-import { fingerDown, setupHarness, swipeOver } from './support';
+import { fingerDown, inputReady, setupHarness, swipeOver } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -24,6 +24,7 @@ const listCalls = async () => (await h().log(list)).map((e) => `${e.query.operat
 /** A finger pulling the list down, as a touch screen sends it. */
 async function pullDown(page: Page) {
   const box = (await page.getByRole('list', { name: '报警列表' }).boundingBox())!;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + 40;
