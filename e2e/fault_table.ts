@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { auditScreen } from './screen_audit';
-import type { AppHarness } from './support';
+import { inputReady, type AppHarness } from './support';
 
 // One row per request family, the eight faults of a hostile network or peer
 // as its columns: each fault must end in the screen's failed state (never
@@ -57,6 +57,7 @@ export async function pullDown(page: Page, target: Locator, from = 40): Promise<
   // A pull while the last one's indicator is still closing is ignored: wait until it has.
   await page.waitForFunction(() => [...document.querySelectorAll('.adm-pull-to-refresh-head')].every((e) => e.getBoundingClientRect().height === 0));
   const box = (await target.boundingBox())!;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + from;

@@ -96,7 +96,7 @@ function MyInfoBuild({ s }: { s: MinePageState }) {
   const tag = bound ? (s.verified ? '已认证' : '未认证') : '';
   const phoneText = bound ? `手机已绑定（${maskPhone(phone)}）` : '未绑定手机';
   return (
-    <button type="button" aria-label={['个人资料', name, tag, phoneText].filter(Boolean).join(' ')} onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
+    <button type="button" aria-label={`${name}${tag}${phoneText} 个人资料`} onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
       <span data-testid="mine-avatar" style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, display: 'block' }}>
         {portrait ? <LoadImage image={Utils.imageHeadUrl + portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
       </span>

@@ -85,7 +85,8 @@ export function VoiceChip({ duration, playing, onTap }: { duration: unknown; pla
   return (
     <button
       type="button"
-      aria-label="播放语音"
+      // The name starts with the length it shows.
+      aria-label={txt(duration) !== '' ? `${txt(duration)}s 播放语音` : '播放语音'}
       data-playing={playing ? 'true' : 'false'}
       onClick={onTap}
       style={{ marginTop: 10, width: 100, height: 38, borderRadius: 4, border: 0, background: '#EEEEEE', display: 'flex', alignItems: 'center', padding: '0 8px', gap: 0, color: '#000', fontSize: 14, cursor: 'pointer' }}

@@ -205,7 +205,7 @@ function ContentBuild({ s, m }: { s: MessageDetailsPageState; m: ImMessage }) {
       const url = Utils.videoHeadUrl + content;
       const playing = s.isNotePlaying(url);
       return (
-        <button type="button" aria-label={`播放语音 ${m.extend ?? ''}s`} data-playing={playing || undefined} onClick={() => s.toPlay(url)} style={{ ...bubble, background: '#E5E5E5', border: 0, width: 120, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <button type="button" aria-label={`${m.extend ?? ''}s 播放语音`} data-playing={playing || undefined} onClick={() => s.toPlay(url)} style={{ ...bubble, background: '#E5E5E5', border: 0, width: 120, display: 'flex', alignItems: 'center', gap: 4 }}>
           {playing ? <LoadAssetImage image="duzuzurodov/yuyindong" format="gif" width={20} height={20} /> : <LoadAssetImage image="duzuzurodov/yuyin" width={20} height={20} color="#2099F4" />}
           <span style={{ fontSize: 14, color: '#333' }}>{` ${m.extend ?? ''}s`}</span>
         </button>
