@@ -60,7 +60,7 @@ describe('NativeWechatKit', () => {
     expect(p.initialize).toHaveBeenCalledWith({ appId: 'wx0123456789abcdef', universalLink: undefined });
     await expect(kit.isInstalled()).resolves.toBe(true);
     await expect(kit.shareWebPage({ url: 'https://h/s', title: 't', description: 'd', thumbnail: 'https://h/i.png', scene: 'timeline' })).resolves.toBe(true);
-    expect(p.share).toHaveBeenCalledWith({ scene: 1, type: 'link', title: 't', description: 'd', link: 'https://h/s', imageUrl: 'https://h/i.png' });
+    expect(p.share).toHaveBeenCalledWith({ scene: 1, type: 'link', title: 't', description: 'd', link: 'https://h/s', thumbUrl: 'https://h/i.png' });
     p.share.mockRejectedValueOnce(new Error('x'));
     await expect(kit.shareWebPage({ url: 'https://h/s', title: 't', description: 'd', scene: 'session' })).resolves.toBe(false);
   });
