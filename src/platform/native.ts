@@ -9,6 +9,7 @@ import { ForegroundCallService } from './live_stream/call_service';
 import { setCaptureKeeper } from './live_stream/keeper';
 import { NativeLocationService } from './location/native';
 import { NativeOrientationLock } from './orientation/native';
+import { ShellPermissions } from './permissions/native';
 import { CapacitorPreferenceStore } from './preferences/native';
 import type { PlatformLayers } from './platform';
 import { NativePushKit, PUSH_KIT_PLUGIN } from './push_kit/native';
@@ -55,9 +56,12 @@ export function nativeLayers(os: 'android' | 'ios', web: PlatformLayers): Platfo
     if (available(p)) layers = { ...layers, ...p.layers() };
     else Log.d(`plugin ${[p.name, ...(p.with ?? [])].join(' + ')} missing in this shell: ${p.serves.join(', ')} on the web layer`);
   }
+  if (Capacitor.isPluginAvailable('Geolocation')) layers = { ...layers, permissions: new ShellPermissions(layers.permissions, layers.location) };
   // Not layers of their own: the call page's capture and the push kit's notifications.
-  if (Capacitor.isPluginAvailable('ForegroundService')) setCaptureKeeper(new ForegroundCallService());
-  else Log.d('plugin ForegroundService missing in this shell: a call pauses its capture in the background');
+  if (os === 'android') {
+    if (Capacitor.isPluginAvailable('ForegroundService')) setCaptureKeeper(new ForegroundCallService());
+    else Log.d('plugin ForegroundService missing in this shell: a call may lose its capture in the background');
+  }
   if (Capacitor.isPluginAvailable('LocalNotifications')) layers = { ...layers, pushKit: new AskingPushKit(layers.pushKit, new NotificationPermission()) };
   return layers;
 }
