@@ -295,7 +295,7 @@ const rows: Row[] = [
       await waitShellCall(page, 'ForegroundService', 'startForegroundService');
       const [start] = await shellCalls(page, 'ForegroundService', 'startForegroundService');
       // Android's camera (64) and microphone (128) service types.
-      expect(start.options).toMatchObject({ serviceType: 192, smallIcon: 'ic_stat_call', body: '视频通话进行中' });
+      expect(start.options).toMatchObject({ serviceType: 192, smallIcon: 'ic_stat_call', body: '视频通话进行中', notificationChannelId: 'live-call' });
       expect(await shellCalls(page, 'ForegroundService', 'stopForegroundService')).toEqual([]);
       await page.getByRole('button', { name: '挂断' }).click();
       await waitShellCall(page, 'ForegroundService', 'stopForegroundService');

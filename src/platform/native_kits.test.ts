@@ -6,7 +6,8 @@ import { NativeLocationService } from './location/native';
 import { FakeLocationService } from './location/fake';
 import { NativeDownloader, PACKAGE_TYPE, type DownloaderPlugins } from './downloader/native';
 import type { DownloadProgress } from './downloader';
-import { holdCapture, setCaptureKeeper } from './live_stream/keeper';
+import { holdCapture, keeperSettled, setCaptureKeeper } from './live_stream/keeper';
+import { CALL_CHANNEL_ID, ForegroundCallService } from './live_stream/call_service';
 import { NotificationPermission } from './push_kit/notifications';
 
 afterEach(() => vi.useRealTimers());
@@ -173,12 +174,31 @@ describe('call capture keeper', () => {
     setCaptureKeeper(keeper);
     const a = holdCapture();
     const b = holdCapture();
+    a();
+    a();
+    await keeperSettled();
     expect(keeper.start).toHaveBeenCalledTimes(1);
-    a();
-    a();
     expect(keeper.stop).not.toHaveBeenCalled();
     b();
+    await keeperSettled();
     expect(keeper.stop).toHaveBeenCalledTimes(1);
+    setCaptureKeeper(null);
+  });
+
+  it('a call closed while its service is still starting ends with the service stopped', async () => {
+    const order: string[] = [];
+    let channelMade: () => void = () => {};
+    const plugin = {
+      createNotificationChannel: vi.fn(() => new Promise<void>((r) => (channelMade = r))),
+      startForegroundService: vi.fn(async (o: { notificationChannelId?: string }) => void order.push(`start ${o.notificationChannelId}`)),
+      stopForegroundService: vi.fn(async () => void order.push('stop')),
+    };
+    setCaptureKeeper(new ForegroundCallService(plugin));
+    holdCapture()();
+    await vi.waitFor(() => expect(plugin.createNotificationChannel).toHaveBeenCalled());
+    channelMade();
+    await keeperSettled();
+    expect(order).toEqual([`start ${CALL_CHANNEL_ID}`, 'stop']);
     setCaptureKeeper(null);
   });
 });

@@ -1,4 +1,4 @@
-import { ForegroundService, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
+import { ForegroundService, Importance, ServiceType } from '@capawesome-team/capacitor-android-foreground-service';
 import type { CaptureKeeper } from './keeper';
 
 // The shell's keeper of a call's capture: an ongoing notification of a
@@ -9,14 +9,24 @@ import type { CaptureKeeper } from './keeper';
 const CAMERA_TYPE = 64;
 export const CALL_SERVICE_TYPE = (CAMERA_TYPE | ServiceType.Microphone) as ServiceType;
 export const CALL_NOTIFICATION_ID = 5203;
+export const CALL_CHANNEL_ID = 'live-call';
 
-type Plugin = Pick<typeof ForegroundService, 'startForegroundService' | 'stopForegroundService'>;
+type Plugin = Pick<typeof ForegroundService, 'createNotificationChannel' | 'startForegroundService' | 'stopForegroundService'>;
 
 export class ForegroundCallService implements CaptureKeeper {
+  private channel: Promise<void> | null = null;
+
   constructor(private readonly plugin: Plugin = ForegroundService) {}
 
-  start(): Promise<void> {
-    return this.plugin.startForegroundService({
+  async start(): Promise<void> {
+    // A channel of its own: the plugin makes its default one only while the app has none, and other plugins make theirs.
+    this.channel ??= this.plugin.createNotificationChannel({ id: CALL_CHANNEL_ID, name: '视频通话', description: '通话进行中的提示', importance: Importance.Low }).catch((e: unknown) => {
+      this.channel = null;
+      throw e;
+    });
+    await this.channel;
+    await this.plugin.startForegroundService({
+      notificationChannelId: CALL_CHANNEL_ID,
       id: CALL_NOTIFICATION_ID,
       title: 'Vellarin工程',
       body: '视频通话进行中',

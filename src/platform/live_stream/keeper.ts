@@ -10,6 +10,14 @@ export interface CaptureKeeper {
 
 let keeper: CaptureKeeper | null = null;
 let holds = 0;
+/** Starts and stops run one after the other, so a quick close never leaves the service on. */
+let queue: Promise<void> = Promise.resolve();
+
+function run(step: (k: CaptureKeeper) => Promise<void>): void {
+  const k = keeper;
+  if (!k) return;
+  queue = queue.then(() => step(k)).catch(() => {});
+}
 
 export function setCaptureKeeper(k: CaptureKeeper | null): void {
   keeper = k;
@@ -19,10 +27,15 @@ export function setCaptureKeeper(k: CaptureKeeper | null): void {
 /** Holds the capture kept while a push view lives; the release is safe to call twice. */
 export function holdCapture(): () => void {
   let held = true;
-  if (holds++ === 0) void keeper?.start().catch(() => {});
+  if (holds++ === 0) run((k) => k.start());
   return () => {
     if (!held) return;
     held = false;
-    if (--holds === 0) void keeper?.stop().catch(() => {});
+    if (--holds === 0) run((k) => k.stop());
   };
+}
+
+/** Resolves once every start and stop asked for so far has run (tests). */
+export function keeperSettled(): Promise<void> {
+  return queue;
 }
