@@ -30,6 +30,8 @@ export interface ContextOptions {
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number };
   reducedMotion?: 'reduce' | 'no-preference';
+  /** Another phone's size than the design frame's 375 × 812. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppHarness {
@@ -73,7 +75,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<AppHarnes
   const contexts: BrowserContext[] = [];
   const newContext = async (opts: ContextOptions = {}) => {
     const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
+      viewport: opts.viewport ?? { width: 375, height: 812 },
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,

@@ -5,6 +5,7 @@ import { useViewState } from '../../../base/view_state';
 import { RecordingBuild } from '../../../component/recording_build';
 import { Video_Player, openVideoPlayerPage } from '../../../component/video_player';
 import { lazyPage } from '../../../route/lazy_page';
+import { EmptyView } from '../../../views/empty_view';
 import { LOAD_FAILED_TEXT } from '../../../views/load_failed';
 import type { ImMessage } from '../../../utils/message_util';
 import { Utils } from '../../../utils/utils';
@@ -122,10 +123,15 @@ function ChatListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessag
         // A list that does not fill the screen asks for no older page.
         if (el && el.scrollHeight > el.clientHeight + 1) void s.getMessageMoreData();
       }}
-      components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} /> }}
+      components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} />, EmptyPlaceholder: s.historyFailed ? undefined : ChatEmptyBuild }}
       itemContent={(_i, item) => item.map((m) => <MessageRowBuild key={String(m.id)} s={s} m={m} />)}
     />
   );
+}
+
+/** A chat whose history the back end sent empty (a failed load says so above instead). */
+function ChatEmptyBuild() {
+  return <EmptyView text="暂无消息" />;
 }
 
 function Portrait({ url, size = 40 }: { url: string | null; size?: number }) {
