@@ -12,7 +12,7 @@ let fakes: ReturnType<typeof installFakePlatform>;
 let pages: Record<string, unknown[][]>;
 let opened: unknown[];
 
-const msg = (id: string, over: Record<string, unknown> = {}) => ({ id, from: '10003', to: '10001', content: id, msgType: 'TEXT', sendDate: '2024-03-05T08:09:10.000Z', ...over });
+const msg = (id: string, over: Record<string, unknown> = {}) => ({ id, from: '10003', to: '10001', content: id, msgCategory: 'MESSAGE', msgType: 'TEXT', sendDate: '2024-03-05T08:09:10.000Z', ...over });
 const sent = () => fakes.webSocket.last!.frames.filter((f) => f.socketType === 'IM').map((f) => JSON.parse(f.content));
 
 async function flush() {
@@ -143,7 +143,7 @@ describe('chat screen', () => {
     got(msg('echo', { from: '10001' }));
     got(msg('n1'));
     got(msg('n1'));
-    got({ id: 'mine', from: '10003', msgType: 'NOTICE' });
+    got({ id: 'mine', from: '10003', to: '10001', msgCategory: 'READ', msgType: 'NOTICE' });
     await flush();
     expect(s.messageList.map((m) => [m.id, m.read])).toEqual([
       ['n1', undefined],
@@ -214,7 +214,7 @@ describe('chat screen', () => {
   it('group notices add a reader once', async () => {
     history({ '': [msg('g1', { from: '10001', groupId: 'g-demo', readUsers: [] })] });
     const s = await open({ groupId: 'g-demo', huihuaTitle: '' }, null);
-    for (let i = 0; i < 2; i++) ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify({ id: 'g1', from: '10002', groupId: 'g-demo', msgType: 'NOTICE' }) }));
+    for (let i = 0; i < 2; i++) ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify({ id: 'g1', from: '10002', groupId: 'g-demo', msgCategory: 'GROUP_READ', msgType: 'NOTICE' }) }));
     await flush();
     expect(s.messageList[0].readUsers).toEqual(['10002']);
     expect(s.title).toBe('演示群');
