@@ -113,6 +113,61 @@ describe('chat frames decoded strictly', () => {
   });
 });
 
+describe('the open chat follows its newest message', () => {
+  /** The list's end is in view. */
+  const atEnd = (p: Page) => chatList(p).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 40);
+
+  it('80 messages in four batches 60 ms apart between large frames, then one more: the last is in view within 2 s', async () => {
+    const a = await openChat(30);
+    await expect.poll(() => inView(a, '旧消息29')).toBe(true);
+    let n = 0;
+    const batch = (size: number) => Array.from({ length: size }, () => im({ ...good, id: `wave-${n}`, content: `分批第${n++}条`, sendDate: `2026-01-01T08:00:01.${String(n).padStart(3, '0')}Z` }));
+    // Large frames between the batches: another conversation's long message and junk that takes a while to read.
+    const large = () => [im({ ...good, from: '10002', id: `big-${n}`, content: '长'.repeat(300_000) }), JSON.stringify({ socketType: 'IM', content: 'x'.repeat(1_000_000) })];
+    const batches = [[...large(), ...batch(1)], [...large(), ...batch(6)], [...large(), ...batch(13)], [...large(), ...batch(60)]];
+    await h().control('/__standin/chat/push', { userId: '10001', batches, gapMs: 60 });
+    await bubble(a, '分批第79条').waitFor();
+    await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'wave-last', content: '最后一条', sendDate: '2026-01-01T08:00:02.000Z' }) });
+    await a.waitForFunction(
+      () => {
+        const row = document.querySelector('[role="listitem"][data-id="wave-last"]');
+        const list = document.querySelector('[aria-label="聊天记录"]');
+        if (!row || !list) return false;
+        const r = row.getBoundingClientRect();
+        const l = list.getBoundingClientRect();
+        return r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+      },
+      null,
+      { timeout: 2000 },
+    );
+    expect(await atEnd(a)).toBe(true);
+  });
+
+  it('a chat the user scrolled up in stays where it is; back at the bottom, it follows again', async () => {
+    const a = await openChat(40);
+    await expect.poll(() => inView(a, '旧消息39')).toBe(true);
+    const box = (await chatList(a).boundingBox())!;
+    await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const top = await chatList(a).evaluate((el) => el.scrollTop);
+    await a.mouse.wheel(0, -600);
+    await a.waitForFunction((t) => document.querySelector('[aria-label="聊天记录"]')!.scrollTop < t - 300, top);
+    const before = Number(await a.locator('.message-details-page').getAttribute('data-count'));
+    await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'while-up', content: '翻看时来的', sendDate: '2026-01-01T08:00:03.000Z' }) });
+    await a.waitForFunction((c) => Number(document.querySelector('.message-details-page')?.getAttribute('data-count')) === c, before + 1);
+    await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await inView(a, '旧消息39')).toBe(false);
+    expect(await atEnd(a)).toBe(false);
+    // The user's own scroll back to the bottom: the next message is followed.
+    await a.mouse.wheel(0, 100_000);
+    await a.waitForFunction(() => {
+      const el = document.querySelector('[aria-label="聊天记录"]')!;
+      return el.scrollHeight - el.scrollTop - el.clientHeight <= 40;
+    });
+    await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'back-down', content: '回到底部后来的', sendDate: '2026-01-01T08:00:04.000Z' }) });
+    await expect.poll(() => inView(a, '回到底部后来的')).toBe(true);
+  });
+});
+
 describe('chat history', () => {
   it('a failed first page keeps the live messages and offers the load again; the retry brings the history', async () => {
     await relay(h(), { asUser: '10003', to: '10001', content: '历史消息', historyOnly: true, sendDate: '2021-01-01T08:00:00.000Z' });
