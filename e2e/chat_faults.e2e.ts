@@ -122,11 +122,24 @@ describe('the open chat follows its newest message', () => {
     await expect.poll(() => inView(a, '旧消息29')).toBe(true);
     let n = 0;
     const batch = (size: number) => Array.from({ length: size }, () => im({ ...good, id: `wave-${n}`, content: `分批第${n++}条`, sendDate: `2026-01-01T08:00:01.${String(n).padStart(3, '0')}Z` }));
-    // Large frames between the batches: another conversation's long message and junk that takes a while to read.
-    const large = () => [im({ ...good, from: '10002', id: `big-${n}`, content: '长'.repeat(300_000) }), JSON.stringify({ socketType: 'IM', content: 'x'.repeat(1_000_000) })];
-    const batches = [[...large(), ...batch(1)], [...large(), ...batch(6)], [...large(), ...batch(13)], [...large(), ...batch(60)]];
+    // A large frame before each batch (junk that takes the page a while to read) and a tall message in it.
+    const large = JSON.stringify({ socketType: 'IM', content: JSON.stringify({ ...good, id: 'junk', content: { big: 'x'.repeat(4_000_000) } }) });
+    const batches = [1, 6, 13, 60].map((size) => [large, ...batch(size).map((f, i) => (i === 0 ? f.replace('条', '条' + '长'.repeat(3000)) : f))]);
     await h().control('/__standin/chat/push', { userId: '10001', batches, gapMs: 60 });
     await bubble(a, '分批第79条').waitFor();
+    // The rows have settled to their heights: the list has not moved for 20 frames.
+    await a.waitForFunction(
+      () => {
+        const el = document.querySelector('[aria-label="聊天记录"]')!;
+        const w = window as unknown as { __still?: { at: string; frames: number } };
+        const at = `${el.scrollTop}/${el.scrollHeight}`;
+        w.__still = w.__still?.at === at ? { at, frames: w.__still.frames + 1 } : { at, frames: 0 };
+        return w.__still.frames >= 20;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    expect(await atEnd(a)).toBe(true);
     await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'wave-last', content: '最后一条', sendDate: '2026-01-01T08:00:02.000Z' }) });
     await a.waitForFunction(
       () => {
