@@ -76,11 +76,17 @@ export function listRecords(...shown: string[]): (reply: unknown) => Rec[] | nul
   return (reply) => resultRecords(reply, shown);
 }
 
-/** The record of a success whose result is one object; null when it is not. */
-export function replyRecord(reply: unknown): Rec | null {
+/** The record of a success whose result is one object whose `shown` fields can be drawn; null when it is not. */
+export function replyRecord(reply: unknown, shown: readonly string[] = []): Rec | null {
   if (!replySucceeded(reply)) return null;
   const r = reply.result;
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : null;
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
+  const bad = misTyped(r as Rec, shown);
+  if (bad) {
+    Log.d(`reply record dropped: "${bad}" is not a text or a number`);
+    return null;
+  }
+  return r as Rec;
 }
 
 /** One request of a load: its reply decoded (null when unusable) and applied. */

@@ -78,6 +78,9 @@ export function cardLabel(record: Rec): string {
   return cameraName(record);
 }
 
+/** What a camera's card shows of its record (and keys it by). */
+export const CAMERA_SHOWN = ['id', 'name'];
+
 /** A camera card holds one short line: a longer name is cut. */
 export const CAMERA_NAME_MAX = 40;
 

@@ -9,7 +9,7 @@ import { openLianxirenAddPage, openLianxirenUpdatePage, type Json } from './lian
 // The emergency contacts, and for staff the people directory beside them.
 
 /** What a contact's row shows. */
-const CONTACT_SHOWN = ['realName', 'relation', 'phone'];
+export const CONTACT_SHOWN = ['realName', 'relation', 'phone'];
 
 export type ContactsTab = 'jinjilianxiren' | 'lianxiren';
 export const DELETE_QUESTION = '确定删除吗？';

@@ -19,7 +19,7 @@ export interface SendData {
 }
 
 /** What a history bubble shows. */
-const HISTORY_SHOWN = ['id', 'from', 'content', 'msgType', 'sendDate', 'extend'];
+export const HISTORY_SHOWN = ['id', 'from', 'content', 'msgType', 'sendDate', 'extend'];
 
 const TYPE_OF: Record<string, string> = { text: 'TEXT', photo: 'PICTURE', video: 'MEDIA', yuyin: 'AUDIO' };
 
