@@ -112,8 +112,9 @@ function useFollow(ref: RefObject<VirtuosoHandle | null>) {
   const touching = useRef(false);
   useEffect(() => {
     if (!el) return;
+    // A tap is no scroll: only a drag, the wheel or a key moves the list.
     const input = () => (byUser.current = true);
-    const down = () => ((touching.current = true), (byUser.current = true));
+    const down = () => (touching.current = true);
     const up = () => (touching.current = false);
     const onScroll = () => {
       if (atBottom(el)) {
@@ -127,7 +128,6 @@ function useFollow(ref: RefObject<VirtuosoHandle | null>) {
     const events: [string, () => void][] = [
       ['wheel', input],
       ['keydown', input],
-      ['pointerdown', input],
       ['touchstart', down],
       ['touchmove', input],
       ['touchend', up],
