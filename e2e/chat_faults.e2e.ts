@@ -223,4 +223,34 @@ describe('chat history', () => {
     }
     expect(seen).toEqual(written.map((m) => m.id));
   });
+  it('a reopened chat shows two senders\' messages of one second by their full send time, whatever order the server gives', async () => {
+    // 20 messages in one second, 张三 and 李四 taking turns, newest first but every pair swapped by the server.
+    const written = Array.from({ length: 20 }, (_, i) => ({
+      ...(i % 2 ? { from: '10001', to: '10003' } : { from: '10003', to: '10001' }),
+      msgType: 'TEXT',
+      msgCategory: 'MESSAGE',
+      isGroup: false,
+      id: `t-${i}`,
+      content: `轮流第${i}条`,
+      sendDate: `2021-01-01T08:00:00.${String(i * 10 + 5).padStart(3, '0')}Z`,
+    }));
+    const newestFirst = [...written].reverse();
+    const served = newestFirst.map((_, i) => newestFirst[i % 2 === 0 ? i + 1 : i - 1]);
+    await h().control('/__standin/script', { path: HISTORY, body: { success: true, result: served } });
+    const a = await userPage('13800000001');
+    await waitOnline(h(), [[a, '10001']]);
+    await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
+    await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
+    const list = chatList(a);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const seen: string[] = [];
+    for (let step = 0; step < 50; step++) {
+      const ids = await a.locator('[role="listitem"][data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
+      for (const id of ids) if (!seen.includes(id)) seen.push(id);
+      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
+      await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+      await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(seen).toEqual(written.map((m) => m.id));
+  });
 });
