@@ -1,7 +1,7 @@
 import { Activity, createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState, RouteEntry, WillPop } from './navigator';
 import type { Layer } from './transitions';
-import { ScreenBoundary } from './lazy_page';
+import { FailureBarContext, ScreenBoundary } from './lazy_page';
 
 export const EntryContext = createContext<RouteEntry | null>(null);
 
@@ -88,9 +88,12 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
         }
       >
         <EntryContext.Provider value={entry}>
-          <ScreenBoundary>
-            <Activity mode="visible">{entry.element}</Activity>
-          </ScreenBoundary>
+          {/* A failed screen with one below keeps a way back to it. */}
+          <FailureBarContext.Provider value={i > 0}>
+            <ScreenBoundary bar={i > 0}>
+              <Activity mode="visible">{entry.element}</Activity>
+            </ScreenBoundary>
+          </FailureBarContext.Provider>
         </EntryContext.Provider>
       </div>
     );
@@ -101,9 +104,11 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     items.push(
       <div key={prepared.id} style={{ ...layer, display: 'none' }} aria-hidden data-entry="prepared" inert>
         <EntryContext.Provider value={prepared}>
-          <ScreenBoundary>
-            <Activity mode="hidden">{prepared.element}</Activity>
-          </ScreenBoundary>
+          <FailureBarContext.Provider value={count > 0}>
+            <ScreenBoundary bar={count > 0}>
+              <Activity mode="hidden">{prepared.element}</Activity>
+            </ScreenBoundary>
+          </FailureBarContext.Provider>
         </EntryContext.Provider>
       </div>,
     );

@@ -9,6 +9,7 @@ import { Log } from '../../../utils/log_util';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, happenDateNow, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
+import { openPushPage } from '../../mine/push/push_page';
 import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
 
 export const TEXT_NO_POSITION = '报警失败，未获取到定位信息，请稍后再试';
@@ -82,7 +83,6 @@ export const webWaitPageDeps: WaitPageDeps = {
   },
   async handOver(room, ownEntry) {
     ApplicationEvent.event.fire(new YinshipingState([true, room as unknown as Record<string, unknown>]));
-    const { openPushPage } = await import('../../mine/push/push_page');
     if (ownEntry && !ownEntry.removed) Application.navigator.remove(ownEntry);
     void openPushPage(room);
   },

@@ -1,0 +1,92 @@
+import { Log } from '../utils/log_util';
+import { AppReload } from './app_reload';
+
+// Every module the app fetches lazily (screens, layers, engines) comes through
+// here. The browser keeps a failed module fetch failed under its address for
+// the page's life, so a load that failed is asked for again under a new
+// address: on the next use, and by itself when the network comes back.
+
+const LAZY = Symbol('lazyModule');
+
+export interface LazyModule<M = Record<string, unknown>> {
+  (): Promise<M>;
+  /** The module once it has arrived. */
+  readonly loaded: M | undefined;
+  readonly [LAZY]: true;
+}
+
+export const isLazyModule = (v: unknown): v is LazyModule<any> => typeof v === 'function' && (v as Partial<LazyModule>)[LAZY] === true;
+
+/** Loads that failed and are wanted again: retried when the network returns. */
+const waiting = new Set<() => Promise<unknown>>();
+let retries = 0;
+
+if (typeof window !== 'undefined')
+  window.addEventListener('online', () => {
+    for (const load of [...waiting]) void load().catch(() => {});
+  });
+
+/** The chunk address a failed module fetch names (Chromium, Firefox and Safari each put it in the message). */
+export function failedChunkUrl(error: unknown): string | undefined {
+  return /https?:\/\/[^\s'"]+?\.m?js\b/.exec(String(error))?.[0];
+}
+
+const fetchFailure = (e: unknown) => /dynamically imported module|importing a module script failed|error loading/i.test(String(e));
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * The module under a new address failed again while its own file answers:
+ * what failed is a chunk it imports, which the browser will not fetch again.
+ */
+async function checkChild(url: string): Promise<void> {
+  try {
+    const res = await fetch(url, { cache: 'force-cache', credentials: 'same-origin' });
+    if (!res.ok) return;
+  } catch {
+    return;
+  }
+  Log.d('a chunk that a module imports stays failed');
+  AppReload.childChunkFailed();
+}
+
+/**
+ * One loader of one module. `load` is the module's own `() => import(…)`:
+ * the bundler resolves the first address; after a failure the loader asks
+ * for the address the failure named, with a new query. Nothing is fetched
+ * while the device says it is offline.
+ */
+export function lazyModule<M = Record<string, unknown>>(load: () => Promise<M>): LazyModule<M> {
+  let loaded: M | undefined;
+  let pending: Promise<M> | null = null;
+  let failedUrl: string | undefined;
+  const get = (): Promise<M> => {
+    if (loaded !== undefined) return Promise.resolve(loaded);
+    if (pending) return pending;
+    if (offline()) {
+      waiting.add(get);
+      return Promise.reject(new Error('offline'));
+    }
+    const url = failedUrl ? `${failedUrl}?retry=${++retries}` : undefined;
+    // The bundler's own load goes first also on a retry: it brings the
+    // module's styles, and fails at once where the old address is spoilt.
+    pending = (url ? load().catch(() => import(/* @vite-ignore */ url) as Promise<M>) : load()).then(
+      (m) => {
+        loaded = m;
+        pending = null;
+        waiting.delete(get);
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        failedUrl ??= failedChunkUrl(e);
+        waiting.add(get);
+        if (url && fetchFailure(e) && !offline()) void checkChild(url);
+        throw e;
+      },
+    );
+    return pending;
+  };
+  Object.defineProperty(get, 'loaded', { get: () => loaded });
+  Object.defineProperty(get, LAZY, { value: true });
+  return get as LazyModule<M>;
+}
