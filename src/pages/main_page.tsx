@@ -5,6 +5,14 @@ import { LoadAssetImage } from '../views/load_image';
 import '../views/asset_images_home';
 import { MainPageState, mainTabItems } from './main_page_state';
 import { DituPage, DuzuzurodovPage, HomePage, JiaxiangquanPage, MinePage } from './screens';
+import { WebLocationService } from '../platform/location/web';
+import { WebLocationServiceImpl } from '../platform/location/web_impl';
+import { lazyModule } from '../route/lazy_module';
+
+const servicePages = lazyModule(() => import('./duzuzurodov/service_pages'));
+
+// The position (and its converter) comes with this page, not as a chunk of its own.
+WebLocationService.implementation = WebLocationServiceImpl;
 
 // Each tab is its own chunk, loaded when the tab is first shown.
 const pages = [HomePage, DituPage, DuzuzurodovPage, JiaxiangquanPage, MinePage];
@@ -27,7 +35,7 @@ export function MainPage() {
       s.afterFirstTab(() => {
         void pages[2]
           .preload()
-          .then(() => import('./duzuzurodov/service_pages'))
+          .then(() => servicePages())
           .then((m) => m.preloadAlarmChunks(), () => {});
       }),
     [s],

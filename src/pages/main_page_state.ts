@@ -12,6 +12,9 @@ import { NavigatorUtil } from '../utils/navigator_util';
 import { NetUtils } from '../utils/net_utils';
 import { Utils } from '../utils/utils';
 import { FIRST_TAB_WAIT_MS, afterFirstTab } from './first_tab_shown';
+import { lazyModule } from '../route/lazy_module';
+
+const updateDialog = lazyModule(() => import('../views/update_version_alert'));
 
 // The main page's logic: tabs, unread dot, position refresh, forced sign-out
 // and the version check.
@@ -33,7 +36,7 @@ export class MainPageState extends ViewState {
   static firstTabWaitMs = FIRST_TAB_WAIT_MS;
   /** Shows the update dialog for a version record (Android only); the dialog loads when first needed. */
   static showUpdateDialog: (record: VersionRecord, versionService?: string) => void = (record, versionService) => {
-    void import('../views/update_version_alert').then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0], versionService), () => Log.d('update dialog not loaded'));
+    void updateDialog().then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0], versionService), () => Log.d('update dialog not loaded'));
   };
 
   currentIndex = 0;

@@ -84,9 +84,10 @@ type Loaded = Record<string, unknown>;
  * A screen loaded as its own chunk the first time it opens (or on
  * `preload`). `load` is the module's one loader (or its `() => import(…)`);
  * `name` the export to draw; `title` the screen's title, shown above a
- * failed load.
+ * failed load. `through`: the export is itself a lazy screen (a route
+ * naming a screen of the registry), whose own failure keeps the bar.
  */
-export function lazyPage<P extends object>(load: LazyModule<Loaded> | (() => Promise<Loaded>), name: string, title?: string): LazyPage<P> {
+export function lazyPage<P extends object>(load: LazyModule<any> | (() => Promise<Loaded>), name: string, title?: string, through = false): LazyPage<P> {
   const mod = isLazyModule(load) ? (load as LazyModule<Loaded>) : lazyModule(load);
   const ready = () => mod.loaded?.[name] as ComponentType<P> | undefined;
   const fetchPage = async () => {
@@ -125,7 +126,7 @@ export function lazyPage<P extends object>(load: LazyModule<Loaded> | (() => Pro
     const { C, direct } = view;
     return (
       <ScreenBoundary key={view.attempt} retry={retry} bar={bar} title={title}>
-        <FailureBarContext.Provider value={false}>
+        <FailureBarContext.Provider value={through && bar}>
           {direct ? (
             <C {...props} />
           ) : (

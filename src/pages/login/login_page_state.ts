@@ -7,6 +7,7 @@ import { UserModel } from '../../provider/user_model';
 import { Log } from '../../utils/log_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
+import { outside } from '../../utils/net_utils_outside_load';
 import { FocusNode, TextEditingController } from '../../views/text_editing_controller';
 import { checkPrivacyConsent, showPrivacyDialog } from '../../views/yinsizhengce_alert';
 import type { LoginPresenter } from './presenter/login_presenter';
@@ -186,7 +187,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
 
   /** Code → openid → bound? → main page or the binding page. */
   async login_wx(code: string): Promise<void> {
-    const { NetUtilsOutside } = await import('../../utils/net_utils_outside');
+    const NetUtilsOutside = await outside();
     const openid = await NetUtilsOutside.weixinGetAccessToken(this.getContext(), code);
     if (this.disposed) return;
     if (!openid) return Utils.showToast('登录失败，请稍后再试');
