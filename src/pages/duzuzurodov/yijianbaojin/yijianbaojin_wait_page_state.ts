@@ -46,8 +46,14 @@ export interface AlarmBody {
   happenDate: string;
 }
 
+/** The post met no server that answered it: a gateway's error page (5xx), say. */
+export class NoAnswer extends Error {}
+
+/** A reply the back end decoded and answered itself: the envelope object. */
+export const decodedReply = (r: unknown): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r);
+
 export interface WaitPageDeps {
-  /** Resolves with the reply body; rejects when there is no reply. */
+  /** Resolves with the reply body; rejects when there is no reply (or `NoAnswer` when only a gateway answered). */
   save(body: AlarmBody): Promise<ReplyBody>;
   /** The signed-in user's open alarms (waiting and in handling); rejects when they cannot be read. */
   ownAlarms(): Promise<Record<string, unknown>[]>;
@@ -62,7 +68,11 @@ export interface WaitPageDeps {
 }
 
 export const webWaitPageDeps: WaitPageDeps = {
-  save: (b) => NetUtils.alarm_save_yijian(undefined, b.address, b.areaId, b.latitude, b.longitude, b.happenDate),
+  async save(b) {
+    const reply = await NetUtils.alarm_save_yijian_reply(undefined, b.address, b.areaId, b.latitude, b.longitude, b.happenDate);
+    if (reply.status >= 500) throw new NoAnswer(`status ${reply.status}`);
+    return reply.data;
+  },
   async ownAlarms() {
     const out: Record<string, unknown>[] = [];
     // Waiting, then in handling: a handler may have taken it already.
@@ -235,7 +245,15 @@ export class YijianbaojinWaitPageState extends ViewState {
     }
     this.sending = false;
     if (this.disposed) return;
-    const ok = reply && typeof reply === 'object' && reply.success === true && reply.result !== null && reply.result !== undefined && reply.result !== '';
+    // An error page, an empty or undecodable body: no answer from the back
+    // end, which may still have stored the alarm. Held and sent again.
+    if (!decodedReply(reply)) {
+      Log.d('one-key alarm: post without a decoded reply');
+      this.mayHaveArrived = true;
+      this.hold();
+      return;
+    }
+    const ok = reply.success === true && reply.result !== null && reply.result !== undefined && reply.result !== '';
     if (!ok) {
       Log.d('one-key alarm: post refused');
       Utils.showToast(TEXT_REFUSED);
