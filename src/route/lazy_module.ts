@@ -17,6 +17,9 @@ export interface LazyModule<M = Record<string, unknown>> {
 
 export const isLazyModule = (v: unknown): v is LazyModule<any> => typeof v === 'function' && (v as Partial<LazyModule>)[LAZY] === true;
 
+/** How a module is fetched under an address of our own; replaced in tests. */
+export const moduleFetch = { importUrl: (url: string): Promise<unknown> => import(/* @vite-ignore */ url) };
+
 /** Loads that failed and are wanted again: retried when the network returns. */
 const waiting = new Set<() => Promise<unknown>>();
 let retries = 0;
@@ -69,7 +72,7 @@ export function lazyModule<M = Record<string, unknown>>(load: () => Promise<M>):
     const url = failedUrl ? `${failedUrl}?retry=${++retries}` : undefined;
     // The bundler's own load goes first also on a retry: it brings the
     // module's styles, and fails at once where the old address is spoilt.
-    pending = (url ? load().catch(() => import(/* @vite-ignore */ url) as Promise<M>) : load()).then(
+    pending = (url ? load().catch(() => moduleFetch.importUrl(url) as Promise<M>) : load()).then(
       (m) => {
         loaded = m;
         pending = null;

@@ -11,6 +11,7 @@ import { NetUtils, happenDateNow, type ReplyBody } from '../../../utils/net_util
 import { Utils } from '../../../utils/utils';
 import { openPushPage } from '../../mine/push/push_page';
 import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
+import { AppReload } from '../../../route/app_reload';
 
 export const TEXT_NO_POSITION = '报警失败，未获取到定位信息，请稍后再试';
 export const TEXT_REFUSED = '报警失败，未获取到音视频信息，请稍后再试';
@@ -137,6 +138,8 @@ export class YijianbaojinWaitPageState extends ViewState {
   }
 
   initState(): void {
+    // A held alarm lives only here: the app never reloads itself under it.
+    this.own(AppReload.block());
     this.initData();
     this.own(
       Platform.connectivity.onChange((type) => {
