@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppReload } from './app_reload';
-import { lazyModule, moduleFetch } from './lazy_module';
+import { lazyModule, moduleFetch, staticImports } from './lazy_module';
 
 // Chromium's message for a module it could not fetch (also when a chunk it imports failed).
 const failed = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
@@ -80,16 +80,33 @@ describe('a chunk that a module imports stays failed', () => {
     AppReload.currentTab = null;
   });
 
-  it('no reload when the file itself does not answer (the network is down)', async () => {
+  it.each([
+    ['its own file does not answer (the network is down)', { [chunk + '?retry']: 'down' }],
+    ['a chunk it imports still does not answer', { [chunk + '?retry']: 'import{a}from"./shared-C1.js";import"./assets-D2.js";', 'http://127.0.0.1:4173/assets/assets-D2.js': 'down' }],
+  ])('no reload while %s: a reload would not help yet', async (_n, files: Record<string, string>) => {
     const reload = vi.spyOn(AppReload, 'reload').mockImplementation(() => {});
-    const fileFails = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
-    vi.stubGlobal('fetch', fileFails);
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      const key = Object.keys(files).find((k) => url.startsWith(k));
+      if (key && files[key] === 'down') throw new TypeError('Failed to fetch');
+      return new Response(key ? files[key] : 'export {}', { status: 200 });
+    });
     vi.spyOn(moduleFetch, 'importUrl').mockRejectedValue(failed(chunk + '?retry=9'));
     const get = lazyModule(() => Promise.reject(failed(chunk)));
     await expect(get()).rejects.toThrow();
     await expect(get()).rejects.toThrow();
-    await vi.waitFor(() => expect(fileFails).toHaveBeenCalledTimes(1));
-    await Promise.resolve();
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 10));
+    // The chunks under it were asked for, down to the one that does not answer.
+    for (const [k, v] of Object.entries(files)) if (v === 'down' && !k.endsWith('?retry')) expect(asked).toContain(k);
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('staticImports', () => {
+  it('names the chunks a built chunk imports, as addresses', () => {
+    const base = 'http://h/assets/page-A1.js?retry=2';
+    expect(staticImports('import{t as d}from"./load_image-B9.js";import"./assets-C1.js";const x=()=>import("./lazy-D1.js");', base)).toEqual(['http://h/assets/load_image-B9.js', 'http://h/assets/assets-C1.js']);
   });
 });

@@ -37,14 +37,31 @@ export function failedChunkUrl(error: unknown): string | undefined {
 const fetchFailure = (e: unknown) => /dynamically imported module|importing a module script failed|error loading/i.test(String(e));
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
+/** The static imports a chunk names (`import"./x.js"`, `from"./x.js"`), as addresses. */
+export function staticImports(source: string, base: string): string[] {
+  const out = new Set<string>();
+  for (const m of source.matchAll(/\b(?:import|from)\s*["'](\.{1,2}\/[^"']+?\.m?js)["']/g)) out.add(new URL(m[1], base).href);
+  return [...out];
+}
+
 /**
  * The module under a new address failed again while its own file answers:
- * what failed is a chunk it imports, which the browser will not fetch again.
+ * what failed is a chunk it imports, which the browser will not fetch again
+ * in this page. A reload helps only when every chunk under it answers now
+ * (else the next try, or the network's return, comes back here).
  */
 async function checkChild(url: string): Promise<void> {
+  const seen = new Set<string>();
+  const queue = [url];
   try {
-    const res = await fetch(url, { cache: 'force-cache', credentials: 'same-origin' });
-    if (!res.ok) return;
+    while (queue.length && seen.size < 200) {
+      const next = queue.shift()!;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      const res = await fetch(next, { cache: 'force-cache', credentials: 'same-origin' });
+      if (!res.ok) return;
+      for (const child of staticImports(await res.text(), next)) if (!seen.has(child)) queue.push(child);
+    }
   } catch {
     return;
   }
