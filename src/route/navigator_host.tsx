@@ -2,6 +2,7 @@ import { Activity, createContext, useCallback, useContext, useEffect, useReducer
 import type { NavigatorState, RouteEntry, WillPop } from './navigator';
 import type { Layer } from './transitions';
 import { FailureBarContext, ScreenBoundary } from './lazy_page';
+import { lazyModule } from './lazy_module';
 
 export const EntryContext = createContext<RouteEntry | null>(null);
 
@@ -31,14 +32,19 @@ let moves: typeof import('./transitions') | null = null;
 let loading: Promise<unknown> | undefined;
 let arrived = () => {};
 
+const transitions = lazyModule(() => import('./transitions'));
+
 export function loadPageTransitions(): Promise<unknown> {
-  return (loading ??= import('./transitions').then((m) => {
+  loading ??= transitions().then((m) => {
     moves = m;
     arrived();
-  }));
+  });
+  // A failed load is tried again at the next touch.
+  loading.catch(() => (loading = undefined));
+  return loading;
 }
 
-if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void loadPageTransitions(), { once: true, capture: true });
+if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void (moves ?? loadPageTransitions().catch(() => {})), { capture: true });
 
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const [, arrive] = useReducer((x: number) => x + 1, 0);

@@ -3,6 +3,7 @@ import { lazyPage } from './lazy_page';
 import { lazyModule } from './lazy_module';
 import { SplashPage } from '../pages/splash_page';
 import { LoginPage } from '../pages/login/login_page';
+import { firstTabDataModule } from '../pages/home/first_tab_data_load';
 
 const first = (params: RouteParams, name: string) => params[name]?.[0] ?? '';
 
@@ -20,7 +21,7 @@ export const splashHandler: RouteHandler = () => <SplashPage />;
 export const loginHandler: RouteHandler = () => <LoginPage />;
 export const homeHandler: RouteHandler = () => {
   // The first tab's requests need only the stored token: they go out while the page is built.
-  void import('../pages/home/first_tab_data').then((m) => m.askFirstTabData(), () => {});
+  void firstTabDataModule().then((m) => m.askFirstTabData(), () => {});
   return <MainPage />;
 };
 /**

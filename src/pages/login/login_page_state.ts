@@ -12,6 +12,9 @@ import { FocusNode, TextEditingController } from '../../views/text_editing_contr
 import { checkPrivacyConsent, showPrivacyDialog } from '../../views/yinsizhengce_alert';
 import type { LoginPresenter } from './presenter/login_presenter';
 import { askFirstTabData, preloadSignedIn } from './preload';
+import { lazyModule } from '../../route/lazy_module';
+
+const presenterModule = lazyModule(() => import('./presenter/login_presenter'));
 
 export type PageMode = 'login' | 'register';
 
@@ -56,7 +59,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
   private static presenterClass: (new () => LoginPresenter) | null = null;
 
   static loadPresenter(): Promise<new () => LoginPresenter> {
-    return import('./presenter/login_presenter').then((m) => (LoginPageState.presenterClass = m.LoginPresenter));
+    return presenterModule().then((m) => (LoginPageState.presenterClass = m.LoginPresenter));
   }
 
   createPresenter(): LoginPresenter {
