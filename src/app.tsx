@@ -2,14 +2,10 @@ import { useEffect } from 'react';
 import { Application } from './application';
 import { inNativeShell } from './platform/shell';
 import { NavigatorHost } from './route/navigator_host';
-import { setFailureBar } from './route/lazy_page';
-import { CustomAppBar } from './views/custom_app_bar';
+
 import { ToastHost } from './views/toast';
 import { SplashPage } from './pages/splash_page';
 import { Routes } from './route/route_names';
-
-// A screen that failed keeps the app's own title bar, so "返回" leads back.
-setFailureBar((title) => <CustomAppBar title={title} />);
 
 /** The app object: one navigation stack whose first screen is the splash. */
 export function MyApp() {

@@ -1,6 +1,7 @@
 import { Application } from '../application';
 import { lazyModule } from '../route/lazy_module';
-import { lazyPage } from '../route/lazy_page';
+import { lazyPage, setFailureBar } from '../route/lazy_page';
+import { CustomAppBar } from '../views/custom_app_bar';
 import type { RoomData } from './mine/push/room_data';
 import type { PlaceResult } from './function_page/select_map_page';
 import type { GroupRecord } from './duzuzurodov/shihulianfang/shihulianfang_logic';
@@ -9,6 +10,10 @@ import type { GroupRecord } from './duzuzurodov/shihulianfang/shihulianfang_logi
 // Every entry that opens a screen takes its loader from here, so a screen
 // loaded ahead (or once) serves them all. `check_imports` fails a second
 // loader of a module, and a bare import() of one.
+
+// A screen that failed keeps the app's own title bar, so "返回" leads back
+// (before sign-in the failure view's plain one does).
+setFailureBar((title) => <CustomAppBar title={title} />);
 
 type Json = Record<string, unknown>;
 type Callback = () => void;
