@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
+import { pullDown } from './fault_table';
 import { chengdu, hubEntry, openHub, signIn, waitPosition } from './alarm_support';
 
 // Screens and the chunks they import on a flaky link: one loader per screen,
@@ -126,9 +127,13 @@ describe('recovery', () => {
       if (!(await a.UserModel.instance.login(undefined, '13800000001', 'abc12345'))) throw new Error('sign-in refused');
       await a.Application.sp.flush();
     });
+    // The main page's and its first tab's code came with the sign-in screen; the rest is asked for as the page opens.
+    await fetched(page, 'main_page');
+    await fetched(page, 'home_page');
+    await page.waitForLoadState('networkidle');
+    await page.context().setOffline(true);
     await page.evaluate(() => void (window as any).__app.NavigatorUtil.goMainPage());
     await page.getByRole('tab', { name: '我的' }).waitFor({ timeout: 15000 });
-    await page.context().setOffline(true);
     // What the page asks for now fails at once; it has stopped asking.
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(false);
@@ -139,7 +144,11 @@ describe('recovery', () => {
     await page.getByRole('button', { name: '取消报警' }).click();
     await page.getByRole('timer').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: '监控' }).click();
-    await page.getByRole('button', { name: /^清水河社区北门$/ }).click();
+    // The area lists failed offline: the tab's own pull asks again.
+    const monitoring = page.getByRole('tabpanel', { name: '监控' });
+    const card = page.getByRole('button', { name: /^清水河社区北门$/ });
+    if (!(await card.isVisible())) await pullDown(page, monitoring, 120);
+    await card.click();
     // Streams are encoded live on first request, which a busy machine makes slow.
     await page.locator('[data-testid="video-player"][data-player-state="playing"]').waitFor({ timeout: 40000 });
     expect(errors.filter((e) => /dynamically imported module/.test(e))).toEqual([]);

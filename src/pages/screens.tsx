@@ -19,7 +19,8 @@ type Json = Record<string, unknown>;
 type Callback = () => void;
 
 // ---- the main page and its tabs ----
-export const HomePage = lazyPage(() => import('./home/home_page'), 'HomePage');
+// The first tab's code comes with the sign-in screen, like the main page's.
+export const HomePage = lazyPage(lazyModule(() => import('./home/home_page'), { tryOffline: true }), 'HomePage');
 export const DituPage = lazyPage(() => import('./ditu/ditu_page'), 'DituPage');
 export const DuzuzurodovPage = lazyPage(() => import('./duzuzurodov/duzuzurodov_page'), 'DuzuzurodovPage');
 export const JiaxiangquanPage = lazyPage(() => import('./jiaxiangquan/jiaxiangquan_page'), 'JiaxiangquanPage');

@@ -73,16 +73,18 @@ async function checkChild(url: string): Promise<void> {
  * One loader of one module. `load` is the module's own `() => import(…)`:
  * the bundler resolves the first address; after a failure the loader asks
  * for the address the failure named, with a new query. Nothing is fetched
- * while the device says it is offline.
+ * while the device says it is offline (the chunks it would preload would
+ * stay failed too), unless `tryOffline`: a module whose code the sign-in
+ * screen has fetched ahead (the main page, its first tab) loads from there.
  */
-export function lazyModule<M = Record<string, unknown>>(load: () => Promise<M>): LazyModule<M> {
+export function lazyModule<M = Record<string, unknown>>(load: () => Promise<M>, opts: { tryOffline?: boolean } = {}): LazyModule<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | null = null;
   let failedUrl: string | undefined;
   const get = (): Promise<M> => {
     if (loaded !== undefined) return Promise.resolve(loaded);
     if (pending) return pending;
-    if (offline()) {
+    if (offline() && !opts.tryOffline) {
       waiting.add(get);
       return Promise.reject(new Error('offline'));
     }

@@ -7,7 +7,8 @@ import { firstTabDataModule } from '../pages/home/first_tab_data_load';
 
 const first = (params: RouteParams, name: string) => params[name]?.[0] ?? '';
 
-const mainPage = lazyModule(() => import('../pages/main_page'));
+// Its code comes with the sign-in screen: it opens also when the link has just gone.
+const mainPage = lazyModule(() => import('../pages/main_page'), { tryOffline: true });
 const MainPage = lazyPage(mainPage, 'MainPage');
 const ForgetPasswordPage = lazyPage(() => import('../pages/login/foget_password_page'), 'ForgetPasswordPage');
 const ForgetPasswordAffirmPage = lazyPage<{ phone: string; code: string }>(() => import('../pages/login/forget_password_affirm_page'), 'ForgetPasswordAffirmPage');
