@@ -22,7 +22,7 @@ const GREY = '#999999';
 function createState(): DuzuzurodovPageState {
   const s = new DuzuzurodovPageState();
   s.screens = {
-    peopleCard: (person) => void Application.navigator.push(<PeopleDetailsPage person={person} source="map" />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false }),
+    peopleCard: (person) => void Application.navigator.push(<PeopleDetailsPage person={person} source="map" />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' }),
     shareDialog: (place) => void showShareLocationDialog(place),
     safePassword: () => void Application.navigator.push(<UpdateSafePasswordPage type="new" />, { kind: 'page', name: 'UpdateSafePasswordPage' }),
     alarmCountdown: () => void Application.navigator.push(<YijianbaojinWaitPage />, { kind: 'page', name: 'YijianbaojinWaitPage' }),
