@@ -21,10 +21,6 @@ async function signedIn(): Promise<Page> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   (page as any).errors = errors;
-  page.on('console', (m) => process.env.E2E_DEBUG && console.log('console:', m.text()));
-  page.on('request', (r) => process.env.E2E_DEBUG && r.url().includes('/assets/') && console.log('req:', r.url()));
-  page.on('requestfailed', (r) => process.env.E2E_DEBUG && console.log('failed:', r.url()));
-  page.on('framenavigated', () => process.env.E2E_DEBUG && console.log('navigated'));
   await signIn(h(), page, '13800000001');
   await waitPosition(page);
   return page;
