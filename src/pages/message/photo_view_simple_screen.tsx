@@ -75,11 +75,3 @@ export function PhotoViewSimpleScreen({ images, onClose }: { images: GalleryImag
     </div>
   );
 }
-
-/** Opens the viewer over the current screen; it closes its own entry only. */
-export function openPhotoView(images: GalleryImageList): Promise<unknown> {
-  const nav = Application.navigator;
-  const holder: { entry?: ReturnType<typeof nav.pushEntry> } = {};
-  holder.entry = nav.pushEntry(<PhotoViewSimpleScreen images={images} onClose={() => holder.entry && nav.remove(holder.entry)} />, { kind: 'page', name: 'PhotoViewSimpleScreen' });
-  return holder.entry.result;
-}

@@ -2,26 +2,15 @@ import type { ComponentType, ReactNode } from 'react';
 import { Application } from '../../application';
 import { useViewState } from '../../base/view_state';
 import { Config } from '../../config';
-import { lazyPage } from '../../route/lazy_page';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
 import '../../views/asset_images_message';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
 import { MinePageState, maskPhone } from './mine_page_state';
+import { AboutUsPage, AreaShengqing, AreaShengqingShenghePage, GuijiPage, LianxirenPage, MessageHomePae, QiandaoPage, SettingPage, ShimingPage, UserInfoPage } from '../screens';
 
 type AnyProps = Record<string, unknown>;
-const pages: Record<string, ComponentType<AnyProps>> = {
-  QiandaoPage: lazyPage(() => import('./qiandao_page'), 'QiandaoPage'),
-  MessageHomePae: lazyPage(() => import('./message/message_home_pae'), 'MessageHomePae'),
-  LianxirenPage: lazyPage(() => import('./lianxiren/lianxiren_page'), 'LianxirenPage'),
-  GuijiPage: lazyPage(() => import('./guiji_page'), 'GuijiPage'),
-  SettingPage: lazyPage(() => import('./setting_page'), 'SettingPage'),
-  AreaShengqing: lazyPage(() => import('./area_shengqing'), 'AreaShengqing'),
-  ShimingPage: lazyPage(() => import('./shiming_page'), 'ShimingPage'),
-  AreaShengqingShenghePage: lazyPage(() => import('./area_shengqing_shenghe_page'), 'AreaShengqingShenghePage'),
-  AboutUsPage: lazyPage(() => import('./about_us_page'), 'AboutUsPage'),
-  UserInfoPage: lazyPage(() => import('./user_info_page'), 'UserInfoPage'),
-};
+const pages = { QiandaoPage, MessageHomePae, LianxirenPage, GuijiPage, SettingPage, AreaShengqing, ShimingPage, AreaShengqingShenghePage, AboutUsPage, UserInfoPage } as Record<string, ComponentType<AnyProps>>;
 
 MinePageState.targets = {
   open: (target, args = {}) => {

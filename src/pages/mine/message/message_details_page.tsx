@@ -4,7 +4,6 @@ import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { RecordingBuild } from '../../../component/recording_build';
 import { Video_Player, openVideoPlayerPage } from '../../../component/video_player';
-import { lazyPage } from '../../../route/lazy_page';
 import { EmptyView } from '../../../views/empty_view';
 import { LOAD_FAILED_TEXT } from '../../../views/load_failed';
 import type { ImMessage } from '../../../utils/message_util';
@@ -17,17 +16,17 @@ import { BLOCK_ESTIMATE, chatItems } from './chat_items';
 import { MessageDetailsPageState, callRecordText } from './message_details_page_state';
 import { MessageInputButton, type MessageInputButtonProps } from './message_input_button';
 import { NetImage } from '../../../views/net_image';
+import { openPeopleListPage, openPhotoView, openYiduPage, PeopleDetailsPage } from '../../screens';
 
-const PeopleDetailsPage = lazyPage<{ person: Record<string, unknown>; source?: string }>(() => import('../lianxiren/people_details_page'), 'PeopleDetailsPage');
 
 MessageDetailsPageState.targets = {
   openPushPage: (room) => void openPushPage(room),
   showPeopleDetails: (person) =>
     void Application.navigator.push(<PeopleDetailsPage person={person} />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' }),
   openVideo: (url) => void openVideoPlayerPage(url),
-  openPhotoView: (images) => void import('../../message/photo_view_simple_screen').then((m) => m.openPhotoView(images)),
-  openPeopleList: (people) => void import('./people_list_page').then((m) => m.openPeopleListPage(people)),
-  openYidu: (message, people, userInfo) => void import('./yidu_page').then((m) => m.openYiduPage(message, people, userInfo)),
+  openPhotoView: (images) => void openPhotoView(images),
+  openPeopleList: (people) => void openPeopleListPage(people),
+  openYidu: (message, people, userInfo) => void openYiduPage(message, people, userInfo),
 };
 
 export interface MessageDetailsPageProps {
