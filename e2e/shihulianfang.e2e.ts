@@ -168,6 +168,28 @@ describe('joint-defence groups', () => {
     expect(await theirs.getByRole('button', { name: '编辑' }).count()).toBe(0);
   });
 
+  it('a group save without a reply shows nothing and keeps the form as it was', async () => {
+    const page = await groups();
+    const own = row(page, '清水河社区');
+    await own.waitFor();
+    await swipeLeft(page, own);
+    await own.getByRole('button', { name: '编辑' }).click();
+    await page.getByRole('button', { name: '完成', exact: true }).waitFor();
+    await page.getByPlaceholder('请输入标题').fill('清水河联防');
+    await h().control('/__standin/script', { path: api + 'saveTenDefenseInfo', drop: true, times: 1000 });
+    const before = await toasts(page);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('saveTenDefenseInfo'));
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await failed;
+    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await h().control(`/__standin/script?path=${encodeURIComponent(api + 'saveTenDefenseInfo')}`, undefined, 'DELETE');
+    expect(await toasts(page)).toEqual(before);
+    expect(await page.getByPlaceholder('请输入标题').inputValue()).toBe('清水河联防');
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await waitToast(page, '保存成功');
+    await page.getByRole('heading', { name: '十户联防' }).waitFor();
+  });
+
   it('a refused emergency call and a dropped one both give the fallback', async () => {
     const page = await groups();
     await row(page, '清水河社区').getByRole('button', { name: /清水河社区/ }).click();

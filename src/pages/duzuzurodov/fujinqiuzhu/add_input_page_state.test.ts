@@ -78,12 +78,11 @@ describe('help form submit', () => {
     expect(log.posts[1]).toMatchObject({ voice: { duration: '1', url: '' }, imgs: '' });
   });
 
-  it('a missing reply toasts the network text; a clue goes out without title and with null photos', async () => {
+  it('a missing reply shows nothing and frees the form; a clue goes out without title and with null photos', async () => {
     const { s, log } = harness([new Error('offline'), { success: true }], undefined, 'add');
     s.readySubmit();
     await flush();
-    expect(ToastQueue.history.at(-1)).toBe('网络连接失败，请稍后重试');
-    expect(Loading.isLoading).toBe(false);
+    expect([ToastQueue.history, Loading.isLoading, s.submitting]).toEqual([[], false, false]);
     s.readySubmit();
     await flush();
     expect(log.posts[1]).toEqual({ voice: { duration: '1', url: '' }, imgs: null, realName: '张三', phone: '13800000001', latitude: 30.61, belongId: 'h501', video: '', userId: 'u1', content: '橘猫', longitude: 104.05 });
