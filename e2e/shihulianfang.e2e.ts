@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { inputReady, setupHarness, toasts, waitToast } from './support';
+import { inputReady, overlayDown, setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -181,7 +181,7 @@ describe('joint-defence groups', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('saveTenDefenseInfo'));
     await page.getByRole('button', { name: '完成', exact: true }).click();
     await failed;
-    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await overlayDown(page);
     await h().control(`/__standin/script?path=${encodeURIComponent(api + 'saveTenDefenseInfo')}`, undefined, 'DELETE');
     expect(await toasts(page)).toEqual(before);
     expect(await page.getByPlaceholder('请输入标题').inputValue()).toBe('清水河联防');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, swipeOver, toasts, waitToast } from './support';
+import { overlayDown, setupHarness, swipeOver, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 import { addPhotos, holdFormVoice } from './media_helpers';
 
@@ -193,7 +193,7 @@ describe('task management', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/alarm/addClue'));
     await page.getByRole('button', { name: '提交' }).click();
     await failed;
-    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await overlayDown(page);
     expect(await toasts(page)).toEqual(before);
     expect([await top(page), await page.getByRole('textbox', { name: '描述' }).inputValue()]).toEqual(['FankuiInputPage', '断网时提交']);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, toasts, waitToast } from './support';
+import { overlayDown, setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
 import { verifySecondUser } from './chat_support';
 import { holdFormVoice } from './media_helpers';
@@ -140,7 +140,7 @@ describe('emergency broadcasts', () => {
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await failed;
     await h().control(`/__standin/script?path=${encodeURIComponent(save)}`, undefined, 'DELETE');
-    await overlayGone(page);
+    await overlayDown(page);
     // No reply: nothing is said.
     expect(await toasts(page)).toEqual(before);
     expect(await page.getByPlaceholder('请输入详细说明').inputValue()).toBe('停电通知');

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Application } from '../../application';
 import { ApplicationEvent } from '../../event/event_bus';
 import { ClearHomeMapMarker, UpdateUserInfo } from '../../event/event_model';
 import { installFakePlatform } from '../../platform/fakes';
+import { MessageUtil } from '../../utils/message_util';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
@@ -325,6 +326,27 @@ describe('duty page', () => {
     s.retry();
     await new Promise((r) => setTimeout(r, 0));
     expect([s.button, s.loadStatus.failed, log.mock.calls.length]).toEqual(['签到', false, 2]);
+    s.dispose();
+  });
+
+  it.each([
+    ['a refusal with a msg', { success: false, msg: '不在打卡范围内' }],
+    ['a bare refusal', { success: false }],
+    ['no reply', new Error('offline')],
+  ])('a check-in met by %s says nothing, keeps 签到 and reads no log', async (_name, answer) => {
+    onTestFinished(() => MessageUtil.reset());
+    MessageUtil.latitude = 30.6;
+    MessageUtil.longitude = 104.06;
+    MessageUtil.address = '玉林社区';
+    const log = vi.spyOn(NetUtils, 'ordinary_user_sign_signLog').mockResolvedValue({ success: true, result: [] });
+    const sign = vi.spyOn(NetUtils, 'ordinary_user_sign_sign').mockImplementation(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer as any;
+    });
+    const s = onStack(new QiandaoPageState());
+    await new Promise((r) => setTimeout(r, 0));
+    await s.toQiandao(true);
+    expect([sign.mock.calls.length, toasts(), s.button, log.mock.calls.length]).toEqual([1, [], '签到', 1]);
     s.dispose();
   });
 
