@@ -265,7 +265,7 @@ describe('area lists', () => {
     expect(s.tab).toBe('yishenghe');
   });
 
-  it('the review sends nothing without areas, else asks for the first area; a refused decision keeps the card', async () => {
+  it('the review sends nothing without areas, else asks for the first area; a refused decision says nothing and keeps the card', async () => {
     const lists = vi.spyOn(NetUtils, 'userAreaVillage_list').mockResolvedValue({ success: true, result: { content: [{ id: 'ap1' }] } });
     const audit = vi.spyOn(NetUtils, 'userAreaVillage_audit').mockResolvedValue({ success: false, msg: '不能审核自己的申请' });
     const empty = onStack(new AreaShengqingShenghePageState());
@@ -281,8 +281,8 @@ describe('area lists', () => {
     expect(s.areas.map((a) => a.label)).toEqual(['一', '二']);
     await s.toAudit(s.list[0], 'pass');
     expect(audit).toHaveBeenCalledWith(undefined, 'ap1', 'pass');
-    expect(toasts()).toEqual(['不能审核自己的申请']);
-    expect(s.list).toEqual([{ id: 'ap1' }]);
+    expect(toasts()).toEqual([]);
+    expect([s.list, lists.mock.calls.length]).toEqual([[{ id: 'ap1' }], 1]);
   });
 
   it('clearing the user empties the review areas', () => {
