@@ -36,6 +36,8 @@ export interface Family {
   geolocation?: { latitude: number; longitude: number };
   /** A body of the family's own shape with mistyped fields, when the generic one would not reach its decoder. */
   wrongTypes?: unknown;
+  /** A success whose records hold objects or lists in the fields the screen shows: failed, never "[object Object]" or empty labels. */
+  wrongRecords?: unknown;
   /** Scripted before sign-in: the screen loads as the main page opens. */
   beforeSignIn?: boolean;
   /** How many loads opening the screen makes (the first fault meets each). */
@@ -114,7 +116,8 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
     let ended = await waitFailed(page, 0, TIME_LIMIT_MS + 10000);
     // The failed state itself meets the screens' accessibility bar.
     expect(await auditScreen(page, `${f.name} failed`)).toEqual([]);
-    for (const [name, fault] of FAULTS.slice(1)) {
+    const faults: [string, Script][] = [...FAULTS.slice(1, -1), ...(f.wrongRecords === undefined ? [] : [['wrong-typed records', { body: f.wrongRecords }] as [string, Script]]), FAULTS[FAULTS.length - 1]];
+    for (const [name, fault] of faults) {
       const before = await requests(harness, f);
       const body = name === 'wrong field types' && f.wrongTypes !== undefined ? { body: f.wrongTypes } : fault;
       await script(body);
@@ -140,6 +143,7 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
         ended = next;
       } while (dropped && (await requests(harness, f)) - before < 3);
       if (f.empty) expect(await page.getByText(f.empty).count(), `${f.name} / ${name}: the empty state`).toBe(0);
+      if (name === 'wrong-typed records') expect(await page.getByText('[object Object]').count(), `${f.name}: a record drawn`).toBe(0);
     }
     await harness.control(`/__standin/script?path=${encodeURIComponent(f.path)}`, undefined, 'DELETE');
     if (await failedView(page).count()) await failedView(page).first().click();

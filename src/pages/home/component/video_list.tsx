@@ -5,7 +5,7 @@ import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import { Spinner } from '../../../views/spinner';
 import '../home_assets';
-import { SHUIJI_IMAGES, cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
+import { SHUIJI_IMAGES, cameraName, cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
 import { useStateKey, type StateKey } from '../state_key';
 import { VideoListState } from './video_list_state';
 
@@ -36,7 +36,7 @@ function ItemBuild({ s, record, index }: { s: VideoListState; record: Rec; index
     <button
       type="button"
       // The name holds what the card shows: the "离线" corner first, then the camera.
-      aria-label={`${offline ? '离线 ' : ''}${String(record.name ?? '')}`}
+      aria-label={`${offline ? '离线 ' : ''}${cameraName(record)}`}
       aria-pressed={selected}
       data-camera-id={String(record.id ?? '')}
       onClick={() => s.toClick(index)}

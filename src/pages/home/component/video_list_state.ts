@@ -1,5 +1,5 @@
 import { whenIdle } from '../../../base/frames';
-import { LoadStatus } from '../../../base/load_status';
+import { LoadStatus, usableRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { Log } from '../../../utils/log_util';
 import { Platform } from '../../../platform/platform';
@@ -8,7 +8,7 @@ import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
 import { firstTabShown } from '../../first_tab_shown';
 import { takeCameraAnswer } from '../first_tab_data';
-import { coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
+import { CAMERA_SHOWN, coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
 
 // The camera list of one area: ten to a page, covers from the snapshot
 // store, the selected camera framed. Only the latest listing request's
@@ -96,8 +96,10 @@ export class VideoListState extends ViewState {
     }
     if (seq !== this.seq || this.disposed) return;
     const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
-    const decoded = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content);
-    await this.setVideoListData(ok ? reply.result : null, seq);
+    // Cards whose name or id is an object or a list are dropped; a page left with none that can be drawn did not arrive.
+    const records = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content) ? usableRecords(reply.result.content, CAMERA_SHOWN) : null;
+    const decoded = records !== null;
+    await this.setVideoListData(ok ? { ...reply.result, content: records } : null, seq);
     if (seq !== this.seq || this.disposed) return;
     if (!decoded) this.failedPage = page;
     if (!decoded && this.page > 0 && this.page === page) this.page--;
