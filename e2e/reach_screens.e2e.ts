@@ -177,7 +177,7 @@ describe('texts as a user reads them', () => {
     for (const number of ['13800000001', '13800000002']) {
       const page = await signedIn(number);
       await page.getByRole('tab', { name: '我的' }).click();
-      const card = page.getByRole('button', { name: /^个人资料/ });
+      const card = page.getByRole('button', { name: /个人资料$/ });
       await card.getByText(/已认证|未认证/).waitFor();
       heads.push(
         await card.evaluate((el) => {
