@@ -174,6 +174,8 @@ export interface ActionFamily {
   successToast?: string;
   /** Runs before each tap (e.g. makes held credentials stale so the tap asks for new ones). */
   beforeAct?(h: AppHarness): Promise<unknown>;
+  /** The form says nothing when its request gets no reply: the busy overlay goes and the form stays. */
+  quietWithoutReply?: boolean;
 }
 
 /** A sent request's reply with mistyped fields: a "success" that is not a boolean. */
@@ -181,9 +183,12 @@ const WRONG_SENT = { body: { success: 'true', result: [], msg: 0 } };
 
 const toastCount = (page: Page) => page.evaluate(() => (window as any).__app.ToastQueue.history.length as number);
 
-/** One row of a sent request: each fault ends in a failure toast with the form kept; the next tap goes through. */
+/**
+ * One row of a sent request: each fault ends in a failure toast with the form kept (or, for a quiet form,
+ * a fault without a decoded reply ends with the overlay gone, no toast and the form kept); the next tap goes through.
+ */
 export function actionRow(h: () => AppHarness, f: ActionFamily, signIn: (h: AppHarness, page: Page, phone?: string) => Promise<void>) {
-  it(`${f.name}: each fault ends in a failure message with the form kept; the next tap goes through`, { timeout: 8 * TIME_LIMIT_MS + 60000 }, async () => {
+  it(`${f.name}: each fault ends in ${f.quietWithoutReply ? 'the failed state' : 'a failure message'} with the form kept; the next tap goes through`, { timeout: 8 * TIME_LIMIT_MS + 60000 }, async () => {
     const harness = h();
     await harness.control('/__standin/reset', {});
     const page = await harness.newPage(f.geolocation ? { permissions: ['geolocation'], geolocation: f.geolocation } : {});
@@ -199,6 +204,20 @@ export function actionRow(h: () => AppHarness, f: ActionFamily, signIn: (h: AppH
       await f.beforeAct?.(harness);
       await f.act(page);
       const limit = (name === '20-s delay' ? TIME_LIMIT_MS : 0) + 10000;
+      if (f.quietWithoutReply && name !== 'wrong field types') {
+        // The overlay went up with the tap; its end is the attempt's end, whatever it showed.
+        await page.waitForFunction(() => !(window as any).__app.Loading.isLoading, null, { timeout: limit });
+        const shown = await page.evaluate(() => (window as any).__app.ToastQueue.history.slice() as string[]);
+        if (shown.length > before && shown.at(-1) === f.successToast) {
+          expect(name, `${f.name}: went through on ${name}`).toBe('three dropped connections');
+          succeeded = true;
+          break;
+        }
+        expect(shown.slice(before), `${f.name} / ${name}: no message`).toEqual([]);
+        expect(await f.form(page).count(), `${f.name} / ${name}: the form`).toBeGreaterThan(0);
+        if (name === 'three dropped connections') await harness.control(`/__standin/script?path=${encodeURIComponent(f.path)}`, undefined, 'DELETE');
+        continue;
+      }
       const toast = page.waitForFunction((n) => (window as any).__app.ToastQueue.history.length > n, before, { timeout: limit }).then(() => 1, () => 0);
       // A dropped request the browser sends again by itself may go through once the drops are used.
       const outcome = await Promise.race([toast, ...(name === 'three dropped connections' ? [f.done(page).first().waitFor({ timeout: limit }).then(() => -1, () => 0)] : [])]);

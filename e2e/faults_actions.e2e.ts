@@ -44,7 +44,7 @@ const FAMILIES: ActionFamily[] = [
     done: (p) => p.getByRole('tab', { name: '我的' }),
     form: (p) => p.locator('.login-body').getByLabel('手机号'),
   },
-  { name: 'alarm save', path: G + 'alarm/save', geolocation: chengdu, open: (p) => alarmForm(p, 0), act: sendAlarm, done: alarmSent, form: alarmKept, successToast: '报警成功' },
+  { name: 'alarm save', path: G + 'alarm/save', geolocation: chengdu, open: (p) => alarmForm(p, 0), act: sendAlarm, done: alarmSent, form: alarmKept, successToast: '报警成功', quietWithoutReply: true },
   { name: 'upload credentials', method: 'GET', path: '/Vellarin-server/c/sts/get/*', geolocation: chengdu, beforeAct: (harness) => harness.control('/__standin/oss/expire', {}), open: (p) => alarmForm(p, 1), act: sendAlarm, done: alarmSent, form: alarmKept, successToast: '报警成功' },
 ];
 

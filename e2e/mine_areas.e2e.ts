@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { loadReviewAreas, openMine, signedInPage, storedText, storedUser } from './mine_support';
-import { setupHarness, waitToast } from './support';
+import { setupHarness, toasts, waitToast } from './support';
 
 const h = setupHarness({ reset: true });
 
@@ -99,7 +99,7 @@ describe('area applications', () => {
 });
 
 describe('area application review', () => {
-  it('lists the areas and the waiting ones; 同意 moves one to the handled tab; a refused decision shows its msg and keeps the card', async () => {
+  it('lists the areas and the waiting ones; 同意 moves one to the handled tab; a refused decision says nothing and keeps the card', async () => {
     const page = await signedInPage(h(), '13800000001');
     await loadReviewAreas(page);
     await openMine(page, 'openAreaShengqingShenghePage');
@@ -110,8 +110,12 @@ describe('area application review', () => {
     await expect(cardTitles(page)).resolves.toEqual(['杨丽', '黄国平']);
 
     await h().control('/__standin/script', { method: 'PUT', path: '/Vellarin-server/g/userAreaVillage/audit/pass', body: { success: false, msg: '该申请已被他人处理', result: null } });
+    const shown = await toasts(page);
+    const decided = page.waitForResponse((r) => r.url().includes('/userAreaVillage/audit/'));
     await cards(page).first().getByRole('button', { name: '同意' }).click();
-    await waitToast(page, '该申请已被他人处理');
+    await decided;
+    await page.locator('.application-card [aria-busy]').waitFor({ state: 'detached' });
+    expect(await toasts(page)).toEqual(shown);
     await expect(cardTitles(page)).resolves.toEqual(['杨丽', '黄国平']);
 
     await cards(page).first().getByRole('button', { name: '同意' }).click();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMine, signedInPage } from './mine_support';
-import { setupHarness, toasts, waitToast } from './support';
+import { overlayDown, setupHarness, toasts, waitToast } from './support';
 
 const h = setupHarness({ reset: true });
 
@@ -10,15 +10,19 @@ const signs = async () => (await h().log('/Vellarin-server/g/ordinary-user-sign/
 const signCalls = async () => (await signs()).length;
 
 describe('duty check-in and check-out', () => {
-  it('checks in, asks before checking out, shows a refusal and ends with two rows and no button', async () => {
+  it('checks in, asks before checking out, says nothing on a refusal and ends with two rows and no button', async () => {
     const page = await signedInPage(h(), '13800000001');
     await hasFix(page);
     await openMine(page, 'openQiandaoPage');
     const duty = page.locator('.qiandao-page');
     await duty.getByText('138****0001').waitFor();
     await h().control('/__standin/script', { path: '/Vellarin-server/g/ordinary-user-sign/sign', body: { success: false, msg: '不在打卡范围内', result: null } });
+    const shown = await toasts(page);
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/ordinary-user-sign/sign'));
     await duty.getByRole('button', { name: '签到' }).click();
-    await waitToast(page, '不在打卡范围内');
+    await refused;
+    await overlayDown(page);
+    expect(await toasts(page)).toEqual(shown);
     await duty.getByRole('button', { name: '签到' }).click();
     await duty.getByText('上班打卡').waitFor();
     await duty.getByRole('button', { name: '签退' }).waitFor();

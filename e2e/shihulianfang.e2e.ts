@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { inputReady, setupHarness, toasts, waitToast } from './support';
+import { inputReady, overlayDown, setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -166,6 +166,28 @@ describe('joint-defence groups', () => {
     await swipeLeft(other, theirs);
     await theirs.getByRole('button', { name: '删除' }).waitFor();
     expect(await theirs.getByRole('button', { name: '编辑' }).count()).toBe(0);
+  });
+
+  it('a group save without a reply shows nothing and keeps the form as it was', async () => {
+    const page = await groups();
+    const own = row(page, '清水河社区');
+    await own.waitFor();
+    await swipeLeft(page, own);
+    await own.getByRole('button', { name: '编辑' }).click();
+    await page.getByRole('button', { name: '完成', exact: true }).waitFor();
+    await page.getByPlaceholder('请输入标题').fill('清水河联防');
+    await h().control('/__standin/script', { path: api + 'saveTenDefenseInfo', drop: true, times: 1000 });
+    const before = await toasts(page);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('saveTenDefenseInfo'));
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await failed;
+    await overlayDown(page);
+    await h().control(`/__standin/script?path=${encodeURIComponent(api + 'saveTenDefenseInfo')}`, undefined, 'DELETE');
+    expect(await toasts(page)).toEqual(before);
+    expect(await page.getByPlaceholder('请输入标题').inputValue()).toBe('清水河联防');
+    await page.getByRole('button', { name: '完成', exact: true }).click();
+    await waitToast(page, '保存成功');
+    await page.getByRole('heading', { name: '十户联防' }).waitFor();
   });
 
   it('a refused emergency call and a dropped one both give the fallback', async () => {

@@ -154,6 +154,11 @@ export async function waitToast(page: Page, text: string) {
   await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), text, { timeout: 10000 });
 }
 
+/** Waits until the busy overlay is down: it went up before the request started, so this follows its end. */
+export async function overlayDown(page: Page) {
+  await page.waitForFunction(() => !(window as any).__app.Loading.isLoading, null, { timeout: 10000 });
+}
+
 /** Waits until the page takes input again: a page that just came or went holds taps a moment. */
 export async function inputReady(page: Page): Promise<void> {
   await page.locator('[data-nav-busy]').waitFor({ state: 'detached', timeout: 15000 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, swipeOver, waitToast } from './support';
+import { overlayDown, setupHarness, swipeOver, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 import { addPhotos, holdFormVoice } from './media_helpers';
 
@@ -182,16 +182,19 @@ describe('task management', () => {
     expect(keys).toHaveLength(1);
   });
 
-  it('a post without a reply toasts the network text and keeps the form', async () => {
+  it('a post without a reply shows nothing, frees the form and keeps what was typed', async () => {
     const page = await tasks();
     await page.getByRole('tab', { name: '处理中' }).click();
     await cards(page).first().click();
     await page.getByRole('button', { name: '增加线索' }).click();
     await page.getByRole('textbox', { name: '描述' }).fill('断网时提交');
     await page.route('**/alarm/addClue', (r) => r.abort());
+    const before = await toasts(page);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/alarm/addClue'));
     await page.getByRole('button', { name: '提交' }).click();
-    await waitToast(page, '网络连接失败，请稍后重试');
-    await page.getByTestId('loading').waitFor({ state: 'detached' });
+    await failed;
+    await overlayDown(page);
+    expect(await toasts(page)).toEqual(before);
     expect([await top(page), await page.getByRole('textbox', { name: '描述' }).inputValue()]).toEqual(['FankuiInputPage', '断网时提交']);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, toasts, waitToast } from './support';
+import { overlayDown, setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
 import { verifySecondUser } from './chat_support';
 import { holdFormVoice } from './media_helpers';
@@ -133,12 +133,16 @@ describe('emergency broadcasts', () => {
     await waitToast(page, '图片或语音上传失败，请重试');
     await overlayGone(page);
     expect(await h().log(save)).toHaveLength(0);
-    // Chromium resends a dropped POST as often as it sees fit: drop every one until the toast.
+    // Chromium resends a dropped POST as often as it sees fit: drop every one until it gives up.
     await h().control('/__standin/script', { path: save, drop: true, times: 1000 });
+    const before = await toasts(page);
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(save));
     await page.getByRole('button', { name: '提交', exact: true }).click();
-    await waitToast(page, '网络连接失败，请稍后重试');
+    await failed;
     await h().control(`/__standin/script?path=${encodeURIComponent(save)}`, undefined, 'DELETE');
-    await overlayGone(page);
+    await overlayDown(page);
+    // No reply: nothing is said.
+    expect(await toasts(page)).toEqual(before);
     expect(await page.getByPlaceholder('请输入详细说明').inputValue()).toBe('停电通知');
     await page.getByRole('button', { name: '选择发送位置' }).getByText('清水河社区').waitFor();
     await page.getByRole('button', { name: '播放录音' }).waitFor();

@@ -43,7 +43,7 @@ export function AreaShengqingShenghePage() {
 function Decision({ s, rec }: { s: AreaShengqingShenghePageState; rec: Record<string, unknown> }) {
   const small = { border: 0, borderRadius: 4, padding: '4px 12px', fontSize: 13 };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, flexShrink: 0 }}>
+    <div aria-busy={s.deciding.has(fieldText(rec, 'id')) || undefined} style={{ display: 'flex', flexDirection: 'column', gap: 8, flexShrink: 0 }}>
       <button type="button" onClick={() => void s.toAudit(rec, 'pass')} style={{ ...small, background: '#2196F3', color: '#FFFFFF' }}>
         同意
       </button>

@@ -1,7 +1,7 @@
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { contentOf, type ShengheTab } from './area_shengqing_state';
-import { fieldText, MineScreenState, msgOf, request } from './mine_screen';
+import { fieldText, MineScreenState, request } from './mine_screen';
 import { statusOfTab } from './mine_texts';
 
 // The applications made for the areas the user may review. What may be
@@ -75,8 +75,7 @@ export class AreaShengqingShenghePageState extends MineScreenState {
     this.deciding.delete(id);
     if (this.disposed) return;
     this.update();
-    if (!reply) return;
-    if (reply.success === true) void this.toSelectShengheData('shenghezhong');
-    else Utils.showToast(msgOf(reply));
+    // A refusal says nothing: the card stays and may be decided again.
+    if (reply?.success === true) void this.toSelectShengheData('shenghezhong');
   }
 }

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Application } from '../../application';
 import { ApplicationEvent } from '../../event/event_bus';
 import { ClearHomeMapMarker, UpdateUserInfo } from '../../event/event_model';
 import { installFakePlatform } from '../../platform/fakes';
+import { MessageUtil } from '../../utils/message_util';
 import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { ToastQueue } from '../../views/toast';
@@ -264,7 +265,7 @@ describe('area lists', () => {
     expect(s.tab).toBe('yishenghe');
   });
 
-  it('the review sends nothing without areas, else asks for the first area; a refused decision keeps the card', async () => {
+  it('the review sends nothing without areas, else asks for the first area; a refused decision says nothing and keeps the card', async () => {
     const lists = vi.spyOn(NetUtils, 'userAreaVillage_list').mockResolvedValue({ success: true, result: { content: [{ id: 'ap1' }] } });
     const audit = vi.spyOn(NetUtils, 'userAreaVillage_audit').mockResolvedValue({ success: false, msg: '不能审核自己的申请' });
     const empty = onStack(new AreaShengqingShenghePageState());
@@ -280,8 +281,8 @@ describe('area lists', () => {
     expect(s.areas.map((a) => a.label)).toEqual(['一', '二']);
     await s.toAudit(s.list[0], 'pass');
     expect(audit).toHaveBeenCalledWith(undefined, 'ap1', 'pass');
-    expect(toasts()).toEqual(['不能审核自己的申请']);
-    expect(s.list).toEqual([{ id: 'ap1' }]);
+    expect(toasts()).toEqual([]);
+    expect([s.list, lists.mock.calls.length]).toEqual([[{ id: 'ap1' }], 1]);
   });
 
   it('clearing the user empties the review areas', () => {
@@ -325,6 +326,27 @@ describe('duty page', () => {
     s.retry();
     await new Promise((r) => setTimeout(r, 0));
     expect([s.button, s.loadStatus.failed, log.mock.calls.length]).toEqual(['签到', false, 2]);
+    s.dispose();
+  });
+
+  it.each([
+    ['a refusal with a msg', { success: false, msg: '不在打卡范围内' }],
+    ['a bare refusal', { success: false }],
+    ['no reply', new Error('offline')],
+  ])('a check-in met by %s says nothing, keeps 签到 and reads no log', async (_name, answer) => {
+    onTestFinished(() => MessageUtil.reset());
+    MessageUtil.latitude = 30.6;
+    MessageUtil.longitude = 104.06;
+    MessageUtil.address = '玉林社区';
+    const log = vi.spyOn(NetUtils, 'ordinary_user_sign_signLog').mockResolvedValue({ success: true, result: [] });
+    const sign = vi.spyOn(NetUtils, 'ordinary_user_sign_sign').mockImplementation(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer as any;
+    });
+    const s = onStack(new QiandaoPageState());
+    await new Promise((r) => setTimeout(r, 0));
+    await s.toQiandao(true);
+    expect([sign.mock.calls.length, toasts(), s.button, log.mock.calls.length]).toEqual([1, [], '签到', 1]);
     s.dispose();
   });
 

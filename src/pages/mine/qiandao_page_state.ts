@@ -3,7 +3,7 @@ import { NetUtils } from '../../utils/net_utils';
 import { MessageUtil } from '../../utils/message_util';
 import { Utils } from '../../utils/utils';
 import { showTipChoiceDialog } from '../home/tip_choice_dialog';
-import { fieldText, MineScreenState, msgOf, replyOf, request } from './mine_screen';
+import { fieldText, MineScreenState, replyOf, request } from './mine_screen';
 import { clockText, dateText, dutyButtonOf, maskPhone, type DutyButton } from './mine_texts';
 
 // Duty check-in and check-out with the position taken when the page opened.
@@ -132,8 +132,8 @@ export class QiandaoPageState extends MineScreenState {
     this.sending = true;
     const reply = await request(() => NetUtils.ordinary_user_sign_sign(undefined, address as string, latitude, userId, longitude, checkIn));
     this.sending = false;
-    if (this.disposed || !reply) return;
-    if (reply.success === true) this.initNowDate();
-    else Utils.showToast(msgOf(reply));
+    // A refusal says nothing: the button stays as it was.
+    if (this.disposed || reply?.success !== true) return;
+    this.initNowDate();
   }
 }

@@ -78,15 +78,16 @@ describe('help form submit', () => {
     expect(log.posts[1]).toMatchObject({ voice: { duration: '1', url: '' }, imgs: '' });
   });
 
-  it('a missing reply toasts the network text; a clue goes out without title and with null photos', async () => {
-    const { s, log } = harness([new Error('offline'), { success: true }], undefined, 'add');
+  it('a missing reply or one without a boolean success shows nothing and frees the form; a clue goes out without title and with null photos', async () => {
+    const { s, log } = harness([new Error('offline'), { success: 'true', msg: '已收到' }, { success: true }], undefined, 'add');
+    for (let i = 0; i < 2; i++) {
+      s.readySubmit();
+      await flush();
+      expect([ToastQueue.history, log.toasts, Loading.isLoading, s.submitting]).toEqual([[], [], false, false]);
+    }
     s.readySubmit();
     await flush();
-    expect(ToastQueue.history.at(-1)).toBe('网络连接失败，请稍后重试');
-    expect(Loading.isLoading).toBe(false);
-    s.readySubmit();
-    await flush();
-    expect(log.posts[1]).toEqual({ voice: { duration: '1', url: '' }, imgs: null, realName: '张三', phone: '13800000001', latitude: 30.61, belongId: 'h501', video: '', userId: 'u1', content: '橘猫', longitude: 104.05 });
+    expect(log.posts[2]).toEqual({ voice: { duration: '1', url: '' }, imgs: null, realName: '张三', phone: '13800000001', latitude: 30.61, belongId: 'h501', video: '', userId: 'u1', content: '橘猫', longitude: 104.05 });
     expect(log.toasts).toEqual(['提交成功']);
   });
 

@@ -111,7 +111,8 @@ export class HelpAddInputPageState extends AttachmentFormState implements HelpFo
       this.done = true;
       return true;
     }
-    if (typeof reply.msg === 'string' && reply.msg !== '') this.deps.toast(reply.msg);
+    // Only a plain refusal says why; a reply without a boolean `success` says nothing.
+    if (reply.success === false && typeof reply.msg === 'string' && reply.msg !== '') this.deps.toast(reply.msg);
     return false;
   }
 

@@ -14,7 +14,6 @@ import { Loading } from '../../../views/loading';
 // the form's own submit step.
 
 export const UPLOAD_FAILED = '图片或语音上传失败，请重试';
-export const NO_REPLY = '网络连接失败，请稍后重试';
 
 export type UploadKind = 'image' | 'audio' | 'video';
 
@@ -257,7 +256,8 @@ export abstract class AttachmentFormState extends ViewState {
     try {
       ok = await a.step({ voiceKey: a.voiceKey, seconds: a.voiceKey ? a.seconds : null, imageKeys: [...a.imageKeys] });
     } catch {
-      if (this.attempt === a && !this.disposed) this.fail(NO_REPLY);
+      // No reply: nothing to say; the form stays as it was and may be sent again.
+      if (this.attempt === a && !this.disposed) this.fail(null);
       return;
     }
     if (this.attempt !== a || this.disposed) return;
@@ -267,11 +267,11 @@ export abstract class AttachmentFormState extends ViewState {
     if (ok) this.afterSubmit();
   }
 
-  /** Ends the attempt: the overlay goes, the toast says why; what was entered stays. */
-  protected fail(text: string): void {
+  /** Ends the attempt: the overlay goes, the toast (if any) says why; what was entered stays. */
+  protected fail(text: string | null): void {
     this.attempt = null;
     Loading.hideLoading();
-    Utils.showToast(text);
+    if (text !== null) Utils.showToast(text);
     this.update();
   }
 

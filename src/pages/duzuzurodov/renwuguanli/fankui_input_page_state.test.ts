@@ -3,7 +3,7 @@ import type { ReplyBody } from '../../../utils/net_utils';
 import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
 import { fakeMedia, resetFormTest } from './attachment_fakes';
-import { NO_REPLY, UPLOAD_FAILED } from './attachment_form_state';
+import { UPLOAD_FAILED } from './attachment_form_state';
 import { FankuiInputPageState, NEED_DESCRIPTION, type FeedbackPost } from './fankui_input_page_state';
 
 let fakes: ReturnType<typeof fakeMedia>;
@@ -94,7 +94,8 @@ describe('upload chain', () => {
     s.readySubmit();
     fakes.uploader.ok('u2');
     await flush();
-    expect([ToastQueue.history.includes(NO_REPLY), Loading.isLoading, posts.length]).toEqual([true, false, 2]);
+    // No reply: no toast of its own, the overlay gone, the form as it was.
+    expect([ToastQueue.history.at(-1), Loading.isLoading, posts.length, s.description, s.submitting]).toEqual(['请输入描述', false, 2, ' ', false]);
   });
 
   it('closing mid-upload ignores later events and ends the recorder and uploads', async () => {

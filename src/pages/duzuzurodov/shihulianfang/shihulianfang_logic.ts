@@ -64,4 +64,3 @@ export class Latest {
   }
 }
 
-export const NO_REPLY = '网络连接失败，请稍后重试';

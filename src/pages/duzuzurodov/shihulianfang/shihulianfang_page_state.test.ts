@@ -185,7 +185,7 @@ describe('group form', () => {
     const lost = s.toSubmit();
     h.last('saveGroup').reject(new Error('offline'));
     await lost;
-    expect([h.toasts, s.name, s.closing]).toEqual([['网络连接失败，请稍后重试'], '北门', false]);
+    expect([h.toasts, s.name, s.closing]).toEqual([[], '北门', false]);
     const saved = s.toSubmit();
     h.last('saveGroup').resolve({ success: true });
     await saved;
@@ -243,7 +243,7 @@ describe('member form', () => {
       else h.last('deleteMember').reject(new Error('offline'));
       await done;
     }
-    expect(h.toasts).toEqual(['不能删除创建人', '删除失败,请稍后再试', '网络连接失败，请稍后重试']);
+    expect(h.toasts).toEqual(['不能删除创建人', '删除失败,请稍后再试']);
     expect(h.closed).toEqual([]);
   });
 });

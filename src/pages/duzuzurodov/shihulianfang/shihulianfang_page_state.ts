@@ -4,7 +4,7 @@ import { ViewState } from '../../../base/view_state';
 import type { RouteEntry } from '../../../route/navigator';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
-import { Latest, NO_REPLY, memberCheck, onlyDigits, replyMsg, resultList, shown, type GroupRecord } from './shihulianfang_logic';
+import { Latest, memberCheck, onlyDigits, replyMsg, resultList, shown, type GroupRecord } from './shihulianfang_logic';
 
 /** The back-end calls of the joint-defence screens. Each resolves with the reply body, or rejects without a reply. */
 export interface TenDefenseApi {
@@ -200,7 +200,7 @@ export class AddShihulianfangPageState extends ViewState {
     try {
       reply = await this.deps.api.saveGroup(this.name, shown(this.userInfo?.userId), id);
     } catch {
-      if (!this.disposed) this.deps.toast(NO_REPLY);
+      // No reply: nothing to say; the form stays as it was.
       return;
     } finally {
       this.saving = false;
@@ -306,7 +306,7 @@ export class AddPeoplePageState extends ViewState {
     try {
       reply = await request();
     } catch {
-      if (!this.disposed) this.deps.toast(NO_REPLY);
+      // No reply: nothing to say; the form stays open as it was.
       return;
     } finally {
       this.busy = false;

@@ -8,7 +8,7 @@ import { ToastQueue } from '../../../views/toast';
 import type { PlaceResult } from '../../function_page/select_map_page';
 import { PERMISSION_TEXT } from '../../../component/hold_to_talk';
 import { fakeMedia, resetFormTest } from '../renwuguanli/attachment_fakes';
-import { NO_REPLY, UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
+import { UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
 import { NEED_CONTENT, NEED_PLACE, POSTED, TuwenbaojinPageState, type AlarmFormBody, type AlarmFormDeps } from './tuwenbaojin_page_state';
 
 class Fake implements AlarmFormDeps {
@@ -117,9 +117,9 @@ describe('upload plans', () => {
   });
 
   it.each([
-    ['a failed upload', 'fail', UPLOAD_FAILED],
-    ['a post without reply', 'drop', NO_REPLY],
-  ])('%s: the overlay gone and a toast; late events of that press change nothing', async (_n, how, text) => {
+    ['a failed upload', 'fail', [UPLOAD_FAILED]],
+    ['a post without reply', 'drop', []],
+  ])('%s: the overlay gone, toasts %j; late events of that press change nothing', async (_n, how, text) => {
     if (how === 'drop') fake.replies = ['drop'];
     const s = await form({ images: 2 });
     await s.toSubmit();
@@ -130,7 +130,7 @@ describe('upload plans', () => {
     }
     await flush();
     expect(Loading.isLoading).toBe(false);
-    expect(ToastQueue.history).toEqual([text]);
+    expect(ToastQueue.history).toEqual(text);
     fakes.uploader.ok('u2');
     await flush();
     expect(fake.posts.length).toBe(how === 'drop' ? 1 : 0);

@@ -3,7 +3,7 @@ import { Application } from '../../../application';
 import { Loading } from '../../../views/loading';
 import { ToastQueue } from '../../../views/toast';
 import { fakeMedia, resetFormTest } from '../renwuguanli/attachment_fakes';
-import { NO_REPLY, UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
+import { UPLOAD_FAILED } from '../renwuguanli/attachment_form_state';
 import { AddInputPageState, NEED_AREA, NEED_CONTENT } from './add_input_page_state';
 
 const village = { key: '510107001001', title: '清水河社区' };
@@ -75,7 +75,7 @@ describe('broadcast form', () => {
     expect(h.posts[1].args[1]).toBe('audio/u2.mp3');
   });
 
-  it('a failed upload and a save without reply both toast, hide the overlay and keep everything', async () => {
+  it('a failed upload toasts, a save without reply shows nothing; both hide the overlay and keep everything', async () => {
     const h = await harness({ content: '暴雨', area: true, voice: true });
     h.s.toSubmit();
     h.fakes.uploader.fail('u1');
@@ -85,7 +85,7 @@ describe('broadcast form', () => {
     h.s.toSubmit();
     h.posts[0].reject(new Error('offline'));
     await flush();
-    expect([h.posts[0].args[1], ToastQueue.history.at(-1), Loading.isLoading, h.s.content, h.s.entry?.removed]).toEqual([null, NO_REPLY, false, '暴雨', false]);
+    expect([h.posts[0].args[1], ToastQueue.history.at(-1), Loading.isLoading, h.s.content, h.s.entry?.removed]).toEqual([null, UPLOAD_FAILED, false, '暴雨', false]);
   });
 
   it('listening to the recording plays it and keeps the still icon', async () => {
