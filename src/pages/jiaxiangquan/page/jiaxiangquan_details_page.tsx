@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useViewState } from '../../../base/view_state';
 import { shownText } from '../../../utils/display_text';
 import { Utils } from '../../../utils/utils';
@@ -18,10 +18,15 @@ const text = (rec: Json, key: string) => shownText(rec[key]);
 export function JiaxiangquanDetailsPage({ circle }: { circle: Json }) {
   const s = useViewState(() => new JiaxiangquanDetailsPageState(circle));
   const scroller = useRef<HTMLDivElement>(null);
+  // Posts appended but not yet drawn: the far end measured now is the old one.
+  const drawn = useRef(0);
+  useLayoutEffect(() => {
+    drawn.current = s.posts.length;
+  });
   // The list runs upwards: its far end is the top, where scrollTop reaches its most negative.
   const onScroll = () => {
     const el = scroller.current;
-    if (!el || el.scrollHeight <= el.clientHeight) return;
+    if (!el || el.scrollHeight <= el.clientHeight || drawn.current !== s.posts.length) return;
     if (Math.abs(el.scrollTop) + el.clientHeight >= el.scrollHeight - 1) void s.getMessageMoreData();
   };
   return (
