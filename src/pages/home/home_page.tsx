@@ -2,6 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { Activity, type ReactNode } from 'react';
 import { useViewState } from '../../base/view_state';
+import { useFirstTabShown } from '../first_tab_shown';
 import { LoadAssetImage } from '../../views/load_image';
 import { ScreenUtil } from '../../views/screen_util';
 import { Spinner } from '../../views/spinner';
@@ -185,6 +186,8 @@ function getBuild(s: HomePageState): ReactNode {
 /** The monitoring tab (tab 0 of the main page). */
 export function HomePage() {
   const s = useViewState(() => new HomePageState());
+  // The verification view is the tab's content for a user without an area.
+  useFirstTabShown(s.areaState === 0, s.areaState);
   return (
     <div className="home-page" data-tab="home" data-area-state={s.areaState} style={{ position: 'absolute', inset: 0, background: '#F5F5F5', overflow: 'hidden' }}>
       {getBuild(s)}

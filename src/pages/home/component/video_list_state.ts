@@ -6,7 +6,6 @@ import { Platform } from '../../../platform/platform';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
-import { firstTabShown } from '../../first_tab_shown';
 import { takeCameraAnswer } from '../first_tab_data';
 import { coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
 
@@ -27,6 +26,8 @@ export class VideoListState extends ViewState {
   search: string | null = null;
   private cancelLoadingTimer: (() => void) | null = null;
   private seq = 0;
+  /** Listing requests that have ended (cards, an empty list or a failure to show). */
+  answered = 0;
   /** A failed page says so (never "该区域暂无摄像头"); its retry asks for that page again. */
   readonly loadStatus = new LoadStatus(this);
 
@@ -103,8 +104,8 @@ export class VideoListState extends ViewState {
 
   private finish(): void {
     this.isLoading = false;
+    this.answered++;
     this.update();
-    firstTabShown();
   }
 
   async setVideoListData(pageObject: Rec | null, seq = this.seq): Promise<void> {
