@@ -86,6 +86,28 @@ describe('VideoListState, paging', () => {
     expect(s.isLoading).toBe(false);
   });
 
+  it('an earlier listing of the same area and search fills the emptied list while the newer one waits; the newer one still replaces it', async () => {
+    const replies: ((v: unknown) => void)[] = [];
+    list.mockImplementation(() => new Promise((r) => replies.push(r)));
+    const { s } = listOf();
+    void s.toGetCameraList(area);
+    void s.toGetCameraList(area);
+    replies[0](page(cams(1, 3)));
+    await settle();
+    expect([s.videoList.map((c) => c.id), s.isLoading, s.answered]).toEqual([['c1', 'c2', 'c3'], true, 1]);
+    replies[1](page(cams(1, 4)));
+    await settle();
+    expect([s.videoList.length, s.isLoading, s.answered]).toEqual([4, false, 2]);
+    // An earlier answer after the newer one: the newer one's cards stay.
+    void s.toGetCameraList(area);
+    void s.toGetCameraList(area);
+    replies[3](page(cams(7, 1)));
+    await settle();
+    replies[2](page(cams(1, 5)));
+    await settle();
+    expect(s.videoList.map((c) => c.id)).toEqual(['c7']);
+  });
+
   it('a stored cover of this period is used; others get a placeholder', async () => {
     await Utils.saveToImage(new Uint8Array([7, 7]), `c2,${Utils.getNianyueri()}`);
     list.mockResolvedValue(page(cams(1, 2)));

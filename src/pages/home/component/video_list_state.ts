@@ -92,14 +92,35 @@ export class VideoListState extends ViewState {
       this.finish();
       return;
     }
-    if (seq !== this.seq || this.disposed) return;
+    if (this.disposed) return;
     const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
     const decoded = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content);
+    if (seq !== this.seq) {
+      if (decoded && page === 0) await this.fillFromEarlier(String(code), this.search ?? '', reply.result);
+      return;
+    }
     await this.setVideoListData(ok ? reply.result : null, seq);
     if (seq !== this.seq || this.disposed) return;
     if (!decoded && this.page > 0 && this.page === page) this.page--;
     this.loadStatus.end(ticket, decoded);
     this.finish();
+  }
+
+  /**
+   * A newer listing does not cancel an earlier one: while the newer one of
+   * the same area and search still waits on its first page, the earlier
+   * answer fills the emptied list. An answer for another area or search is
+   * never shown under this one.
+   */
+  private async fillFromEarlier(code: string, search: string, pageObject: Rec): Promise<void> {
+    const same = () => !this.disposed && this.isLoading && this.page === 0 && this.videoList.length === 0 && String(this.areaData?.areaCode ?? '') === code && (this.search ?? '') === search;
+    if (!same()) return;
+    const seq = this.seq;
+    const filled = await this.withCovers(pageObject.content as Rec[]);
+    if (seq !== this.seq || !same()) return;
+    this.videoList = filled;
+    this.answered++;
+    this.update();
   }
 
   private finish(): void {
@@ -116,6 +137,15 @@ export class VideoListState extends ViewState {
       this.update();
       return;
     }
+    await this.withCovers(content);
+    if (seq !== this.seq || this.disposed) return;
+    this.videoList = [...base, ...content];
+    this.update();
+    if (this.videoList.length > 0) prepareCameraPlayer();
+  }
+
+  /** The records with their covers: the stored snapshot, else a placeholder. */
+  private async withCovers(content: Rec[]): Promise<Rec[]> {
     const period = Utils.getNianyueri();
     // The look-ups go out together: one after another, each would wait its
     // turn behind the page's other work. The records are filled in order.
@@ -132,10 +162,7 @@ export class VideoListState extends ViewState {
       if (bytes) rec.fengmianImage = bytes;
       else rec.image = getShuijiImage();
     });
-    if (seq !== this.seq || this.disposed) return;
-    this.videoList = [...base, ...content];
-    this.update();
-    if (this.videoList.length > 0) prepareCameraPlayer();
+    return content;
   }
 
   _onRefresh(): void {
