@@ -7,8 +7,10 @@ import { median, ratioOf, spread } from './lib/stats';
 // Messaging in Chromium, each figure against a reference measured in the same
 // runs, 7 runs each (median and range):
 // 1. storing one received message with 500 stored conversations, its
-//    RefreshHuihuaList listeners included, against one JSON.parse plus one
-//    JSON.stringify of that stored value (goal: at most 1.5×);
+//    RefreshHuihuaList listeners and the write to the browser's store
+//    included, against the same work done plainly: one JSON.parse and one
+//    JSON.stringify of that stored value and the same localStorage write
+//    (goal: at most 1.5×; the figure without the write is printed beside it);
 // 2. a chat of 10,000 loaded messages against one of 100, in the same phase
 //    and with the same number of frames on both sides: the first frames of
 //    the same scripted fling after each opening (as many as the short chat
@@ -81,6 +83,7 @@ try {
         });
       const store: number[][] = [];
       const ref: number[][] = [];
+      const codec: number[][] = [];
       // Each round starts in a task of its own just after a frame, as a socket
       // frame would arrive: no timer nesting builds up and no paint cuts in.
       const channel = new MessageChannel();
@@ -106,19 +109,27 @@ try {
         await U.settled();
         const took = performance.now() - t0;
         const text = a.Application.sp.getString(U.userId + 'message');
+        // The same work done plainly: decode the stored value, encode it and
+        // write it to the browser's store as the app's preference store does.
         const t1 = performance.now();
         const v = JSON.parse(text);
-        JSON.stringify(v);
-        const refTook = performance.now() - t1;
+        const out = JSON.stringify(v);
+        const t2 = performance.now();
+        localStorage.setItem('CapacitorStorage.bench-reference', out);
+        const t3 = performance.now();
         if (run < 0) continue;
         (store[run] ??= []).push(took);
-        (ref[run] ??= []).push(refTook);
+        (ref[run] ??= []).push(t3 - t1);
+        (codec[run] ??= []).push(t2 - t1);
       }
-      return { store, ref, bytes: a.Application.sp.getString(U.userId + 'message').length };
+      localStorage.removeItem('CapacitorStorage.bench-reference');
+      return { store, ref, codec, bytes: a.Application.sp.getString(U.userId + 'message').length };
     }, runs);
     console.log(`stored value: ${(r.bytes / 1024).toFixed(0)} KB of text, 500 conversations; each run the median of 40 messages`);
     const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-    ratio('store one received message (listeners included)', r.store.map(med), r.ref.map(med), 1.5);
+    ratio('store one received message (listeners and the write to the browser store included), against parse + stringify + the same write', r.store.map(med), r.ref.map(med), 1.5);
+    const plain = ratioOf(r.store.map(med), r.codec.map(med));
+    console.log(`  (against parse + stringify alone, without the write: ${spread(r.codec.map(med), 'ms', 3)} → ${plain.text})`);
     await page.context().close();
   }
 
