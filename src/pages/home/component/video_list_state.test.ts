@@ -106,6 +106,17 @@ describe('VideoListState, paging', () => {
     replies[2](page(cams(1, 5)));
     await settle();
     expect(s.videoList.map((c) => c.id)).toEqual(['c7']);
+    // The newer listing begins while the earlier one looks up its covers.
+    const held: (() => void)[] = [];
+    const lookUp = vi.spyOn(Utils, 'getFromSdcard').mockImplementation(() => new Promise((r) => held.push(() => r(null))));
+    void s.toGetCameraList(area);
+    replies[4](page(cams(1, 2)));
+    await settle();
+    void s.toGetCameraList(area);
+    for (const r of held.splice(0)) r();
+    await settle();
+    expect([s.videoList.map((c) => c.id), s.isLoading]).toEqual([['c1', 'c2'], true]);
+    lookUp.mockRestore();
   });
 
   it('a stored cover of this period is used; others get a placeholder', async () => {

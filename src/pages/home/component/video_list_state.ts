@@ -95,12 +95,18 @@ export class VideoListState extends ViewState {
     if (this.disposed) return;
     const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
     const decoded = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content);
+    const search = this.search ?? '';
     if (seq !== this.seq) {
-      if (decoded && page === 0) await this.fillFromEarlier(String(code), this.search ?? '', reply.result);
+      if (decoded && page === 0) await this.fillFromEarlier(String(code), search, reply.result.content, false);
       return;
     }
     await this.setVideoListData(ok ? reply.result : null, seq);
-    if (seq !== this.seq || this.disposed) return;
+    if (this.disposed) return;
+    if (seq !== this.seq) {
+      // A newer listing began while the covers were looked up.
+      if (decoded && page === 0) await this.fillFromEarlier(String(code), search, reply.result.content, true);
+      return;
+    }
     if (!decoded && this.page > 0 && this.page === page) this.page--;
     this.loadStatus.end(ticket, decoded);
     this.finish();
@@ -112,11 +118,11 @@ export class VideoListState extends ViewState {
    * answer fills the emptied list. An answer for another area or search is
    * never shown under this one.
    */
-  private async fillFromEarlier(code: string, search: string, pageObject: Rec): Promise<void> {
+  private async fillFromEarlier(code: string, search: string, content: Rec[], covered: boolean): Promise<void> {
     const same = () => !this.disposed && this.isLoading && this.page === 0 && this.videoList.length === 0 && String(this.areaData?.areaCode ?? '') === code && (this.search ?? '') === search;
     if (!same()) return;
     const seq = this.seq;
-    const filled = await this.withCovers(pageObject.content as Rec[]);
+    const filled = covered ? content : await this.withCovers(content);
     if (seq !== this.seq || !same()) return;
     this.videoList = filled;
     this.answered++;
