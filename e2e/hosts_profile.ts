@@ -76,7 +76,9 @@ export function servicesOf(path: string, production: boolean): Service[] {
   if (path.startsWith('/Vellarin-server/') || path.startsWith('/download/')) return [production ? 'apiProd' : 'apiTest'];
   if (path === '/chatServer') return [production ? 'chatProd' : 'chatTest'];
   if (path.startsWith('/share-server/common/')) return ['statement'];
-  if (path.startsWith('/media/')) return ['media', 'images', 'sampleVideo'];
+  if (path.startsWith('/media/sample/')) return ['sampleVideo'];
+  // Stored media, pictures included, come from the media base, never the picture view's storage base.
+  if (path.startsWith('/media/')) return ['media'];
   if (path.startsWith('/oss/')) return ['oss'];
   if (path.startsWith('/camera-gw/')) return ['cameraGateway'];
   if (path.startsWith('/live/')) return ['live'];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { openMine } from './mine_support';
 import { hubEntry, openHub, signIn, waitPosition } from './alarm_support';
 import { waitOnline } from './chat_support';
 import { preAcceptConsent } from './consent_helpers';
@@ -22,6 +23,20 @@ interface HostEntry {
 const chengdu = { latitude: 30.5477, longitude: 104.064 };
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const bubble = (p: Page, text: string) => p.getByRole('listitem').filter({ hasText: text });
+const MEDIA = new RegExp(`^https://${HOSTS.media.replace(/\./g, '\\.')}/media/image/`);
+
+/** The network pictures shown inside `scope`: the image cache's name theirs in "data-image", the others in "src". */
+function pictures(scope: Locator): Promise<string[]> {
+  return scope.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-image') ?? i.getAttribute('src') ?? '').filter((u) => /^https?:/.test(u)));
+}
+
+/** Waits until `scope` shows at least `min` network pictures (loaded, so drawn), and checks each comes from the media base. */
+async function fromMedia(scope: Locator, min = 1): Promise<string[]> {
+  await expect.poll(async () => (await pictures(scope)).length, { timeout: 15000 }).toBeGreaterThanOrEqual(min);
+  const urls = await pictures(scope);
+  expect(urls.filter((u) => !MEDIA.test(u))).toEqual([]);
+  return urls;
+}
 
 export function hostsRoad(production: boolean): void {
   const h = setupHarness({ hosts: production });
@@ -149,8 +164,85 @@ export function hostsRoad(production: boolean): void {
       await form.getByRole('button', { name: '更换头像' }).click();
       await (await avatar).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: png }]);
       await expect.poll(puts, { timeout: 15000 }).toBe(before + 1);
+      // The avatar just uploaded shows from the media base.
+      await expect.poll(async () => (await pictures(form)).some((u) => MEDIA.test(u) && !u.endsWith('avatar-10001.png')), { timeout: 15000 }).toBe(true);
+      await fromMedia(form);
       await form.getByRole('button', { name: '保存' }).click();
       await waitToast(page, '修改成功');
+    });
+
+    it('the pictures of the circles, the directory, the mine tab, the profile, the duty page, a help request and an alarm log come from the media base', async () => {
+      const page = await userPage('13800000001', { tab: '家乡圈' });
+      await page.getByRole('tab', { name: '家乡圈' }).click();
+      const circles = page.getByRole('list', { name: '家乡圈列表' });
+      await circles.getByRole('button').first().waitFor({ timeout: 15000 });
+      await fromMedia(circles, await circles.getByRole('button').count());
+      await circles.getByRole('button', { name: '清水河社区' }).click();
+      const feed = page.getByRole('article').first();
+      await feed.waitFor({ timeout: 15000 });
+      await fromMedia(page.locator('.jiaxiangquan-details-page'));
+      await page.getByRole('button', { name: '成员' }).click();
+      await fromMedia(page.getByRole('list', { name: '成员列表' }));
+      await page.evaluate(() => void (window as any).__app.NavigatorUtil.goBack());
+      await page.getByRole('list', { name: '成员列表' }).waitFor({ state: 'detached' });
+      await page.evaluate(() => void (window as any).__app.NavigatorUtil.goBack());
+
+      await page.getByRole('tab', { name: '我的' }).click();
+      await fromMedia(page.locator('.mine-page'));
+      await openMine(page, 'openQiandaoPage');
+      const duty = page.locator('.qiandao-page');
+      await duty.waitFor();
+      await fromMedia(duty);
+      await duty.getByRole('button', { name: '返回' }).click();
+      await duty.waitFor({ state: 'detached' });
+      await page.evaluate(async () => void (await (window as any).__app.mine()).openUserInfoPage());
+      const profile = page.locator('.user-info-page');
+      await fromMedia(profile);
+      await profile.getByRole('button', { name: '返回' }).click();
+      await profile.waitFor({ state: 'detached' });
+
+      await page.locator('[data-tab="mine"]').getByText('联系人', { exact: true }).click();
+      await page.getByRole('tab', { name: '联系人', exact: true }).click();
+      const dir = page.locator('.lianxiren-build');
+      await fromMedia(dir.getByRole('list', { name: '人员列表' }));
+      await dir.getByRole('button', { name: '武侯区' }).click();
+      const select = page.locator('.area-select-page');
+      await select.getByRole('button', { name: '簇锦街道' }).click();
+      await select.getByRole('button', { name: '清水河社区' }).click();
+      await fromMedia(select.getByRole('list', { name: '人员列表' }));
+      await select.getByRole('list', { name: '人员列表' }).getByRole('button', { name: '李建国' }).click();
+      const card = page.getByRole('dialog', { name: '人员详情' });
+      await card.getByRole('button', { name: '发消息' }).waitFor();
+      await fromMedia(card);
+      await card.getByRole('button', { name: '关闭' }).click();
+      await card.waitFor({ state: 'detached' });
+      await select.getByRole('navigation', { name: '区域路径' }).getByRole('button').first().click();
+      await select.waitFor({ state: 'detached' });
+      await dir.getByRole('button', { name: '搜索' }).click();
+      const search = page.locator('.people-search-page');
+      await search.getByRole('textbox', { name: '搜索' }).fill('李');
+      await search.getByRole('button', { name: '搜索' }).click();
+      await fromMedia(search.getByRole('list', { name: '人员列表' }));
+
+      // A help request's photo and its clue's, on the services hub.
+      const help = await userPage('13800000001');
+      await openHub(help);
+      await hubEntry(help, '附近求助').click();
+      await help.getByRole('list', { name: '附近的' }).getByRole('listitem').filter({ hasText: '寻找走失的金毛犬' }).click();
+      const clue = help.getByRole('list', { name: '线索' }).getByRole('listitem').filter({ hasText: '赵志强的线索' });
+      await clue.getByRole('button', { name: '展开' }).click();
+      await fromMedia(help.locator('[data-page="QiuzhuDetailsPage"]'), 2);
+
+      // An alarm's photos in its handling log.
+      const log = await userPage('13800000001');
+      await openHub(log);
+      await hubEntry(log, '报警日志').click();
+      await log.getByRole('tab', { name: '处理中' }).click();
+      await log.waitForFunction(() => document.querySelector('[data-list="报警列表"]')?.getAttribute('aria-busy') === 'false');
+      await log.getByRole('list', { name: '报警列表' }).getByRole('listitem').first().click();
+      const details = log.locator('[data-page="BaojinrizhiDetailsPage"]');
+      await details.locator('[data-kind="6"]').getByRole('button', { name: '展开' }).click();
+      await fromMedia(details.locator('[data-kind="6"]'), 4);
     });
 
     it('raises a one-key alarm and goes into its call', async () => {
@@ -176,6 +268,9 @@ export function hostsRoad(production: boolean): void {
       });
       await page.getByRole('button', { name: '清水河社区北门', exact: true }).click();
       await page.locator('[data-testid="video-player"][data-player-state="playing"]').waitFor({ timeout: 40000 });
+      // The camera's comments with their writers' portraits.
+      await page.getByRole('tablist', { name: '监控分类' }).getByRole('tab', { name: '评论' }).click();
+      await fromMedia(page.getByRole('tabpanel', { name: '评论' }));
       const opened = (await h().control('/__standin/camera/connections?aucCameraId=1000101')) as { event: string; stream: string }[];
       expect(opened.filter((c) => c.event === 'opened').map((c) => c.stream)).toContain(`${HOSTS[production ? 'apiProd' : 'apiTest']}:8554/live/1000101`);
 
@@ -221,6 +316,8 @@ export function hostsRoad(production: boolean): void {
       const mine: Service[] = production ? ['apiProd', 'chatProd'] : ['apiTest', 'chatTest'];
       for (const s of [...mine, 'apiProd', 'region', 'statement', 'oss', 'media', 'cameraGateway', 'live', 'tiles', 'amap', 'baidu', 'geocode', 'navigation', 'wechat'] as Service[]) expect(used, s).toContain(s);
       for (const s of (production ? ['apiTest', 'chatTest'] : ['chatProd']) as Service[]) expect(used, s).not.toContain(s);
+      // Every stored picture came from the media base: the picture view's own storage base was never asked.
+      expect(used, 'images').not.toContain('images');
       // With the switch off the production back end serves the share page and nothing else.
       if (!production) expect([...new Set((await reached('apiProd')).map((e) => e.path))]).toEqual(['/share-server/common/share-qrcode']);
       // The token did reach the credential server and the chat server.

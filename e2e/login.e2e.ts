@@ -201,6 +201,30 @@ describe('WeChat sign-in', () => {
     await expect(page.locator('.login-body').getByLabel('手机号').inputValue()).resolves.toBe('');
   });
 
+  it('a bound account whose sign-in gets no reply: no message, the attempt ends on the sign-in page', async () => {
+    const page = await openLogin();
+    await wechatAnswers(page, 'code-bound-2', 'o-test-bound-10001');
+    await h().control('/__standin/script', { method: 'POST', path: '/Vellarin-server/c/user/shortcut/login', drop: true, times: 1000 });
+    // Notes when the sign-in step has ended, after whatever it showed.
+    await page.evaluate(() => {
+      const w = window as any;
+      const proto = w.__app.UserModel.prototype;
+      const run = proto.shortcut_login;
+      w.__signInEnded = [];
+      proto.shortcut_login = async function (this: unknown, ...args: unknown[]) {
+        const r = await run.apply(this, args);
+        w.__signInEnded.push(r === undefined ? 'nothing' : 'user');
+        return r;
+      };
+    });
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.waitForFunction(() => (window as any).__signInEnded.length === 1, null, { timeout: 15000 });
+    expect(await page.evaluate(() => (window as any).__signInEnded)).toEqual(['nothing']);
+    expect((await h().log('/Vellarin-server/c/user/shortcut/login')).length).toBeGreaterThan(0);
+    await expect(toasts(page)).resolves.toEqual([]);
+    expect(await page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name))).toEqual(['/login']);
+  });
+
   it('binds an unbound account to a registered phone, signing in with its password', async () => {
     const page = await openLogin();
     await wechatAnswers(page, 'code-new-1', 'o-test-unbound-1');

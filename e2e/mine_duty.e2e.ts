@@ -38,6 +38,19 @@ describe('duty check-in and check-out', () => {
     expect(sent.slice(-2)).toEqual([1, 4]);
   });
 
+  it('a log that cannot be read shows the failed state, not 签到; its retry shows the day', async () => {
+    const page = await signedInPage(h(), '13800000001');
+    await h().control('/__standin/script', { path: '/Vellarin-server/g/ordinary-user-sign/signLog', body: { success: false, msg: '服务异常' } });
+    await openMine(page, 'openQiandaoPage');
+    const duty = page.locator('.qiandao-page');
+    const retry = duty.getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor({ timeout: 15000 });
+    expect(await duty.locator('.qiandao-button').count()).toBe(0);
+    await retry.click();
+    await duty.getByRole('button', { name: /^签到 / }).waitFor();
+    expect(await retry.count()).toBe(0);
+  });
+
   it('without a position shows 四川省 and sends nothing', async () => {
     const page = await signedInPage(h(), '13800000001', { geolocation: false });
     await openMine(page, 'openQiandaoPage');

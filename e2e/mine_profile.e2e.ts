@@ -34,7 +34,7 @@ describe('profile', () => {
     await page.waitForFunction(async () => (await (await fetch('/__standin/oss/objects')).json()).length === 1);
     const [key] = await objectKeys();
     await form.getByRole('button', { name: '更换头像' }).locator(`img[src*="${key.split('/')[1]}"], img[src^="blob:"]`).first().waitFor();
-    await expect(form.getByRole('textbox', { name: '详细地址' }).getAttribute('inputmode')).resolves.toBe('tel');
+    await expect(form.getByRole('textbox', { name: '详细地址' }).getAttribute('inputmode')).resolves.toBe('text');
     await form.getByRole('textbox', { name: '详细地址' }).fill('清水河社区6栋2单元');
     await h().control('/__standin/log', undefined, 'DELETE');
     await form.getByRole('button', { name: '保存' }).click();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, swipeOver, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn, waitPosition } from './alarm_support';
+import { holdFormVoice } from './media_helpers';
 
 const h = setupHarness({ reset: true });
 const base = '/Vellarin-server/g/';
@@ -47,6 +48,23 @@ describe('help requests', () => {
     await clue.getByRole('button', { name: '查看图片' }).waitFor();
     const paths = (await h().log(base + 'neighborhood-')).map((e) => e.path.replace(base, ''));
     expect(paths).toEqual(expect.arrayContaining(['neighborhood-read/record/h501', 'neighborhood-help/get/h501', 'neighborhood-help/getClue/h501']));
+  });
+
+  it('every clue carries the grey dot, the last too; the clue form has one "图片" label and a light grey note', async () => {
+    const page = await open('附近求助');
+    await cards(page, '附近的').filter({ hasText: '寻找走失的金毛犬' }).click();
+    const clues = page.getByRole('list', { name: '线索' }).getByRole('listitem');
+    await clues.first().waitFor();
+    const dots = await clues.evaluateAll((items) => items.map((i) => i.querySelector('[data-dot]')?.getAttribute('data-dot')));
+    expect(dots.length).toBeGreaterThan(0);
+    expect(dots.every((d) => d === 'grey')).toBe(true);
+
+    await page.getByRole('button', { name: '增加线索' }).click();
+    const form = page.locator('[data-page="QiuzhuAddInputPage"]');
+    await form.getByPlaceholder('请输入描述内容').waitFor();
+    expect(await form.getByText('图片', { exact: true }).count()).toBe(1);
+    await holdFormVoice(page, 1500);
+    await expect(form.getByRole('button', { name: '播放录音' }).evaluate((b) => getComputedStyle(b).backgroundColor)).resolves.toBe('rgb(238, 238, 238)');
   });
 
   it('a sideways swipe over the lists changes the tab; a vertical drag does not', async () => {

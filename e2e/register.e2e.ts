@@ -136,6 +136,32 @@ describe('registration', () => {
     expect(await toasts(page)).toEqual(['手机号不可为空', '手机号格式错误', '选择注册区域', '手机号已存在，请修改号码']);
   });
 
+  it('the area picker: a level that failed is left by the first chip without the failure, and the path chosen again is handed back', async () => {
+    const page = await h().newPage();
+    const form = await openRegister(page);
+    await form.getByRole('button', { name: '区域选择' }).click();
+    const picker = page.locator('.select-area-page');
+    await picker.locator('.area-row', { hasText: '四川省' }).waitFor();
+    await h().control('/__standin/script', { method: 'GET', path: '/Vellarin-server/c/area/registerAreaTree', body: { success: false, msg: '服务异常' } });
+    await picker.locator('.area-row', { hasText: '四川省' }).click();
+    const failed = picker.getByRole('button', { name: '加载失败，点击重试' });
+    await failed.waitFor();
+    // The page's clock stands still: level 1 is not asked for again (its wait does not end),
+    // yet the failure of the level left is gone at once.
+    await page.clock.install();
+    await picker.locator('.area-chip', { hasText: '四川省' }).click();
+    await failed.waitFor({ state: 'detached' });
+    expect(await picker.locator('.area-row').count()).toBe(0);
+    await page.clock.resume();
+    await picker.locator('.area-row', { hasText: '四川省' }).click();
+    await picker.locator('.area-row', { hasText: '成都市' }).click();
+    await picker.locator('.area-chip', { hasText: '成都市' }).waitFor();
+    await expect(picker.locator('.area-chip').allTextContents()).resolves.toEqual(['四川省', '成都市']);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await form.getByRole('button', { name: '区域选择 成都市' }).waitFor();
+  });
+
   it('starts afresh after a tab change, and the picker hands back nothing on back', async () => {
     const page = await h().newPage();
     let form = await openRegister(page);

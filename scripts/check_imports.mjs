@@ -42,7 +42,11 @@ export const LAYERS = [
     // The busy dialog the page base shows: two small views that import nothing of the app.
     match: ['base/', 'views/progress_dialog.tsx', 'views/spinner.tsx'],
   },
-  { name: 'utils', match: ['utils/'] },
+  {
+    name: 'utils',
+    // The table of packaged pictures imports nothing of the app; the image helpers read it.
+    match: ['utils/', 'views/asset_images.ts'],
+  },
   {
     name: 'platform, net, application',
     // The app object and its store: the request core reads the token from it.

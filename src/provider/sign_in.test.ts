@@ -69,6 +69,16 @@ describe('UserModel', () => {
   });
 
   it.each([
+    ['a refusal', () => Promise.resolve(reply({ success: false })), ['登录失败']],
+    ['no usable reply', () => Promise.reject(new RequestFailure('no reply')), []],
+  ])('WeChat sign-in on %s toasts %j and stores nothing', async (_n, impl, toasts) => {
+    vi.spyOn(NetUtilsNoBase, 'shortcut_login').mockImplementation(impl);
+    await expect(new UserModel().shortcut_login(undefined, 'wx-key')).resolves.toBeUndefined();
+    expect(ToastQueue.history).toEqual(toasts);
+    expect(writes).toEqual([]);
+  });
+
+  it.each([
     [{ success: true, result: true }, 'ok'],
     [{ success: true, result: false }, 'needBindPhone'],
     [{ success: true }, 'needBindPhone'],

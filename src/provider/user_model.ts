@@ -71,7 +71,7 @@ export class UserModel extends ChangeNotifier {
     try {
       result = await NetUtilsNoBase.shortcut_login(context, key, kind);
     } catch {
-      Utils.showToast('登录失败', { gravity: 'center' });
+      // No reply: the attempt ends without a message.
       return undefined;
     }
     if (result.success !== true) {

@@ -1,8 +1,5 @@
+import { ThemeUtils } from '../utils/theme_utils';
 import { LoadAssetImage } from './load_image';
-
-function darkTheme(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-}
 
 /** The tile for adding a picture: the camera drawing, tinted in a dark theme. */
 export function SelectedImage({ width, height, onTap }: { width: number; height: number; onTap?: () => void }) {
@@ -14,7 +11,7 @@ export function SelectedImage({ width, height, onTap }: { width: number; height:
       onClick={onTap}
       style={{ width, height, padding: 0, border: 0, borderRadius: 5, overflow: 'hidden', background: 'transparent', flexShrink: 0 }}
     >
-      <LoadAssetImage image="icon_xiangji" width={width} height={height} fit="cover" color={darkTheme() ? '#B8B8B8' : undefined} style={{ width, height }} />
+      <LoadAssetImage image="icon_xiangji" width={width} height={height} fit="cover" color={ThemeUtils.getIconColor()} style={{ width, height }} />
     </button>
   );
 }

@@ -10,6 +10,10 @@ import { CommonButton } from './common_button';
 import { CustomAppBar, isDarkColor } from './custom_app_bar';
 import { LoadImage } from './load_image';
 import { NetImage } from './net_image';
+import { SelectedImage } from './selected_image';
+import { Gaps } from '../utils/gaps';
+import { ImageUtils } from '../utils/image_utils';
+import { ThemeUtils } from '../utils/theme_utils';
 
 let cache: FakeImageCache;
 beforeEach(() => {
@@ -117,5 +121,30 @@ describe('CustomAppBar', () => {
     ['#1F6FE5', true],
   ])('background %s counts as dark: %s', (c, dark) => {
     expect(isDarkColor(c)).toBe(dark);
+  });
+});
+
+describe('theme and packaged-picture helpers', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [true, '#222222', '#B8B8B8'],
+    [false, undefined, undefined],
+  ])('dark theme %s: getDarkColor gives %s, getIconColor %s, and the add-picture tile is tinted to match', (dark, darkColor, icon) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: dark && q === '(prefers-color-scheme: dark)' }));
+    expect(ThemeUtils.isDark()).toBe(dark);
+    expect(ThemeUtils.getDarkColor(undefined, '#222222')).toBe(darkColor);
+    expect(ThemeUtils.getIconColor()).toBe(icon);
+    const { container } = render(<SelectedImage width={84} height={84} />);
+    const tile = container.querySelector('[data-asset="icon_xiangji"]') as HTMLElement;
+    expect(tile.tagName).toBe(dark ? 'SPAN' : 'IMG');
+  });
+
+  it('getAssetImage gives the source of a packaged picture, and nothing for a name not packaged', () => {
+    const src = ImageUtils.getAssetImage('icon_xiangji');
+    expect(src).toMatch(/^data:image\/svg\+xml/);
+    expect(ImageUtils.getAssetImage('no/such/picture')).toBe('');
+    render(<div data-testid="page">{Gaps.vGap10_bg}</div>);
+    expect((screen.getByTestId('page').firstChild as HTMLElement).style.height).toBe('10px');
   });
 });

@@ -2,6 +2,7 @@ import { useViewState } from '../../base/view_state';
 import { shownText } from '../../utils/display_text';
 import { RefreshList } from '../../views/refresh_list';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
+import { Utils } from '../../utils/utils';
 import { ScreenUtil } from '../../views/screen_util';
 import './circle_assets';
 import { JiaxiangquanPageState } from './jiaxiangquan_page_state';
@@ -9,12 +10,12 @@ import type { Json } from './jiaxiangquan_routes';
 
 const text = (rec: Json, key: string) => shownText(rec[key]);
 
-/** A stored picture in a circle, or the packaged default when there is none. */
+/** A stored picture (a media key) in a circle, or the packaged default when there is none. */
 export function RoundPicture({ image, size, fallback }: { image: unknown; size: number; fallback: string }) {
   const key = typeof image === 'string' && image !== '' && image !== 'null' ? image : null;
   return (
     <div style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', flexShrink: 0 }}>
-      {key ? <LoadImage image={key} width={size} height={size} /> : <LoadAssetImage image={fallback} width={size} height={size} fit="cover" />}
+      {key ? <LoadImage image={Utils.imageHeadUrl + key} width={size} height={size} /> : <LoadAssetImage image={fallback} width={size} height={size} fit="cover" />}
     </div>
   );
 }
@@ -24,9 +25,6 @@ export function JiaxiangquanPage() {
   const s = useViewState(() => new JiaxiangquanPageState());
   return (
     <div className="jiaxiangquan-page" data-tab="jiaxiangquan" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <header style={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
-        <h2 style={{ margin: 0, fontSize: 17, fontWeight: 500, color: '#333' }}>家乡圈</h2>
-      </header>
       {!s.user ? null : s.verified ? <CircleList s={s} /> : <AddAreaPrompt s={s} />}
     </div>
   );

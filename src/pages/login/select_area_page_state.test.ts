@@ -194,6 +194,93 @@ describe('SelectAreaPageState, camera-area mode', () => {
   });
 });
 
+describe('SelectAreaPageState, after a level failed to load', () => {
+  it('shows level 1 again from the first chip without the failure, in both modes', async () => {
+    vi.spyOn(NetUtilsNoBase, 'registerAreaTree').mockImplementation(async (_c, parentId) => {
+      if (parentId === 'k51') throw new Error('offline');
+      return { success: true, result: tree[parentId ?? ''] ?? [] };
+    });
+    const reg = await opened();
+    reg.selectTheArea(sc);
+    await flush();
+    expect(reg.loadStatus.failed).toBe(true);
+    reg.changeTheSelect(0);
+    expect(reg.loadStatus.failed).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reg.loadStatus.failed).toBe(false);
+    expect(reg.levelAreas.map(areaLabel)).toEqual(['四川省', '重庆市']);
+
+    vi.spyOn(NetUtils, 'areaTree').mockRejectedValue(new Error('offline'));
+    const cam = new SelectAreaPageState({ type: 'videoArea', userAreaVillageList: [wh] });
+    cam.start();
+    cam.selectTheArea(wh);
+    await flush();
+    expect(cam.loadStatus.failed).toBe(true);
+    cam.changeTheSelect(0);
+    expect(cam.loadStatus.failed).toBe(false);
+    expect(cam.levelAreas).toEqual([wh]);
+  });
+
+  it("does not let a late failure of a left level mark the caller's level 1 failed", async () => {
+    const slow = deferred<unknown>();
+    vi.spyOn(NetUtils, 'areaTree').mockReturnValue(slow.promise as Promise<any>);
+    const s = new SelectAreaPageState({ type: 'videoArea', userAreaVillageList: [wh] });
+    s.start();
+    s.selectTheArea(wh);
+    s.changeTheSelect(0);
+    slow.resolve({ success: true, result: [cj] });
+    await flush();
+    expect(s.loadStatus.failed).toBe(false);
+    expect(s.levelAreas).toEqual([wh]);
+  });
+
+  it('retries the level shown, and the result names every chosen level', async () => {
+    let online = false;
+    const cam = vi.spyOn(NetUtils, 'areaTree').mockImplementation(async () => {
+      if (!online) throw new Error('offline');
+      return { success: true, result: [cj] };
+    });
+    const callback = vi.fn();
+    const s = new SelectAreaPageState({ type: 'videoArea', userAreaVillageList: [wh], callback });
+    s.close = vi.fn();
+    s.start();
+    s.selectTheArea(wh);
+    await flush();
+    s.changeTheSelect(0);
+    online = true;
+    // The network returns while level 1 is shown: nothing of the left level comes back.
+    s.loadStatus.poke();
+    await flush();
+    expect(cam).toHaveBeenCalledTimes(1);
+    expect(s.levelAreas).toEqual([wh]);
+
+    online = false;
+    s.selectTheArea(wh);
+    await flush();
+    expect(s.loadStatus.failed).toBe(true);
+    online = true;
+    s.retry();
+    await flush();
+    expect(cam).toHaveBeenLastCalledWith(undefined, 'k510107');
+    s.selectTheArea(s.levelAreas[0]);
+    s.ok();
+    expect(callback.mock.calls[0][0].allName).toBe(' 武侯区 簇锦街道');
+  });
+
+  it('retries level 1 of the registration tree when that is the level shown', async () => {
+    const spy = vi.spyOn(NetUtilsNoBase, 'registerAreaTree').mockRejectedValue(new Error('offline'));
+    const s = await opened();
+    s.selectTheArea(sc);
+    await flush();
+    s.changeTheSelect(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(s.loadStatus.failed).toBe(true);
+    spy.mockClear();
+    s.retry();
+    expect(spy).toHaveBeenCalledWith(undefined, null);
+  });
+});
+
 describe('area labels', () => {
   it.each([
     [[], '请选择'],

@@ -59,7 +59,6 @@ export class SelectAreaPageState extends ViewState {
   private latest = new LatestOnly();
   /** A level that failed to load says so; its tap (or the network's return) asks again. */
   readonly loadStatus = new LoadStatus(this);
-  private lastParent: string | undefined = undefined;
 
   constructor(props: SelectAreaPageProps) {
     super();
@@ -75,8 +74,11 @@ export class SelectAreaPageState extends ViewState {
     this.getData();
   }
 
+  /** Asks again for the level now shown: the children of the deepest chosen area, or level 1. */
   retry(): void {
-    void (this.isVideoArea ? this.getVideoAreaQuyu(this.lastParent) : this.getRegisterQuyu(this.lastParent));
+    const last = this.selectedAreas[this.selectedAreas.length - 1];
+    const parentId = last ? areaParentId(last) : undefined;
+    void (this.isVideoArea ? this.getVideoAreaQuyu(parentId) : this.getRegisterQuyu(parentId));
   }
 
   getData(): void {
@@ -89,6 +91,8 @@ export class SelectAreaPageState extends ViewState {
     if (parentId === undefined) {
       const ticket = this.latest.next();
       this.levelAreas = [];
+      // A level that failed before is not this one: no failure is shown while the wait runs.
+      this.loadStatus.start();
       this.update();
       await new Promise<void>((resolve) => this.setTimer(resolve, SelectAreaPageState.firstLevelDelayMs));
       if (!this.latest.isLatest(ticket)) return;
@@ -99,7 +103,6 @@ export class SelectAreaPageState extends ViewState {
 
   async getRegisterQuyu(parentId?: string, ticket = this.latest.next()): Promise<void> {
     this.levelAreas = [];
-    this.lastParent = parentId;
     this.update();
     await this.loadLevel(ticket, NetUtilsNoBase.registerAreaTree(undefined, parentId ?? null));
   }
@@ -109,11 +112,12 @@ export class SelectAreaPageState extends ViewState {
     this.levelAreas = [];
     this.update();
     if (parentId === undefined) {
+      // The caller's list is level 1: it ends any earlier load, failed or still running.
+      const loaded = this.loadStatus.start();
       this.levelAreas = [...(this.props.userAreaVillageList ?? [])];
-      this.update();
+      this.loadStatus.end(loaded, true);
       return;
     }
-    this.lastParent = parentId;
     await this.loadLevel(ticket, NetUtils.areaTree(undefined, parentId));
   }
 

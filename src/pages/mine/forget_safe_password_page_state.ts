@@ -4,7 +4,7 @@ import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { center, codeError, CodeFormState, confirmError, phoneError, type FieldName } from '../login/code_form_state';
 import { msgOf, request } from './mine_screen';
-import { afterPinAccepted } from './renew_sign_in';
+import { isOwnPhone, patchStoredUser, renewPasswordSignIn } from './renew_sign_in';
 import { scheduleCloseAndAnnounce } from './update_safe_password_page_state';
 
 // A new security PIN for whoever proves the account's phone with an SMS code.
@@ -65,14 +65,17 @@ export class ForgetSafePasswordPageState extends CodeFormState {
     if (reply.success === true) {
       this.finished = true;
       Utils.showToast('修改密码成功', center);
-      await this.registerSuccess(password);
+      await this.registerSuccess(password, phone);
     } else {
       Utils.showToast(msgOf(reply, '修改密码失败，请稍后再试'), center);
     }
   }
 
-  async registerSuccess(pin: string): Promise<void> {
-    await afterPinAccepted(pin);
+  async registerSuccess(pin: string, phone: string): Promise<void> {
+    // The reset belongs to the typed phone's account: only when that is the
+    // signed-in one does its stored record take the new PIN.
+    if (isOwnPhone(phone)) patchStoredUser({ securityPassword: pin });
+    await renewPasswordSignIn();
     scheduleCloseAndAnnounce(this);
   }
 }

@@ -4,6 +4,7 @@ import { useViewState } from '../../base/view_state';
 import { Config } from '../../config';
 import { lazyPage } from '../../route/lazy_page';
 import { NavigatorUtil } from '../../utils/navigator_util';
+import { Utils } from '../../utils/utils';
 import '../../views/asset_images_message';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
 import { MinePageState, maskPhone } from './mine_page_state';
@@ -97,7 +98,7 @@ function MyInfoBuild({ s }: { s: MinePageState }) {
   return (
     <button type="button" aria-label={['个人资料', name, tag, phoneText].filter(Boolean).join(' ')} onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
       <span data-testid="mine-avatar" style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, display: 'block' }}>
-        {portrait ? <LoadImage image={portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
+        {portrait ? <LoadImage image={Utils.imageHeadUrl + portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

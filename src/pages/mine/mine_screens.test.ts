@@ -227,6 +227,29 @@ describe('PIN reset checks and countdown', () => {
   });
 });
 
+describe('security PIN reset and the stored record', () => {
+  it.each([
+    ['the own phone', '13800000001', '2468'],
+    ['another account', '13900000009', '1357'],
+  ])('a reset for %s after a WeChat sign-in leaves the record with PIN %s', async (_name, typed, kept) => {
+    vi.useFakeTimers();
+    signedIn({ userId: '10001', phone: '13800000001', securityPassword: '1357' }, 'wechat', '');
+    const reset = vi.spyOn(NetUtils, 'forgetSecurityPassword').mockResolvedValue({ success: true });
+    const login = vi.spyOn(Utils, 'login');
+    const s = onStack(new ForgetSafePasswordPageState());
+    s.setPhone(typed);
+    s.setCode('123456');
+    s.setPassword('2468');
+    s.setConfirm('2468');
+    await s.onConfirm();
+    expect(reset).toHaveBeenCalledWith(undefined, typed, '2468', '123456');
+    expect(Application.sp.getJson('user')?.securityPassword).toBe(kept);
+    expect(login).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts()).toEqual(['修改密码成功']);
+  });
+});
+
 describe('area lists', () => {
   it('asks per tab for its status and drops the reply of a tab no longer chosen', async () => {
     const answers: ((v: unknown) => void)[] = [];
@@ -278,6 +301,30 @@ describe('duty page', () => {
     await s.toQiandao(true);
     expect(toasts()).toEqual(['未获取到定位，请稍后再试']);
     expect(sign).not.toHaveBeenCalled();
+    s.dispose();
+  });
+
+  it.each([
+    ['an empty day', { success: true, result: [] }, '签到', false],
+    ['a success without a result', { success: true }, '签到', false],
+    ['a check-in', { success: true, result: [{ createGmt: '08:01', address: '社区' }] }, '签退', false],
+    ['a refusal', { success: false, msg: '服务异常' }, null, true],
+    ['a page instead of a reply', '<html>502</html>', null, true],
+    ['no reply', new Error('offline'), null, true],
+  ])('a duty log load of %s sets the button and the failed state; the retry reads the log again', async (_name, answer, button, failed) => {
+    const log = vi.spyOn(NetUtils, 'ordinary_user_sign_signLog').mockImplementationOnce(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer as any;
+    });
+    log.mockResolvedValue({ success: true, result: [] });
+    const s = onStack(new QiandaoPageState());
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.button, s.loadStatus.failed]).toEqual([button, failed]);
+    expect(toasts()).toEqual([]);
+    if (!failed) return s.dispose();
+    s.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.button, s.loadStatus.failed, log.mock.calls.length]).toEqual(['签到', false, 2]);
     s.dispose();
   });
 

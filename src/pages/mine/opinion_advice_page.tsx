@@ -1,4 +1,5 @@
 import { useBasePageState } from '../../base/base_page_state';
+import { Gaps } from '../../utils/gaps';
 import { ClickItem } from '../../views/click_item';
 import { CommonButton } from '../../views/common_button';
 import { CustomAppBar } from '../../views/custom_app_bar';
@@ -13,7 +14,7 @@ export function OpinionAdvicePage() {
     <div className="opinion-advice-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <CustomAppBar title="意见反馈" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ height: 10, background: '#F7F7F7' }} />
+        {Gaps.vGap10_bg}
         <div style={{ padding: '0 16px' }}>
           <ClickItem title="反馈类型" content={s.typeLabel} onTap={() => s._showOpinionAdviceDialog()} />
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, borderBottom: '1px solid #EEEEEE' }}>

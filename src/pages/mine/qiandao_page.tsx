@@ -1,4 +1,6 @@
+import { LoadFailed } from '../../views/load_failed';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
+import { Utils } from '../../utils/utils';
 import './mine_assets';
 import { MineScreen } from './mine_form_views';
 import { fieldText, useMineState } from './mine_screen';
@@ -23,7 +25,7 @@ function getHeadBuild(s: QiandaoPageState) {
   const portrait = fieldText(s.user, 'portrait');
   return (
     <div className="qiandao-head" style={{ display: 'flex', alignItems: 'center', gap: 12, background: '#FFFFFF', borderRadius: 10, padding: 14 }}>
-      <div style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', flexShrink: 0 }}>{portrait ? <LoadImage image={portrait} width={50} height={50} /> : <LoadAssetImage image="my/touxiang" width={50} height={50} />}</div>
+      <div style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', flexShrink: 0 }}>{portrait ? <LoadImage image={Utils.imageHeadUrl + portrait} width={50} height={50} /> : <LoadAssetImage image="my/touxiang" width={50} height={50} />}</div>
       <div>
         <div style={{ fontWeight: 700, fontSize: 17 }}>{fieldText(s.user, 'name')}</div>
         <div style={{ color: '#666666', fontSize: 14, marginTop: 4 }}>{s.phoneText}</div>
@@ -33,7 +35,7 @@ function getHeadBuild(s: QiandaoPageState) {
 }
 
 function getQiandaoListBuild(s: QiandaoPageState) {
-  if (!s.log) return <div style={{ flex: 1 }} />;
+  if (!s.log) return <div style={{ flex: 1 }}>{s.loadStatus.failed && <LoadFailed status={s.loadStatus} onRetry={() => s.retry()} />}</div>;
   return (
     <ol aria-label="打卡记录" style={{ flex: 1, margin: '14px 0 0', padding: 0 }}>
       {s.log.map((row, i) => (

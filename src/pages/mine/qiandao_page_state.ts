@@ -1,8 +1,9 @@
+import { LoadStatus } from '../../base/load_status';
 import { NetUtils } from '../../utils/net_utils';
 import { MessageUtil } from '../../utils/message_util';
 import { Utils } from '../../utils/utils';
 import { showTipChoiceDialog } from '../home/tip_choice_dialog';
-import { fieldText, MineScreenState, msgOf, request } from './mine_screen';
+import { fieldText, MineScreenState, msgOf, replyOf, request } from './mine_screen';
 import { clockText, dateText, dutyButtonOf, maskPhone, type DutyButton } from './mine_texts';
 
 // Duty check-in and check-out with the position taken when the page opened.
@@ -13,6 +14,15 @@ export interface PositionRecord {
   address: string | null;
 }
 
+/** The day's log of a reply: its entries, none for a success without any; null when the reply is not a success. */
+export function dayLogOf(reply: unknown): Record<string, unknown>[] | null {
+  const r = replyOf(reply);
+  if (!r || r.success !== true) return null;
+  if (r.result === undefined || r.result === null) return [];
+  if (!Array.isArray(r.result)) return null;
+  return r.result.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
+}
+
 export class QiandaoPageState extends MineScreenState {
   user: Record<string, unknown> | null = null;
   clock = '';
@@ -20,13 +30,20 @@ export class QiandaoPageState extends MineScreenState {
   log: Record<string, unknown>[] | null = null;
   dateText = '';
   sending = false;
+  /** A log that could not be read shows so, with its retry, never the check-in of an empty day. */
+  readonly loadStatus = new LoadStatus(this);
 
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
   }
 
   initState(): void {
+    this.loadStatus.retryOnReconnect(() => this.retry());
     this.initData();
+  }
+
+  retry(): void {
+    void this.getLogDaate(this.dateText);
   }
 
   initData(): void {
@@ -51,11 +68,12 @@ export class QiandaoPageState extends MineScreenState {
   }
 
   async getLogDaate(date: string): Promise<void> {
-    const reply = await request(() => NetUtils.ordinary_user_sign_signLog(undefined, date));
-    if (this.disposed || !reply) return;
-    const result = reply.result;
-    this.log = reply.success === true && Array.isArray(result) ? result.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [];
-    this.update();
+    const ok = await this.loadStatus.run(NetUtils.ordinary_user_sign_signLog(undefined, date), dayLogOf, (log) => (this.log = log), 'duty log');
+    // Not read: neither button, so no check-in offered on a day that may have one.
+    if (!ok && !this.disposed && this.loadStatus.failed) {
+      this.log = null;
+      this.update();
+    }
   }
 
   initTime(): void {

@@ -27,6 +27,12 @@ export function patchStoredUser(patch: Record<string, unknown>): void {
   Application.sp.setString('user', JSON.stringify({ ...rec, ...patch }));
 }
 
+/** Whether a phone number is the signed-in account's own (its stored record's "phone"). */
+export function isOwnPhone(phone: string): boolean {
+  const own = Application.sp.getJson('user')?.phone;
+  return phone !== '' && own !== undefined && own !== null && String(own).trim() === phone.trim();
+}
+
 /** Sign-out at the back end whose failure does not matter to the caller. */
 export async function signOutQuietly(): Promise<void> {
   try {

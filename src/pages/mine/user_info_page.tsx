@@ -1,4 +1,5 @@
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
+import { Utils } from '../../utils/utils';
 import './mine_assets';
 import { MineScreen, WideButton } from './mine_form_views';
 import { useMineState } from './mine_screen';
@@ -13,7 +14,7 @@ export function UserInfoPage({ callback }: { callback?: () => void }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '4px 0 16px' }}>
         <h2 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>个人信息</h2>
         <button type="button" aria-label="更换头像" onClick={() => void s._pickAsset()} style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', border: 0, padding: 0 }}>
-          {s.avatarKey ? <LoadImage image={s.avatarKey} width={60} height={60} /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
+          {s.avatarKey ? <LoadImage image={Utils.imageHeadUrl + s.avatarKey} width={60} height={60} /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
         </button>
       </div>
       <Entry label="姓名">
@@ -23,7 +24,8 @@ export function UserInfoPage({ callback }: { callback?: () => void }) {
         <div style={{ ...box }}>{s.areaName}</div>
       </Entry>
       <Entry label="详细地址">
-        <input aria-label="详细地址" placeholder="请输入详细地址" inputMode="tel" value={s.address} onChange={(e) => s.setAddress(e.target.value)} style={box} />
+        {/* The text keyboard: a Chinese street address cannot be typed on a telephone keypad. */}
+        <input aria-label="详细地址" placeholder="请输入详细地址" inputMode="text" value={s.address} onChange={(e) => s.setAddress(e.target.value)} style={box} />
       </Entry>
       <Entry label="手机号">
         <input aria-label="手机号" value={s.phone} readOnly disabled tabIndex={-1} style={box} />

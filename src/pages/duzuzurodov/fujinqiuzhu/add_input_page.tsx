@@ -11,6 +11,9 @@ import { HelpAddInputPageState, webHelpFormDeps } from './add_input_page_state';
 const label = { fontSize: 15, fontWeight: 600, color: '#333', margin: '16px 0 8px' } as const;
 const box = { background: '#fff', borderRadius: 10, padding: '12px 14px', fontSize: 15, border: 0, width: '100%', boxSizing: 'border-box' } as const;
 
+// The recorded note of this form sits in a light grey box, not a white one.
+const NOTE_BOX = '#EEEEEE';
+
 /** Publishes a help request ("new") or adds a clue to one ("add"). */
 export function AddInputPage({ item, type, callback }: { item?: Record<string, unknown>; type: string; callback?: () => void }) {
   const entry = useRouteEntry();
@@ -42,6 +45,10 @@ export function AddInputPage({ item, type, callback }: { item?: Record<string, u
           <div style={label}>描述</div>
           <textarea style={{ ...box, resize: 'none', fontFamily: 'inherit' }} rows={5} placeholder="请输入描述内容" value={s.description} onChange={(e) => s.setDescription(e.target.value)} />
         </label>
+        {/* The picture block draws its own "图片" label. */}
+        <PhotoPicker s={s} />
+        <div style={label}>语音</div>
+        <VoiceNoteSection s={s} noteBox={NOTE_BOX} />
         {isNew && (
           <>
             <div role="group" aria-label="是否有偿" style={{ display: 'flex', alignItems: 'center', margin: '16px 0 0' }}>
@@ -58,10 +65,6 @@ export function AddInputPage({ item, type, callback }: { item?: Record<string, u
             )}
           </>
         )}
-        <div style={label}>图片</div>
-        <PhotoPicker s={s} />
-        <div style={label}>语音</div>
-        <VoiceNoteSection s={s} />
         <div style={label}>地址</div>
         <button type="button" aria-label={`选择地址 ${s.place ? s.place.address : '位置'}`} style={{ ...box, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', cursor: 'pointer' }} onClick={() => s.toSelectLocation()}>
           <EnvironmentOutline color="#2099F4" aria-hidden />

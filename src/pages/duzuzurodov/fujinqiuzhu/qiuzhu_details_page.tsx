@@ -50,7 +50,7 @@ export function QiuzhuDetailsPage({ item, type, callback }: { item: Record_; typ
           <div style={{ height: 16 }} />
           <div role="list" aria-label="线索">
             {s.clues.map((c, i) => (
-              <XiansuoItem key={txt(c.id) || i} item={c} last={i === s.clues.length - 1} />
+              <XiansuoItem key={txt(c.id) || i} item={c} />
             ))}
           </div>
           <div style={{ height: 16 }} />
@@ -104,7 +104,8 @@ function RequestCards({ s, d }: { s: QiuzhuDetailsPageState; d: Record_ }) {
   );
 }
 
-export function XiansuoItem({ item, last }: { item: Record_; last: boolean }) {
+/** One clue; every clue, the last as well, carries the grey dot and the line. */
+export function XiansuoItem({ item }: { item: Record_ }) {
   const s = useViewState(() => new XiansuoItemState(item, openPhotoView, () => Platform.audioPlayers.create()));
   const c = s.item;
   const keys = photoKeys(c.imgs);
@@ -112,7 +113,7 @@ export function XiansuoItem({ item, last }: { item: Record_; last: boolean }) {
   const label = { marginTop: 10, fontSize: 12, color: '#999' } as const;
   return (
     <TimelineEntry
-      last={last}
+      last={false}
       kind="clue"
       header={
         <span style={{ fontSize: 14 }}>

@@ -7,9 +7,9 @@ import type { AttachmentFormState } from './attachment_form_state';
 
 // The view pieces of the voice-note forms, shared by every form that has them.
 
-/** The voice section: the hold-to-talk row, or the recorded note with its delete badge. */
-export function VoiceNoteSection({ s }: { s: AttachmentFormState }) {
-  return <div style={{ width: 200, height: 50 }}>{s.voiceNote ? <RecordedNoteRow s={s} /> : <HoldToTalkRow s={s} />}</div>;
+/** The voice section: the hold-to-talk row, or the recorded note (in a box of `noteBox`, white unless given) with its delete badge. */
+export function VoiceNoteSection({ s, noteBox }: { s: AttachmentFormState; noteBox?: string }) {
+  return <div style={{ width: 200, height: 50 }}>{s.voiceNote ? <RecordedNoteRow s={s} box={noteBox} /> : <HoldToTalkRow s={s} />}</div>;
 }
 
 export function HoldToTalkRow({ s }: { s: AttachmentFormState }) {
@@ -37,7 +37,7 @@ export function HoldToTalkRow({ s }: { s: AttachmentFormState }) {
   );
 }
 
-export function RecordedNoteRow({ s }: { s: AttachmentFormState }) {
+export function RecordedNoteRow({ s, box = '#fff' }: { s: AttachmentFormState; box?: string }) {
   const v = s.voiceNote;
   if (!v) return null;
   return (
@@ -47,7 +47,7 @@ export function RecordedNoteRow({ s }: { s: AttachmentFormState }) {
         aria-label="播放录音"
         data-playing={s.isPlaying ? 'true' : 'false'}
         onClick={() => s.toPlay()}
-        style={{ width: 100, height: 48, border: 0, borderRadius: 4, background: '#fff', display: 'flex', alignItems: 'center', padding: '0 8px', fontSize: 14, color: '#000' }}
+        style={{ width: 100, height: 48, border: 0, borderRadius: 4, background: box, display: 'flex', alignItems: 'center', padding: '0 8px', fontSize: 14, color: '#000' }}
       >
         {s.isPlaying ? <LoadAssetImage image="duzuzurodov/yuyindong" format="gif" width={20} height={20} /> : <LoadAssetImage image="duzuzurodov/yuyin" width={20} height={20} color="#2099F4" />}
         <span data-field="seconds" style={{ whiteSpace: 'pre' }}>{' ' + v.seconds + 's'}</span>

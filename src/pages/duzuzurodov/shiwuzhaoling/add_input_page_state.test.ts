@@ -60,7 +60,7 @@ describe('found-item form', () => {
     expect(s.time).toBe('2025-1-2 14:0:00');
   });
 
-  it('posts the area code and the place address, toasts a refusal and a missing reply, closes once on success', async () => {
+  it('posts the area code and the place address, toasts a refusal but not a missing reply, closes once on success', async () => {
     const { s, log } = harness([{ success: false, msg: '标题过长' }, new Error('offline'), { success: true }]);
     s.setTitle('钥匙');
     s.setDescription('一串');
@@ -85,7 +85,7 @@ describe('found-item form', () => {
       ['2025-1-2 14:0:00', '锦江区某路1号', '钥匙', '510107', '一串'],
       ['2025-1-2 14:0:00', '锦江区某路1号', '钥匙', '510107', '一串'],
     ]);
-    expect(log.toasts.slice(3)).toEqual(['标题过长', '网络连接失败，请稍后重试']);
+    expect(log.toasts.slice(3)).toEqual(['标题过长']);
     expect([log.callbacks, log.backs]).toEqual([1, 1]);
   });
 });

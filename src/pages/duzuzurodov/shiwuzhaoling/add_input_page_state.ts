@@ -6,8 +6,6 @@ import { Utils } from '../../../utils/utils';
 import type { PlaceResult } from '../../function_page/select_map_page';
 import { openSelectMapPage } from '../service_pages';
 
-export const NO_REPLY = '网络连接失败，请稍后重试';
-
 /** Year-month-day hour:minute:00, every number without leading zeros. */
 export function timeText(day: Date, hour: number, minute: number): string {
   return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()} ${hour}:${minute}:00`;
@@ -148,10 +146,8 @@ export class ShiwuAddInputPageState extends ViewState implements ShiwuForm {
     }
     this.sending = false;
     if (this.disposed) return;
-    if (!reply || typeof reply !== 'object') {
-      this.deps.toast(NO_REPLY);
-      return;
-    }
+    // No reply: the form stays as it is, without a message, and may be sent again.
+    if (!reply || typeof reply !== 'object') return;
     if (reply.success === true) {
       this.done = true;
       this.callback?.();

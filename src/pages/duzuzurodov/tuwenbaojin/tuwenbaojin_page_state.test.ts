@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../../config';
 import type { LocationFix } from '../../../platform/location';
 import type { ReplyBody } from '../../../utils/net_utils';
 import { MessageUtil } from '../../../utils/message_util';
@@ -170,7 +171,8 @@ describe('place', () => {
     const s = await form();
     await s.toSubmit();
     expect(ToastQueue.history).toEqual([NEED_PLACE]);
-    expect(fake.pickerAt).toEqual({ latitude: '30.622943', longitude: '104.067111' });
+    // The place picker's default position setting, as the other forms open it.
+    expect(fake.pickerAt).toEqual({ latitude: Config.selectMapDefaultLatitude, longitude: Config.selectMapDefaultLongitude });
     expect(fake.posts).toEqual([]);
     expect(Loading.isLoading).toBe(false);
   });

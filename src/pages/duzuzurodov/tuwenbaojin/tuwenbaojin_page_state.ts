@@ -1,3 +1,4 @@
+import { Config } from '../../../config';
 import type { LocationFix } from '../../../platform/location';
 import { HoldToTalk } from '../../../component/hold_to_talk';
 import { Log } from '../../../utils/log_util';
@@ -31,8 +32,8 @@ export interface AlarmFormDeps {
 
 export const postAlarmForm = (b: AlarmFormBody) => NetUtils.alarm_save(undefined, b.address, b.voiceUrls, b.areaId, b.longitude, b.latitude, b.content, b.imageUrls);
 
-/** Where the picker opens when the form has no place yet. */
-export const DEFAULT_PICKER_CENTRE = { latitude: '30.622943', longitude: '104.067111' };
+/** Where the picker opens when the form has no place yet: the setting the other forms read too. */
+export const defaultPickerCentre = (): Record<string, string> => ({ latitude: Config.selectMapDefaultLatitude, longitude: Config.selectMapDefaultLongitude });
 
 /** The alarm form's recorder keeps one file per form and reads its status every 50 ms while held. */
 export const alarmFormMedia: AttachmentDeps = {
@@ -69,7 +70,7 @@ export class TuwenbaojinPageState extends AttachmentFormState {
   }
 
   toSelectLocation(): void {
-    this.deps.openPicker(this.place ? { ...this.place } : { ...DEFAULT_PICKER_CENTRE }, (p) => this.selectLocationPageCallback(p));
+    this.deps.openPicker(this.place ? { ...this.place } : defaultPickerCentre(), (p) => this.selectLocationPageCallback(p));
   }
 
   selectLocationPageCallback(place: PlaceResult): void {

@@ -282,6 +282,7 @@ describe('automatic resend', () => {
 
   it.each([
     ['a lost reply whose alarm is listed: no second post, the call of that alarm', 'lost', [] as Record<string, unknown>[], 1, '81007'],
+    ['a listed alarm named by "alarmId" counts by that id, as the details page reads it', 'drop', [{ alarmId: '81009', id: 'row-1', happenDate: '2026-12-21 21:05:07' }], 1, '81009'],
     ['a listed alarm older than the first post does not count', 'drop', [{ id: '80001', happenDate: '2026-12-21 21:05:06' }], 2, '81001'],
     ['the list cannot be read: posted again (two alarms beat none)', 'drop', 'fail' as const, 2, '81001'],
   ])('%s', async (_n, first, alarms, posts, room) => {

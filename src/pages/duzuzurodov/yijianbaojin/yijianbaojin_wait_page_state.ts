@@ -10,6 +10,7 @@ import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, happenDateNow, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
+import { alarmIdOf } from '../baojinrizhi/baojinrizhi_details_page_state';
 
 export const TEXT_NO_POSITION = '报警失败，未获取到定位信息，请稍后再试';
 export const TEXT_REFUSED = '报警失败，未获取到音视频信息，请稍后再试';
@@ -279,8 +280,9 @@ export class YijianbaojinWaitPageState extends ViewState {
       return null;
     }
     const since = secondOf(body.happenDate);
-    const hit = list.find((a) => a.id !== null && a.id !== undefined && a.id !== '' && secondOf(a.happenDate) >= since);
-    return hit ? String(hit.id) : null;
+    // An alarm's id as the details page reads it: "alarmId", else "id".
+    const hit = list.find((a) => alarmIdOf(a) !== '' && secondOf(a.happenDate) >= since);
+    return hit ? alarmIdOf(hit) : null;
   }
 
   /** Fetches the call room of the posted alarm; never posts again. */

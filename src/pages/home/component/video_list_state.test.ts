@@ -64,6 +64,22 @@ describe('VideoListState, paging', () => {
     expect(s.videoList.length).toBe(13);
   });
 
+  it.each([
+    ['a failed pull to refresh', (s: VideoListState) => s._onRefresh(), [0, 0, 0]],
+    ['a failed next page', (s: VideoListState) => s._loadMore(), [0, 1, 1]],
+  ])('with cards shown, the retry after %s asks for that page again', async (_name, act, pages) => {
+    list.mockResolvedValueOnce(page(cams(1, 10))).mockRejectedValueOnce(new Error('no reply')).mockResolvedValue(page(cams(11, 10)));
+    const { s } = listOf();
+    await s.toGetCameraList(area);
+    act(s);
+    await settle();
+    expect([s.loadStatus.failed, s.videoList.length]).toEqual([true, 10]);
+    s.retry();
+    await settle();
+    expect(list.mock.calls.map((c) => c[3])).toEqual(pages);
+    expect(s.loadStatus.failed).toBe(false);
+  });
+
   it('an area without a code sends nothing and ends the bar', async () => {
     const { s } = listOf();
     await s.toGetCameraList({ areaId: 'x' });

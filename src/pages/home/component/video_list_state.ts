@@ -30,6 +30,8 @@ export class VideoListState extends ViewState {
   answered = 0;
   /** A failed page says so (never "该区域暂无摄像头"); its retry asks for that page again. */
   readonly loadStatus = new LoadStatus(this);
+  /** The page whose load failed last: the retry asks for that one again. */
+  private failedPage = 0;
 
   constructor(
     /** The area the list opens on; the view keeps it current until the list starts. */
@@ -44,9 +46,9 @@ export class VideoListState extends ViewState {
     this.initData();
   }
 
-  /** The failed state's tap: page 0 again when nothing is shown, else the next page. */
+  /** The failed state's tap: a failed refresh (or nothing shown) refreshes page 0; a failed next page asks for it again. */
   retry(): void {
-    if (this.videoList.length === 0) this._onRefresh();
+    if (this.failedPage === 0 || this.videoList.length === 0) this._onRefresh();
     else this._loadMore();
   }
 
@@ -87,6 +89,7 @@ export class VideoListState extends ViewState {
     } catch {
       // No reply: the page goes back so the next arrival at the end asks again.
       if (seq !== this.seq || this.disposed) return;
+      this.failedPage = page;
       if (this.page > 0 && this.page === page) this.page--;
       this.loadStatus.end(ticket, false);
       this.finish();
@@ -107,6 +110,7 @@ export class VideoListState extends ViewState {
       if (decoded && page === 0) await this.fillFromEarlier(String(code), search, reply.result.content, true);
       return;
     }
+    if (!decoded) this.failedPage = page;
     if (!decoded && this.page > 0 && this.page === page) this.page--;
     this.loadStatus.end(ticket, decoded);
     this.finish();

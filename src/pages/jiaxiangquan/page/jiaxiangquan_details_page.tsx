@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { useViewState } from '../../../base/view_state';
 import { shownText } from '../../../utils/display_text';
+import { Utils } from '../../../utils/utils';
 import { LoadFailed } from '../../../views/load_failed';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage, LoadImage } from '../../../views/load_image';
@@ -91,7 +92,7 @@ function PhotoGrid({ images, s }: { images: string[]; s: JiaxiangquanDetailsPage
           }}
           style={{ width: c, height: c, border: 0, padding: 0, background: 'none' }}
         >
-          <LoadImage image={key} width={c} height={c} />
+          <LoadImage image={Utils.imageHeadUrl + key} width={c} height={c} />
         </button>
       ))}
     </div>
