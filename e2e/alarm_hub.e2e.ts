@@ -264,6 +264,21 @@ describe('network', () => {
     for (const p of all) expect((p.body as any).happenDate).toBe((all[0].body as any).happenDate);
   });
 
+  it('a gateway answers the post with a 502 page: held as unanswered, resent by itself after the own alarms; one alarm stored without a tap', async () => {
+    const before = (await ownAlarms()).length;
+    await h().control('/__standin/script', { path: save, status: 502, reason: 'Bad Gateway', raw: '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>', contentType: 'text/html' });
+    const page = await countdownPage();
+    await page.clock.runFor(4000);
+    await page.getByText('网络恢复后将自动重新发送').waitFor();
+    await page.getByRole('button', { name: '拨打110' }).waitFor();
+    expect(await page.getByText('报警未发出', { exact: true }).count()).toBe(0);
+    await page.clock.runFor(2000);
+    await callPage(page);
+    expect((await ownAlarms()).length).toBe(before + 1);
+    expect((await h().log('/Vellarin-server/g/alarm/list')).length).toBeGreaterThan(0);
+    expect((await h().log(save)).length).toBe(2);
+  });
+
   it('a lost reply: the own alarms list it, so no second post and the call of that alarm', async () => {
     const before = (await ownAlarms()).length;
     await h().control('/__standin/script', { path: save, dropReply: true, delayMs: 30000 });

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, swipeOver } from './support';
+import { preAcceptConsent } from './consent_helpers';
+import { fingerDown, inputReady, setupHarness, swipeOver } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 const list = '/Vellarin-server/g/alarm/list';
 
-async function alarmLog(): Promise<Page> {
-  const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+async function alarmLog(reducedMotion?: 'reduce' | 'no-preference'): Promise<Page> {
+  const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu, reducedMotion });
+  // A returning user, who agreed to the privacy terms before.
+  if (reducedMotion === 'no-preference') await preAcceptConsent(page);
   await signIn(h(), page);
   await openHub(page);
   await hubEntry(page, '报警日志').click();
@@ -21,6 +24,7 @@ const listCalls = async () => (await h().log(list)).map((e) => `${e.query.operat
 /** A finger pulling the list down, as a touch screen sends it. */
 async function pullDown(page: Page) {
   const box = (await page.getByRole('list', { name: '报警列表' }).boundingBox())!;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + 40;
@@ -65,6 +69,31 @@ describe('alarm log', () => {
     await swipeOver(page, list, 200);
     await expect.poll(selected).toBe('处理中');
     expect(await listCalls()).toEqual(['0/0/10', '5/0/10', '1/0/10', '5/0/10']);
+  });
+
+  it.each(['reduce', 'no-preference'] as const)('the list follows a sideways drag before the finger lifts, and settles on release (motion: %s)', async (motion) => {
+    const page = await alarmLog(motion);
+    const selected = () => page.getByRole('tablist', { name: '报警状态' }).locator('[aria-selected="true"]').textContent();
+    const list = page.getByRole('list', { name: '报警列表' });
+    await page.getByText('四川省成都市武侯区簇锦街道清水河社区滨...').waitFor();
+    const box = (await list.boundingBox())!;
+    const left = async () => (await list.boundingBox())?.x ?? Number.NaN;
+    const middle = { x: box.x + box.width / 2, y: box.y + 60 };
+    // [drag across, where the list stands meanwhile, the tab after release]
+    const cases: [number, number, string][] = [
+      [-40, -40, '待处理'], // too short: springs back
+      [90, 30, '待处理'], // nothing before the first tab: the list gives a third
+      [-120, -120, '处理中'],
+    ];
+    for (const [dx, shown, tab] of cases) {
+      const finger = await fingerDown(page, middle);
+      await finger.moveBy(dx);
+      await expect.poll(left).toBeCloseTo(box.x + shown, 0);
+      expect(await selected()).toBe('待处理');
+      await finger.lift();
+      await expect.poll(selected).toBe(tab);
+      await expect.poll(left).toBeCloseTo(box.x, 0);
+    }
   });
 
   it('addresses of 19 and 20 characters; a record without type or address shows empty text', async () => {

@@ -113,6 +113,74 @@ describe('chat frames decoded strictly', () => {
   });
 });
 
+describe('the open chat follows its newest message', () => {
+  /** The list's end is in view. */
+  const atEnd = (p: Page) => chatList(p).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 40);
+
+  it('80 messages in four batches 60 ms apart between large frames, then one more: the last is in view within 2 s', async () => {
+    const a = await openChat(30);
+    await expect.poll(() => inView(a, '旧消息29')).toBe(true);
+    let n = 0;
+    const batch = (size: number) => Array.from({ length: size }, () => im({ ...good, id: `wave-${n}`, content: `分批第${n++}条`, sendDate: `2026-01-01T08:00:01.${String(n).padStart(3, '0')}Z` }));
+    // A large frame before each batch (junk that takes the page a while to read) and a tall message in it.
+    const large = JSON.stringify({ socketType: 'IM', content: JSON.stringify({ ...good, id: 'junk', content: { big: 'x'.repeat(4_000_000) } }) });
+    const batches = [1, 6, 13, 60].map((size) => [large, ...batch(size).map((f, i) => (i === 0 ? f.replace('条', '条' + '长'.repeat(3000)) : f))]);
+    await h().control('/__standin/chat/push', { userId: '10001', batches, gapMs: 60 });
+    await bubble(a, '分批第79条').waitFor();
+    // The rows have settled to their heights: the list has not moved for 20 frames.
+    await a.waitForFunction(
+      () => {
+        const el = document.querySelector('[aria-label="聊天记录"]')!;
+        const w = window as unknown as { __still?: { at: string; frames: number } };
+        const at = `${el.scrollTop}/${el.scrollHeight}`;
+        w.__still = w.__still?.at === at ? { at, frames: w.__still.frames + 1 } : { at, frames: 0 };
+        return w.__still.frames >= 20;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    expect(await atEnd(a)).toBe(true);
+    await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'wave-last', content: '最后一条', sendDate: '2026-01-01T08:00:02.000Z' }) });
+    await a.waitForFunction(
+      () => {
+        const row = document.querySelector('[role="listitem"][data-id="wave-last"]');
+        const list = document.querySelector('[aria-label="聊天记录"]');
+        if (!row || !list) return false;
+        const r = row.getBoundingClientRect();
+        const l = list.getBoundingClientRect();
+        return r.top >= l.top - 1 && r.bottom <= l.bottom + 1;
+      },
+      null,
+      { timeout: 2000 },
+    );
+    expect(await atEnd(a)).toBe(true);
+  });
+
+  it('a chat the user scrolled up in stays where it is; back at the bottom, it follows again', async () => {
+    const a = await openChat(40);
+    await expect.poll(() => inView(a, '旧消息39')).toBe(true);
+    const box = (await chatList(a).boundingBox())!;
+    await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const top = await chatList(a).evaluate((el) => el.scrollTop);
+    await a.mouse.wheel(0, -600);
+    await a.waitForFunction((t) => document.querySelector('[aria-label="聊天记录"]')!.scrollTop < t - 300, top);
+    const before = Number(await a.locator('.message-details-page').getAttribute('data-count'));
+    await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'while-up', content: '翻看时来的', sendDate: '2026-01-01T08:00:03.000Z' }) });
+    await a.waitForFunction((c) => Number(document.querySelector('.message-details-page')?.getAttribute('data-count')) === c, before + 1);
+    await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await inView(a, '旧消息39')).toBe(false);
+    expect(await atEnd(a)).toBe(false);
+    // The user's own scroll back to the bottom: the next message is followed.
+    await a.mouse.wheel(0, 100_000);
+    await a.waitForFunction(() => {
+      const el = document.querySelector('[aria-label="聊天记录"]')!;
+      return el.scrollHeight - el.scrollTop - el.clientHeight <= 40;
+    });
+    await h().control('/__standin/chat/push', { userId: '10001', frame: im({ ...good, id: 'back-down', content: '回到底部后来的', sendDate: '2026-01-01T08:00:04.000Z' }) });
+    await expect.poll(() => inView(a, '回到底部后来的')).toBe(true);
+  });
+});
+
 describe('chat history', () => {
   it('a failed first page keeps the live messages and offers the load again; the retry brings the history', async () => {
     await relay(h(), { asUser: '10003', to: '10001', content: '历史消息', historyOnly: true, sendDate: '2021-01-01T08:00:00.000Z' });
@@ -143,6 +211,36 @@ describe('chat history', () => {
     await bubble(a, '同一秒第19条').waitFor();
     await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
     // Walk from the top: rows oldest first.
+    const list = chatList(a);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const seen: string[] = [];
+    for (let step = 0; step < 50; step++) {
+      const ids = await a.locator('[role="listitem"][data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
+      for (const id of ids) if (!seen.includes(id)) seen.push(id);
+      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
+      await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+      await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    expect(seen).toEqual(written.map((m) => m.id));
+  });
+  it('a reopened chat shows two senders\' messages of one second by their full send time, whatever order the server gives', async () => {
+    // 20 messages in one second, 张三 and 李四 taking turns, newest first but every pair swapped by the server.
+    const written = Array.from({ length: 20 }, (_, i) => ({
+      ...(i % 2 ? { from: '10001', to: '10003' } : { from: '10003', to: '10001' }),
+      msgType: 'TEXT',
+      msgCategory: 'MESSAGE',
+      isGroup: false,
+      id: `t-${i}`,
+      content: `轮流第${i}条`,
+      sendDate: `2021-01-01T08:00:00.${String(i * 10 + 5).padStart(3, '0')}Z`,
+    }));
+    const newestFirst = [...written].reverse();
+    const served = newestFirst.map((_, i) => newestFirst[i % 2 === 0 ? i + 1 : i - 1]);
+    await h().control('/__standin/script', { path: HISTORY, body: { success: true, result: served } });
+    const a = await userPage('13800000001');
+    await waitOnline(h(), [[a, '10001']]);
+    await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
+    await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
     const list = chatList(a);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
     const seen: string[] = [];

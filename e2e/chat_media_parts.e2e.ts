@@ -108,6 +108,8 @@ describe('pictures and uploads', () => {
     await expect(page.getByTestId('photo-counter').textContent()).resolves.toBe('1/1');
     const img = page.locator(`img[data-image$="/media/${pic.content}"]`);
     await img.waitFor();
+    // The counter is shown once, at the bottom.
+    expect((await page.getByRole('dialog', { name: '图片查看' }).innerText()).match(/\d\s*\/\s*\d/g)).toEqual(['1/1']);
     await heldTap(page, img);
     await page.getByTestId('photo-counter').waitFor({ state: 'detached' });
     expect((await page.evaluate(() => (window as any).__app.routes())).map((r: any) => r.name)).not.toContain('PhotoViewSimpleScreen');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { project } from '../src/platform/map';
+import { auditScreen } from './screen_audit';
 import { setupHarness } from './support';
 
 const h = setupHarness({ reset: true });
@@ -26,9 +27,9 @@ async function openMap(): Promise<Page> {
   return page;
 }
 
-const bubbles = (page: Page) => page.getByRole('button', { name: /个摄像头$/ });
+const bubbles = (page: Page) => page.getByRole('button', { name: / 个摄像头/ });
 const singles = (page: Page) => page.getByRole('button', { name: /^摄像头 / });
-const cameraMarkers = (page: Page) => page.getByRole('button', { name: /个摄像头$|^摄像头 / });
+const cameraMarkers = (page: Page) => page.getByRole('button', { name: / 个摄像头|^摄像头 / });
 const cameraRequests = async () => (await h().log(cameraPath)).map((e) => e.query);
 
 async function requestsReach(n: number) {
@@ -65,6 +66,7 @@ describe('map cameras', () => {
     expect(first).toMatchObject({ areaCode: '510107001', distance: '2500' });
     const labels = await bubbles(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(await auditScreen(page, 'map, count bubbles')).toEqual([]);
     const colours = await bubbles(page).evaluateAll((els) => els.map((e) => (e.firstElementChild as HTMLElement).style.background));
     expect(new Set(colours).size).toBeGreaterThanOrEqual(2);
 
@@ -76,7 +78,7 @@ describe('map cameras', () => {
     const tapped = Math.max(...counts);
     await page.waitForFunction(
       (n) => {
-        const groups = [...document.querySelectorAll('[aria-label$="个摄像头"], [aria-label^="摄像头 "]')].map((e) => parseInt(e.getAttribute('aria-label') ?? '', 10) || 1);
+        const groups = [...document.querySelectorAll('[aria-label*=" 个摄像头"], [aria-label^="摄像头 "]')].map((e) => parseInt(e.getAttribute('aria-label') ?? '', 10) || 1);
         return groups.length > 1 && Math.max(...groups) < n;
       },
       tapped,
@@ -94,7 +96,8 @@ describe('map cameras', () => {
 
     // Below 13 the area code is the district's and the bubbles carry names.
     await zoomBy(page, '-', 3);
-    await page.getByRole('button', { name: /^簇锦街道\d+个摄像头$/ }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: /^簇锦 \d+ 个摄像头，簇锦街道$/ }).waitFor({ timeout: 10000 });
+    expect(await auditScreen(page, 'map, area bubbles')).toEqual([]);
     const last = (await cameraRequests()).at(-1);
     expect(last?.areaCode).toBe('510107');
   });
@@ -119,7 +122,7 @@ describe('map cameras', () => {
     await bubbles(page).first().waitFor({ timeout: 15000 });
     await zoomBy(page, '+', 6);
     // At 19 every camera stands alone: no bubble is left once the last build is drawn.
-    await page.waitForFunction(() => !document.querySelector('[aria-label$="个摄像头"]') && !!document.querySelector('[aria-label^="摄像头 "]'), null, { timeout: 15000 });
+    await page.waitForFunction(() => !document.querySelector('[aria-label*=" 个摄像头"]') && !!document.querySelector('[aria-label^="摄像头 "]'), null, { timeout: 15000 });
     // Taps go to the camera by its name: a later build may redraw the markers in another order.
     const name = String(await singles(page).first().getAttribute('aria-label')).replace(/^摄像头 /, '');
     const one = page.getByRole('button', { name: `摄像头 ${name}`, exact: true });

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { auditScreen } from './screen_audit';
-import type { AppHarness } from './support';
+import { inputReady, type AppHarness } from './support';
 
 // One row per request family, the eight faults of a hostile network or peer
 // as its columns: each fault must end in the screen's failed state (never
@@ -36,6 +36,8 @@ export interface Family {
   geolocation?: { latitude: number; longitude: number };
   /** A body of the family's own shape with mistyped fields, when the generic one would not reach its decoder. */
   wrongTypes?: unknown;
+  /** A success whose records hold objects or lists in the fields the screen shows: failed, never "[object Object]" or empty labels. */
+  wrongRecords?: unknown;
   /** Scripted before sign-in: the screen loads as the main page opens. */
   beforeSignIn?: boolean;
   /** How many loads opening the screen makes (the first fault meets each). */
@@ -57,6 +59,7 @@ export async function pullDown(page: Page, target: Locator, from = 40): Promise<
   // A pull while the last one's indicator is still closing is ignored: wait until it has.
   await page.waitForFunction(() => [...document.querySelectorAll('.adm-pull-to-refresh-head')].every((e) => e.getBoundingClientRect().height === 0));
   const box = (await target.boundingBox())!;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + from;
@@ -113,7 +116,8 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
     let ended = await waitFailed(page, 0, TIME_LIMIT_MS + 10000);
     // The failed state itself meets the screens' accessibility bar.
     expect(await auditScreen(page, `${f.name} failed`)).toEqual([]);
-    for (const [name, fault] of FAULTS.slice(1)) {
+    const faults: [string, Script][] = [...FAULTS.slice(1, -1), ...(f.wrongRecords === undefined ? [] : [['wrong-typed records', { body: f.wrongRecords }] as [string, Script]]), FAULTS[FAULTS.length - 1]];
+    for (const [name, fault] of faults) {
       const before = await requests(harness, f);
       const body = name === 'wrong field types' && f.wrongTypes !== undefined ? { body: f.wrongTypes } : fault;
       await script(body);
@@ -139,6 +143,7 @@ export function faultRow(h: () => AppHarness, f: Family, signIn: (h: AppHarness,
         ended = next;
       } while (dropped && (await requests(harness, f)) - before < 3);
       if (f.empty) expect(await page.getByText(f.empty).count(), `${f.name} / ${name}: the empty state`).toBe(0);
+      if (name === 'wrong-typed records') expect(await page.getByText('[object Object]').count(), `${f.name}: a record drawn`).toBe(0);
     }
     await harness.control(`/__standin/script?path=${encodeURIComponent(f.path)}`, undefined, 'DELETE');
     if (await failedView(page).count()) await failedView(page).first().click();

@@ -31,6 +31,7 @@ const FAMILIES: Family[] = [
     },
     loaded: (p) => listItems(p, '附近的'),
     reload: (p) => pullDown(p, p.getByRole('list', { name: '附近的' })),
+    wrongRecords: { success: true, result: { content: [{ id: 'w1', title: { text: '求助' }, createGmt: ['2026-12-01'], address: {} }, 7] } },
   },
   {
     name: 'help request details',
@@ -41,6 +42,7 @@ const FAMILIES: Family[] = [
       await listItems(p, '附近的').first().click();
     },
     loaded: (p) => p.getByRole('region', { name: '求助内容' }),
+    wrongRecords: { success: true, result: { id: 'h1', title: { text: '求助' }, content: ['内容'], realName: {}, createGmt: '2026-12-01 10:00:00' } },
   },
   {
     name: 'circle posts',
@@ -51,7 +53,14 @@ const FAMILIES: Family[] = [
     },
     loaded: (p) => p.getByTestId('post-list').locator('article'),
   },
-  { name: 'emergency contacts', path: G + 'emergency-contact/list', open: contacts, loaded: (p) => listItems(p, '紧急联系人列表'), empty: '还未添加紧急联系人' },
+  {
+    name: 'emergency contacts',
+    path: G + 'emergency-contact/list',
+    open: contacts,
+    loaded: (p) => listItems(p, '紧急联系人列表'),
+    empty: '还未添加紧急联系人',
+    wrongRecords: { success: true, result: [{ id: 'e1', realName: { name: '张三' }, relation: ['母亲'], phone: {} }] },
+  },
   { name: 'people directory', path: G + 'user-info/userByArea', open: directory, loaded: (p) => p.locator('.lianxiren-build').getByRole('list', { name: '人员列表' }).getByRole('button') },
 ];
 

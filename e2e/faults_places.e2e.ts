@@ -28,6 +28,7 @@ const FAMILIES: Family[] = [
     loaded: (p) => p.locator('[data-camera-id]'),
     empty: '该区域暂无摄像头',
     reload: (p) => pullDown(p, p.getByTestId('video-list')),
+    wrongRecords: { success: true, result: { content: [{ id: 'c1', name: { text: '北门' }, onlineType: '1', area: { address: '北门' } }, { id: ['c2'], name: '南门', onlineType: '1', area: { address: '南门' } }] } },
   },
   {
     name: 'area tree',
@@ -41,6 +42,7 @@ const FAMILIES: Family[] = [
       await p.locator('.register-page').getByRole('button', { name: '区域选择' }).click();
     },
     loaded: (p) => p.locator('.select-area-page .area-row'),
+    wrongRecords: { success: true, result: [{ key: '51', title: { text: '四川省' } }, { key: ['50'], title: '重庆市' }] },
   },
   { name: 'user info', path: G + 'imFriend/findUserById/*', open: personCard, loaded: (p) => p.getByRole('dialog', { name: '人员详情' }).getByTestId('person-phone').filter({ hasText: /\d/ }) },
   {

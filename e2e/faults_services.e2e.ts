@@ -29,7 +29,14 @@ const FAMILIES: Family[] = [
     reload: (p) => pullDown(p, p.getByRole('list', { name: '处理记录' })),
   },
   { name: 'broadcasts', path: G + 'sys-broadcast/superiorListPage', open: (p) => hub(p, '应急广播'), loaded: (p) => listItems(p, '广播列表'), reload: (p) => pullDown(p, p.getByRole('list', { name: '广播列表' })) },
-  { name: 'lost and found', path: G + 'lost-found/list', open: (p) => hub(p, '失物招领'), loaded: (p) => listItems(p, '待招领'), reload: (p) => pullDown(p, p.getByRole('list', { name: '待招领' })) },
+  {
+    name: 'lost and found',
+    path: G + 'lost-found/list',
+    open: (p) => hub(p, '失物招领'),
+    loaded: (p) => listItems(p, '待招领'),
+    reload: (p) => pullDown(p, p.getByRole('list', { name: '待招领' })),
+    wrongRecords: { success: true, result: { content: [{ id: 'l1', title: { text: '钥匙' }, createGmt: [], address: {} }] } },
+  },
 ];
 
 describe('fault table: service lists', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { setupHarness, waitToast } from './support';
+import { inputReady, setupHarness, waitToast } from './support';
 import { signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -23,6 +23,7 @@ const cards = (page: Page) => page.getByRole('list', { name: '紧急联系人列
 async function swipeLeft(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   let x = box.x + box.width - 20;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import type { AppHarness } from './support';
+import { inputReady, type AppHarness } from './support';
 
 // Shared steps of the browser tests that record and send media.
 
@@ -63,6 +63,7 @@ export function wavInfo(b64: string): WavInfo {
 
 /** Holds the pointer on the element for about `ms`, then lifts it there or `dy` pixels away. */
 export async function hold(page: Page, name: string, ms: number, opts: { dy?: number } = {}): Promise<void> {
+  await inputReady(page);
   const box = await page.getByRole('button', { name }).boundingBox();
   if (!box) throw new Error(`no ${name}`);
   const x = box.x + box.width / 2;
@@ -89,6 +90,7 @@ export interface HeldSound {
  * the microphone could have taken is measured from outside.
  */
 async function holdOnPageClock(page: Page, button: string, soundMs: number, countedMs: number): Promise<{ pressed: number; shown: number; released: number }> {
+  await inputReady(page);
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 60000);

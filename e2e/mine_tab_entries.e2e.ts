@@ -26,7 +26,7 @@ describe('the mine tab leads into the personal centre', () => {
     const mine = await mineTab(page);
     await opens(page, () => mine.getByRole('button', { name: '签到', exact: true }).click(), '.qiandao-page');
     await opens(page, () => mine.getByRole('button', { name: '我的轨迹', exact: true }).click(), '.guiji-page');
-    await opens(page, () => mine.getByRole('button', { name: /^个人资料/ }).click(), '.user-info-page');
+    await opens(page, () => mine.getByRole('button', { name: /个人资料$/ }).click(), '.user-info-page');
     await opens(page, () => mine.getByRole('button', { name: '区域认证', exact: true }).click(), '.area-shengqing-page');
     await opens(page, () => mine.getByRole('button', { name: '关于我们', exact: true }).click(), '.about-us-page');
     await mine.getByRole('button', { name: '区域设置审核', exact: true }).click();
@@ -82,7 +82,7 @@ describe('the mine tab leads into the personal centre', () => {
     const mine = await mineTab(page);
     const avatar = mine.getByTestId('mine-avatar').locator('img');
     await avatar.waitFor();
-    await mine.getByRole('button', { name: /^个人资料/ }).click();
+    await mine.getByRole('button', { name: /个人资料$/ }).click();
     const form = page.locator('.user-info-page');
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '更换头像', exact: true }).click();

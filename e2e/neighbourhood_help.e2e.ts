@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, swipeOver, waitToast } from './support';
+import { inputReady, setupHarness, swipeOver, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn, waitPosition } from './alarm_support';
 import { holdFormVoice } from './media_helpers';
 
@@ -19,6 +19,7 @@ async function open(entry: '附近求助' | '失物招领', phone = '13800000001
 /** A finger pulling the list down, as a touch screen sends it. */
 async function pullDown(page: Page, tab: string) {
   const box = (await page.getByRole('list', { name: tab }).boundingBox())!;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   let y = box.y + 40;

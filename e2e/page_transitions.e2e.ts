@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { preAcceptConsent } from './consent_helpers';
+import { signedInPage } from './mine_support';
 import { setupHarness } from './support';
 
 // Every other browser test runs with reduced motion, so screens open at once;
@@ -67,15 +68,34 @@ describe('page transitions', () => {
     expect(await routeNames(page)).toEqual(['/login', 'forget_password']);
   });
 
-  it('with reduced motion a screen opens and closes at once, with nothing holding taps', async () => {
+  it('with reduced motion a screen opens and closes at once, taps held only for a double tap\'s gap', async () => {
     const page = await openLogin('reduce');
     await page.getByRole('button', { name: '忘记密码?' }).click();
     expect(await moves(page)).toEqual([
       { cls: '', animation: null, shown: false },
       { cls: '', animation: null, shown: true },
     ]);
-    expect(await page.locator('[data-nav-busy]').count()).toBe(0);
+    await page.locator('[data-nav-busy]').waitFor({ state: 'detached' });
     await page.locator('.forget-password-page').getByRole('button', { name: '返回' }).click();
     expect(await page.locator('.forget-password-page').count()).toBe(0);
+  });
+
+  it('with reduced motion a double tap on 设置 opens the settings only, not also the sign-out under the second tap', async () => {
+    const page = await signedInPage(h(), '13800000001');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.waitForFunction(() => 'PageTransitions' in ((window as any).__app ?? {}));
+    // The hold stretched like the moves, so the two taps fall inside it on a busy machine.
+    await page.evaluate(() => ((window as any).__app.PageTransitions.timeScale = 20));
+    const box = (await page.getByRole('button', { name: '设置', exact: true }).boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.locator('.setting-page').waitFor();
+    await page.locator('[data-nav-busy]').waitFor({ state: 'detached', timeout: 15000 });
+    const kinds = () => page.evaluate(() => (window as any).__app.routes().map((r: any) => r.kind) as string[]);
+    expect(await kinds()).toEqual(['page', 'page']);
+    // The same spot now is 退出登录, which a tap after the hold does open.
+    await page.touchscreen.tap(point.x, point.y);
+    await expect.poll(kinds).toEqual(['page', 'page', 'dialog']);
   });
 });

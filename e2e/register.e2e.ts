@@ -159,7 +159,7 @@ describe('registration', () => {
     await expect(picker.locator('.area-chip').allTextContents()).resolves.toEqual(['四川省', '成都市']);
     await picker.getByRole('button', { name: '确定' }).click();
     await picker.waitFor({ state: 'detached' });
-    await form.getByRole('button', { name: '区域选择 成都市' }).waitFor();
+    await form.getByRole('button', { name: '成都市 区域选择' }).waitFor();
   });
 
   it('starts afresh after a tab change, and the picker hands back nothing on back', async () => {

@@ -89,6 +89,57 @@ describe('reply text', () => {
   });
 });
 
+describe('a 10,000-character name with right-to-left overrides', () => {
+  const NAME = SPOOF + HUGE;
+  /** The text is clean and cut, and its box stays within a few screens and the screen's width. */
+  async function fits(page: Page, area: Locator) {
+    const text = await shownSafely(page, area);
+    expect(text).toContain('gnp.exe');
+    expect(text.length).toBeLessThan(HUGE.length);
+    const box = (await area.boundingBox())!;
+    expect(box.height).toBeLessThan(3 * SCREEN);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375);
+    return text;
+  }
+
+  it('on the area applications screen, the camera list and the task details', async () => {
+    // The camera list loads as the main page opens.
+    await h().control('/__standin/script', { path: G + 'camera/getCameraList/*', times: 5, body: { success: true, result: { content: [{ id: 'c1', name: NAME, onlineType: '1', area: { address: NAME } }], totalElements: 1 } } });
+    const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+    await signIn(h(), page, '13800000001');
+    const card = page.locator('[data-camera-id="c1"]');
+    await card.waitFor();
+    await fits(page, card);
+    expect(await card.getAttribute('aria-label')).not.toMatch(HIDDEN_CHARS);
+    expect((await card.getAttribute('aria-label'))!.length).toBeLessThan(100);
+
+    // The area applications under review.
+    await page.evaluate(async () => {
+      const a = (window as any).__app;
+      const r = await a.NetUtils.userAreaVillage_authList(undefined);
+      if (r?.success && Array.isArray(r.result) && r.result.length) a.Utils.userAreaShenghtList = r.result;
+    });
+    await h().control('/__standin/script', { path: G + 'userAreaVillage/list/*', times: 5, body: { success: true, result: { content: [{ id: 'a1', userName: NAME, userPhone: HIDDEN, text: NAME, address: NAME, statusName: NAME, createGmt: '2026-12-01 10:00:00' }] } } });
+    await page.evaluate(async () => void (await (window as any).__app.mine()).openAreaShengqingShenghePage());
+    const application = page.locator('.application-card').first();
+    await application.waitFor();
+    expect(await fits(page, application)).toContain('张三');
+    // Its buttons keep their room beside the text.
+    expect((await application.getByRole('button', { name: '同意' }).boundingBox())!.width).toBeGreaterThan(30);
+    while (!(await page.getByRole('tab', { name: '我的' }).isVisible())) await page.getByRole('button', { name: '返回' }).last().click();
+
+    // The task details' handling log.
+    const entry = { handleUserName: NAME, handleTypeName: NAME, centerName: NAME, handleDate: '2026-12-01 10:00:00', content: NAME };
+    await h().control('/__standin/script', { path: G + 'alarmHandler/list/*', times: 5, body: { success: true, result: [{ ...entry, handleType: '4' }, { ...entry, handleType: '6' }] } });
+    await openHub(page);
+    await hubEntry(page, '任务管理').click();
+    await page.getByRole('list', { name: '任务列表' }).getByRole('listitem').first().click();
+    const log = page.getByRole('list', { name: '处理记录' });
+    await log.getByRole('listitem').nth(1).waitFor();
+    for (const row of await log.getByRole('listitem').all()) await fits(page, row);
+  });
+});
+
 describe('pull to refresh', () => {
   it('starts from the middle of an empty list, and the failed state a pull ends in is replaced by the next success', async () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });

@@ -3,8 +3,9 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
 // What a user meets on every screen, checked the same way on each: no server
-// time with a raw "T", no broken picture, and no critical or serious finding
-// of axe-core (the colour contrast of the design's own colours aside).
+// time with a raw "T", no broken picture, no control whose name does not
+// start with its shown text, and no critical or serious finding of axe-core
+// (the colour contrast of the design's own colours aside).
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -27,6 +28,16 @@ export async function auditScreen(page: Page, screen: string, opts: { axe?: bool
       const shown = img.getClientRects().length > 0 && getComputedStyle(img).visibility !== 'hidden';
       if (shown && img.complete && img.naturalWidth === 0 && img.getAttribute('src')) out.push(`broken picture ${img.getAttribute('src')}`);
     }
+    // A control's name starts with the text it shows, so "tap <what I see>" finds it.
+    const squeeze = (t: string) => t.replace(/\s+/g, '');
+    const controls = 'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"]';
+    for (const el of [...document.querySelectorAll<HTMLElement>(controls)]) {
+      const label = el.getAttribute('aria-label');
+      const shown = squeeze(el.innerText ?? '');
+      // A sign such as "×" is no word to say.
+      if (label === null || !/[\p{L}\p{N}]/u.test(shown) || el.getClientRects().length === 0) continue;
+      if (!squeeze(label).startsWith(shown)) out.push(`name "${label}" does not start with the shown "${shown}"`);
+    }
     return out;
   });
   const problems = found.map((p) => `${screen}: ${p}`);
@@ -34,7 +45,9 @@ export async function auditScreen(page: Page, screen: string, opts: { axe?: bool
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     const axe = (window as any).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    // The visible text of a control must begin its name (voice control users say what they see);
+    // axe-core keeps this rule off by default.
+    const r = await axe.run(document, { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } });
     return (r.violations as any[]).map((v) => ({ id: v.id as string, impact: v.impact as string, nodes: (v.nodes as any[]).map((n) => `${String(n.target)} ${String(n.html).slice(0, 120)}`) }));
   });
   for (const v of violations) {

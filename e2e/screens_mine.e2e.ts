@@ -22,8 +22,9 @@ describe('personal centre and messaging screens', () => {
     const { page, w } = await signedInWalk('13800000001');
     await page.getByRole('tab', { name: '我的' }).click();
     await w.audit('mine tab');
-    await w.visit('个人资料', () => page.getByRole('button', { name: /^个人资料/ }).click());
-    for (const entry of ['签到', '我的轨迹', '区域认证', '区域设置审核', '关于我们', '分享下载']) await w.visit(entry, () => button(page, entry).click());
+    await w.visit('个人资料', () => page.getByRole('button', { name: /个人资料$/ }).click());
+    for (const entry of ['签到', '我的轨迹', '区域设置审核', '关于我们', '分享下载']) await w.visit(entry, () => button(page, entry).click());
+    await w.visit('区域认证', () => button(page, '区域认证').click(), () => w.visit('申请区域认证', () => page.getByRole('button', { name: '+ 申请' }).click()));
     await w.visit('联系人', () => button(page, '联系人').click(), async () => {
       await w.visit('add a contact', () => page.getByRole('button', { name: '+ 添加' }).click());
       for (const tab of await page.getByRole('tablist', { name: '联系人类型' }).getByRole('tab').all()) {
@@ -49,7 +50,7 @@ describe('personal centre and messaging screens', () => {
     });
     await w.visit('one-to-one chat', () => page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李建国' }, 'danliao')));
     await w.visit('one-to-one chat with a voice note', () => page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10006', huihuaTitle: '陈小燕' }, 'danliao')), async () => {
-      await page.getByRole('button', { name: /^播放语音/ }).first().waitFor();
+      await page.getByRole('button', { name: /播放语音$/ }).first().waitFor();
       await w.audit('voice note shown');
     });
     await w.visit('conversations', () => page.evaluate(() => void (window as any).__app.openMessageHomePae()));

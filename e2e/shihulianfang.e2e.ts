@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { setupHarness, toasts, waitToast } from './support';
+import { inputReady, setupHarness, toasts, waitToast } from './support';
 import { chengdu, hubEntry, openHub, signIn } from './alarm_support';
 
 const h = setupHarness({ reset: true });
@@ -23,6 +23,7 @@ const calls = async (path: string) => (await h().log(api + path)).length;
 /** A finger swiping the row to the left, so its buttons come into view. */
 async function swipeLeft(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   let x = box.x + box.width - 20;

@@ -30,6 +30,8 @@ export interface ContextOptions {
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number };
   reducedMotion?: 'reduce' | 'no-preference';
+  /** Another phone's size than the design frame's 375 × 812. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppHarness {
@@ -73,7 +75,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<AppHarnes
   const contexts: BrowserContext[] = [];
   const newContext = async (opts: ContextOptions = {}) => {
     const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
+      viewport: opts.viewport ?? { width: 375, height: 812 },
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
@@ -152,6 +154,11 @@ export async function waitToast(page: Page, text: string) {
   await page.waitForFunction((t) => (window as any).__app.ToastQueue.history.includes(t), text, { timeout: 10000 });
 }
 
+/** Waits until the page takes input again: a page that just came or went holds taps a moment. */
+export async function inputReady(page: Page): Promise<void> {
+  await page.locator('[data-nav-busy]').waitFor({ state: 'detached', timeout: 15000 });
+}
+
 /**
  * A finger tap that lasts `ms`: Playwright's own tap starts and ends in the
  * same instant, which gesture code may take for no tap at all.
@@ -160,6 +167,7 @@ export async function heldTap(page: Page, target: Locator, ms = 60) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await new Promise((r) => setTimeout(r, ms));
@@ -169,6 +177,7 @@ export async function heldTap(page: Page, target: Locator, ms = 60) {
 
 /** A one-finger drag, as touch events (the list gestures listen to touch). */
 export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  await inputReady(page);
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -187,4 +196,26 @@ export async function swipeOver(page: Page, target: Locator, dx: number, dy = 0)
   if (!box) throw new Error('nothing to swipe');
   const from = { x: box.x + box.width / 2 - dx / 2, y: box.y + Math.min(box.height / 2, 150) };
   await touchDrag(page, from, { x: from.x + dx, y: from.y + dy });
+}
+
+/** A finger put down at `from` that stays down: move it step by step, then lift it. */
+export async function fingerDown(page: Page, from: { x: number; y: number }) {
+  await inputReady(page);
+  const cdp = await page.context().newCDPSession(page);
+  const at = { ...from };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  return {
+    async moveBy(dx: number, dy = 0, steps = 6) {
+      const start = { ...at };
+      for (let i = 1; i <= steps; i++) {
+        at.x = start.x + (dx * i) / steps;
+        at.y = start.y + (dy * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...at, id: 1 }] });
+      }
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
 }

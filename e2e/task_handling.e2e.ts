@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { setupHarness, waitToast } from './support';
+import { setupHarness, swipeOver, waitToast } from './support';
 import { chengdu, hubEntry, openHub, routeNames, signIn } from './alarm_support';
 import { addPhotos, holdFormVoice } from './media_helpers';
 
@@ -40,6 +40,19 @@ describe('task management', () => {
     }
     const operates = (await h().log(G + 'alarm/list')).map((e) => `${e.query.operate}/${e.query.page}/${e.query.size}`);
     expect(operates).toEqual(['2/0/10000', '3/0/10000', '4/0/10000']);
+  });
+
+  it('a sideways swipe over the list changes the tab like the tab bar does', async () => {
+    const page = await tasks();
+    const selected = () => page.getByRole('tablist', { name: '任务状态' }).locator('[aria-selected="true"]').textContent();
+    await cards(page).first().waitFor();
+    const list = page.getByRole('list', { name: '任务列表' });
+    await swipeOver(page, list, -200);
+    await expect.poll(selected).toBe('处理中');
+    await swipeOver(page, list, 200);
+    await expect.poll(selected).toBe('待处理');
+    await swipeOver(page, list, 200);
+    expect(await selected()).toBe('待处理');
   });
 
   it('accepting a waiting task shows the five actions without the pair; back, it is under 处理中', async () => {

@@ -127,9 +127,28 @@ function importsOf(file) {
   const found = [];
   const add = (node, spec, kind) => {
     const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
-    found.push({ spec, kind, line });
+    found.push({ spec, kind, line, loader: loaders.has(node), wrapped: wrapped.has(node) });
   };
+  // import() calls that are the whole body of a loader: lazyPage(() => import('…'), …) or lazyModule(() => import('…')).
+  const loaders = new Set();
+  // import() calls inside a loader's function with more around them (a .then): the loader can't retry them under a new address.
+  const wrapped = new Set();
+  const isImport = (n) => ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword;
   const visit = (node) => {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && LOADERS.includes(node.expression.text)) {
+      const fn = node.arguments[0];
+      if (fn && (ts.isArrowFunction(fn) || ts.isFunctionExpression(fn))) {
+        const body = ts.isArrowFunction(fn) && !ts.isBlock(fn.body) ? fn.body : null;
+        if (body && isImport(body)) loaders.add(body);
+        else {
+          const mark = (n) => {
+            if (isImport(n)) wrapped.add(n);
+            ts.forEachChild(n, mark);
+          };
+          mark(fn);
+        }
+      }
+    }
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       add(node, node.moduleSpecifier.text, typeOnly(node) ? 'import type' : ts.isImportDeclaration(node) ? 'import' : 'export from');
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
@@ -143,6 +162,9 @@ function importsOf(file) {
   visit(sf);
   return found;
 }
+
+// The calls that make a module's one lazy loader (route/lazy_page.tsx, route/lazy_module.ts).
+const LOADERS = ['lazyPage', 'lazyModule'];
 
 // A cycle is a loop of the imports that run while modules load: static
 // imports and re-exports. Type-only imports are erased, so they close no
@@ -187,6 +209,27 @@ export function check(src = srcDir) {
         });
     }
   }
+
+  // One loader per lazily loaded module: a prefetch, a failed load's retry
+  // under a new address and its failure view serve every entry only when
+  // they all go through the same one. A module with a loader is never
+  // imported bare, and a loader is the bare import() of its module.
+  const loaderOf = new Map();
+  for (const [from, list] of edges)
+    for (const e of list)
+      if (e.loader) {
+        const first = loaderOf.get(e.to);
+        if (first) problems.push({ file: from, line: e.line, message: `src/${e.to} has a second loader here; its one loader is at src/${first.from}:${first.line}. Use that one, so every entry shares its load, retry and failure view.` });
+        else loaderOf.set(e.to, { from, line: e.line });
+      }
+  for (const [from, list] of edges)
+    for (const e of list) {
+      if (e.wrapped) problems.push({ file: from, line: e.line, message: `the loader's function does more than import(): a loader is \`() => import('…')\` alone, so that a retry under a new address gets the same module. Pick the export after the load.` });
+      else if (e.kind === 'import()' && !e.loader && loaderOf.has(e.to)) {
+        const l = loaderOf.get(e.to);
+        problems.push({ file: from, line: e.line, message: `a bare import() of src/${e.to}, which has its loader at src/${l.from}:${l.line}: open it through that loader (failure view, retry, prefetch shared).` });
+      }
+    }
 
   // Cycles: strongly connected components (Tarjan), each reported once with
   // one loop through it.

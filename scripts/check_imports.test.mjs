@@ -93,4 +93,28 @@ describe('check_imports', () => {
     // The log sits below the platform layer though it lives in utils/.
     expect(tree({ 'platform/p.ts': "import { Log } from '../utils/log_util';\nexport const p = Log;\n", 'utils/log_util.ts': 'export const Log = 1;\n' })).toEqual([]);
   });
+
+  describe('one loader per lazily loaded module', () => {
+    const screens = {
+      'pages/log_page.tsx': 'export const LogPage = () => null;\n',
+      'pages/other.tsx': 'export const Other = () => null;\n',
+    };
+    it.each([
+      ['one loader each, used by every entry', "export const A = lazyPage(() => import('./log_page'), 'LogPage');\nexport const m = lazyModule(() => import('./other'));\n", []],
+      [
+        'a second loader of the same module',
+        "export const A = lazyPage(() => import('./log_page'), 'LogPage');\nexport const B = lazyPage(() => import('./log_page'), 'LogPage');\n",
+        ['screens.tsx:2 src/pages/log_page.tsx has a second loader here; its one loader is at src/pages/screens.tsx:1'],
+      ],
+      [
+        'a bare import() of a module that has a loader',
+        "export const A = lazyPage(() => import('./log_page'), 'LogPage');\nexport const open = () => import('./log_page').then((m) => m.LogPage);\n",
+        ['screens.tsx:2 a bare import() of src/pages/log_page.tsx, which has its loader at src/pages/screens.tsx:1'],
+      ],
+      ['a loader that does more than import()', "export const A = lazyPage(() => import('./log_page').then((m) => m), 'LogPage');\n", ["screens.tsx:1 the loader's function does more than import()"]],
+    ])('%s', (_what, text, says) => {
+      const problems = tree({ ...screens, 'pages/screens.tsx': text });
+      expect(problems).toEqual(says.map((s) => expect.stringContaining(s)));
+    });
+  });
 });

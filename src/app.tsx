@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Application } from './application';
 import { inNativeShell } from './platform/shell';
 import { NavigatorHost } from './route/navigator_host';
+
 import { ToastHost } from './views/toast';
 import { SplashPage } from './pages/splash_page';
 import { Routes } from './route/route_names';

@@ -8,6 +8,7 @@ import type { LocalFile } from '../platform/media';
 import { LogUtil } from '../utils/log_util';
 import type { IPresenter } from './i_lifecycle';
 import type { IMvpView } from './mvps';
+import { lazyModule } from '../route/lazy_module';
 
 export { Method };
 
@@ -34,12 +35,10 @@ export type PickedImage = LocalFile | Blob | string;
 
 // The request client loads with the first request: the sign-in screen's
 // presenter never sends one, and the first screen stays small.
-let dioLoad: Promise<DioUtils> | null = null;
+const dioModule = lazyModule(() => import('../net/dio_utils'));
 function dio(): Promise<DioUtils> {
-  dioLoad ??= import('../net/dio_utils').then((m) => m.DioUtils.instance);
-  // A failed load may be retried by the next request.
-  dioLoad.catch(() => (dioLoad = null));
-  return dioLoad;
+  // A failed load is retried by the next request (under a new address).
+  return dioModule().then((m) => m.DioUtils.instance);
 }
 
 export const UPLOAD_URL = 'farm/app/upload/uploadFiles';

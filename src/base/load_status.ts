@@ -15,24 +15,78 @@ export function replySucceeded(reply: unknown): reply is { success: true; result
   return !!reply && typeof reply === 'object' && !Array.isArray(reply) && (reply as { success?: unknown }).success === true;
 }
 
-/** The records of a success whose picked value is a list; null when the reply is not one. */
-export function replyRecords(reply: unknown, pick: (result: unknown) => unknown = (r) => (r && typeof r === 'object' ? (r as { content?: unknown }).content : undefined)): Rec[] | null {
+/**
+ * The records of a success whose picked value is a list; null when the reply
+ * is not one. A success without `result` (or with `result: null`) is the back
+ * end saying there is nothing: no records, not a failure. A list whose
+ * records all turn out unusable is a failure, not an empty list.
+ */
+export function replyRecords(reply: unknown, pick: (result: unknown) => unknown = pageContent, shown: readonly string[] = []): Rec[] | null {
   if (!replySucceeded(reply)) return null;
+  if (reply.result === undefined || reply.result === null) return [];
   const list = pick(reply.result);
   if (!Array.isArray(list)) return null;
-  return list.filter((r): r is Rec => !!r && typeof r === 'object' && !Array.isArray(r));
+  return usableRecords(list, shown);
+}
+
+function pageContent(result: unknown): unknown {
+  return result && typeof result === 'object' ? (result as { content?: unknown }).content : undefined;
+}
+
+/** A shown field that holds an object or a list where a text or a number belongs. */
+export function misTyped(record: Rec, shown: readonly string[]): string | undefined {
+  return shown.find((k) => record[k] !== null && typeof record[k] === 'object');
+}
+
+/**
+ * The records of a list that can be drawn: objects whose shown fields hold no
+ * object or list (texts and numbers both pass: the server sends either). Each
+ * dropped record leaves one log line; a list whose every record was dropped is
+ * unusable (null), an empty list is not.
+ */
+export function usableRecords(list: unknown[], shown: readonly string[] = []): Rec[] | null {
+  const records: Rec[] = [];
+  for (const r of list) {
+    if (!r || typeof r !== 'object' || Array.isArray(r)) {
+      Log.d('reply record dropped: not an object');
+      continue;
+    }
+    const bad = misTyped(r as Rec, shown);
+    if (bad) {
+      Log.d(`reply record dropped: "${bad}" is not a text or a number`);
+      continue;
+    }
+    records.push(r as Rec);
+  }
+  return list.length > 0 && records.length === 0 ? null : records;
+}
+
+/** The records of a page reply (`result.content`) whose `shown` fields can be drawn. */
+export function pageRecords(...shown: string[]): (reply: unknown) => Rec[] | null {
+  return (reply) => replyRecords(reply, pageContent, shown);
 }
 
 /** The records of a success whose result itself is a list (a handling log, a member list). */
-export function resultRecords(reply: unknown): Rec[] | null {
-  return replyRecords(reply, (r) => r);
+export function resultRecords(reply: unknown, shown: readonly string[] = []): Rec[] | null {
+  return replyRecords(reply, (r) => r, shown);
 }
 
-/** The record of a success whose result is one object; null when it is not. */
-export function replyRecord(reply: unknown): Rec | null {
+/** `resultRecords` for a fixed set of shown fields. */
+export function listRecords(...shown: string[]): (reply: unknown) => Rec[] | null {
+  return (reply) => resultRecords(reply, shown);
+}
+
+/** The record of a success whose result is one object whose `shown` fields can be drawn; null when it is not. */
+export function replyRecord(reply: unknown, shown: readonly string[] = []): Rec | null {
   if (!replySucceeded(reply)) return null;
   const r = reply.result;
-  return r && typeof r === 'object' && !Array.isArray(r) ? (r as Rec) : null;
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
+  const bad = misTyped(r as Rec, shown);
+  if (bad) {
+    Log.d(`reply record dropped: "${bad}" is not a text or a number`);
+    return null;
+  }
+  return r as Rec;
 }
 
 /** One request of a load: its reply decoded (null when unusable) and applied. */

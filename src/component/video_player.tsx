@@ -76,7 +76,7 @@ export function Video_Player({ url, width }: { url: string; width: number }) {
   );
 }
 
-const LazyVideoPlayerPage = lazyPage<{ url?: string }>(() => import('./video_player_Page').then((m) => ({ VideoPlayerPage: m.VideoPlayerPage })), 'VideoPlayerPage');
+const LazyVideoPlayerPage = lazyPage<{ url?: string }>(() => import('./video_player_Page'), 'VideoPlayerPage');
 
 /** Opens the video screen for an address; resolves when it closes. */
 export function openVideoPlayerPage(url?: string): Promise<unknown> {

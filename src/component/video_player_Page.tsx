@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { ViewState, useViewState } from '../base/view_state';
+import { Application } from '../application';
 import { Config } from '../config';
 import { Platform } from '../platform/platform';
 import { Log } from '../utils/log_util';
@@ -175,6 +176,17 @@ export function VideoPlayerPage({ url }: { url?: string }) {
           </svg>
         </div>
       )}
+      {/* No title bar: a browser or a phone without a back key still needs a way out. */}
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => void Application.navigator.maybePop()}
+        style={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 12px)', background: 'rgba(0,0,0,0.35)', border: 0, borderRadius: 4, padding: 6, display: 'flex' }}
+      >
+        <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <path d="M15 4l-8 8 8 8" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
       <button
         type="button"
         aria-label={s.fullScreen ? '退出全屏' : '全屏'}

@@ -1,19 +1,21 @@
 import { useEffect } from 'react';
 import { useViewState } from '../base/view_state';
-import { lazyPage } from '../route/lazy_page';
 import { DoubleTapBackExitApp } from '../views/double_tap_back_exit_app';
 import { LoadAssetImage } from '../views/load_image';
 import '../views/asset_images_home';
 import { MainPageState, mainTabItems } from './main_page_state';
+import { DituPage, DuzuzurodovPage, HomePage, JiaxiangquanPage, MinePage } from './screens';
+import { WebLocationService } from '../platform/location/web';
+import { WebLocationServiceImpl } from '../platform/location/web_impl';
+import { lazyModule } from '../route/lazy_module';
+
+const servicePages = lazyModule(() => import('./duzuzurodov/service_pages'));
+
+// The position (and its converter) comes with this page, not as a chunk of its own.
+WebLocationService.implementation = WebLocationServiceImpl;
 
 // Each tab is its own chunk, loaded when the tab is first shown.
-const pages = [
-  lazyPage(() => import('./home/home_page'), 'HomePage'),
-  lazyPage(() => import('./ditu/ditu_page'), 'DituPage'),
-  lazyPage(() => import('./duzuzurodov/duzuzurodov_page'), 'DuzuzurodovPage'),
-  lazyPage(() => import('./jiaxiangquan/jiaxiangquan_page'), 'JiaxiangquanPage'),
-  lazyPage(() => import('./mine/mine_page'), 'MinePage'),
-];
+const pages = [HomePage, DituPage, DuzuzurodovPage, JiaxiangquanPage, MinePage];
 
 /** Loads the tab the page opens on. */
 export function preloadFirstTab(): Promise<unknown> {
@@ -33,7 +35,7 @@ export function MainPage() {
       s.afterFirstTab(() => {
         void pages[2]
           .preload()
-          .then(() => import('./duzuzurodov/service_pages'))
+          .then(() => servicePages())
           .then((m) => m.preloadAlarmChunks(), () => {});
       }),
     [s],

@@ -12,6 +12,10 @@ import { NavigatorUtil } from '../utils/navigator_util';
 import { NetUtils } from '../utils/net_utils';
 import { Utils } from '../utils/utils';
 import { FIRST_TAB_WAIT_MS, afterFirstTab } from './first_tab_shown';
+import { lazyModule } from '../route/lazy_module';
+import { AppReload } from '../route/app_reload';
+
+const updateDialog = lazyModule(() => import('../views/update_version_alert'));
 
 // The main page's logic: tabs, unread dot, chat socket, position refresh,
 // forced sign-out and the version check.
@@ -33,7 +37,7 @@ export class MainPageState extends ViewState {
   static firstTabWaitMs = FIRST_TAB_WAIT_MS;
   /** Shows the update dialog for a version record (Android only); the dialog loads when first needed. */
   static showUpdateDialog: (record: VersionRecord, versionService?: string) => void = (record, versionService) => {
-    void import('../views/update_version_alert').then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0], versionService), () => Log.d('update dialog not loaded'));
+    void updateDialog().then((m) => m.showUpdateDialog(record as Parameters<typeof m.showUpdateDialog>[0], versionService), () => Log.d('update dialog not loaded'));
   };
 
   currentIndex = 0;
@@ -44,7 +48,8 @@ export class MainPageState extends ViewState {
   statusBarStyle: StatusBarStyle = 'light';
 
   initState(): void {
-    this.setStatusBar('light');
+    this.initResume();
+    this.setStatusBar(this.currentIndex === 0 ? 'light' : 'dark');
     Platform.location.setApiKey(Config.amapIosKey);
     this.initListener();
     // The chat socket and the position start with the page: a push, a call
@@ -57,6 +62,17 @@ export class MainPageState extends ViewState {
     this.afterFirstTab(() => {
       void this.checkUpdate();
       Platform.imageCache.prepare();
+    });
+  }
+
+  /** After the app's own reload (a chunk the browser kept failed) the page opens on the tab it was on. */
+  private initResume(): void {
+    const tab = AppReload.takeResumeTab();
+    if (tab !== undefined && Number.isInteger(tab) && tab > 0 && tab < mainTabItems.length) this.show(tab);
+    const current = () => this.currentIndex;
+    AppReload.currentTab = current;
+    this.own(() => {
+      if (AppReload.currentTab === current) AppReload.currentTab = null;
     });
   }
 

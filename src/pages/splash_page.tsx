@@ -9,6 +9,7 @@ import { Utils } from '../utils/utils';
 import { UserModel } from '../provider/user_model';
 import { assetImages } from '../views/asset_images';
 import { ScreenUtil } from '../views/screen_util';
+import { AppReload } from '../route/app_reload';
 
 /**
  * When the splash was first on screen, in the page's clock: the page's own
@@ -53,7 +54,8 @@ export class SplashPageState extends ViewState {
     const hold = () => {
       const painted = SplashPageState.paintedAt();
       const left = SplashPageState.waitMs - (performance.now() - (painted === null ? opened : painted));
-      if (left > 0) this.setTimer(hold, left);
+      // The app's own reload (after a chunk failed for good) goes straight back in.
+      if (left > 0 && !AppReload.resuming) this.setTimer(hold, left);
       else void this.goPage();
     };
     hold();

@@ -35,7 +35,11 @@ import { NativeLocationService } from './location/native';
 import { WebLocationService } from './location/web';
 import { NativeOrientationLock } from './orientation/native';
 import { Platform, type PlatformLayers } from './platform';
-import { NativePushKit } from './push_kit/native';
+import { NativeDownloader } from './downloader/native';
+import { NativeUrlLauncher } from './launcher/native';
+import { WebUrlLauncher } from './launcher/web';
+import { ShellPermissions } from './permissions/native';
+import { AskingPushKit } from './push_kit/notifications';
 import { WebPushKit } from './push_kit/web';
 import { NativeSecureStore } from './secure_store/native';
 import { WebSecureStore } from './secure_store/web';
@@ -74,7 +78,7 @@ function quietPlatformCalls() {
   };
 }
 
-const webLayers = { secureStore: WebSecureStore, location: WebLocationService, connectivity: WebConnectivity, vibration: WebVibration, appExit: WebAppExit, pushKit: WebPushKit, wechat: WebWechatKit };
+const webLayers = { secureStore: WebSecureStore, location: WebLocationService, connectivity: WebConnectivity, vibration: WebVibration, appExit: WebAppExit, pushKit: WebPushKit, wechat: WebWechatKit, launcher: WebUrlLauncher };
 const nativeLayers = {
   secureStore: NativeSecureStore,
   location: NativeLocationService,
@@ -84,8 +88,11 @@ const nativeLayers = {
   appLifecycle: NativeAppLifecycle,
   orientation: NativeOrientationLock,
   systemBars: NativeSystemBars,
-  pushKit: NativePushKit,
+  pushKit: AskingPushKit,
   wechat: NativeWechatKit,
+  launcher: NativeUrlLauncher,
+  downloader: NativeDownloader,
+  permissions: ShellPermissions,
 };
 
 describe('start-up by platform', () => {

@@ -27,18 +27,29 @@ import { LazyLiveStream } from './live_stream/lazy';
 import { WebAppLifecycle } from './app_lifecycle/web';
 import { WebPushKit } from './push_kit/web';
 import { LazyCameraPlayerFactory } from './camera_player/lazy';
+import { lazyModule } from '../route/lazy_module';
+
+// Each browser layer is its own chunk, fetched through its one loader (a
+// failed fetch is asked for again under a new address).
+const mediaWeb = lazyModule(() => import('./media/web'));
+const permissionsWeb = lazyModule(() => import('./permissions/web'));
+const webSocketWeb = lazyModule(() => import('./web_socket/web'));
+const downloaderWeb = lazyModule(() => import('./downloader/web'));
+const audioPlayerWeb = lazyModule(() => import('./audio_player/web'));
+const audioRecorderWeb = lazyModule(() => import('./audio_recorder/web'));
+const cameraPlayerWeb = lazyModule(() => import('./camera_player/web'));
 
 /** The browser's layers. A browser counts as Android for start-up (downloader on, no iOS key). */
 export function webLayers(): PlatformLayers {
-  const media = new LazyMediaFiles(() => import('./media/web').then((m) => new m.WebMediaFiles()));
-  const permissions = new LazyPermissions(() => import('./permissions/web').then((m) => new m.WebPermissions()));
+  const media = new LazyMediaFiles(() => mediaWeb().then((m) => new m.WebMediaFiles()));
+  const permissions = new LazyPermissions(() => permissionsWeb().then((m) => new m.WebPermissions()));
   const location = new WebLocationService();
-  const webSocket = new LazyWebSocketClient(() => import('./web_socket/web').then((m) => new m.WebWebSocketClient()));
+  const webSocket = new LazyWebSocketClient(() => webSocketWeb().then((m) => new m.WebWebSocketClient()));
   return {
     os: 'android',
     crash: new WebCrashReporter(),
     wechat: new WebWechatKit(),
-    downloader: new LazyDownloader(() => import('./downloader/web').then((m) => new m.WebDownloader())),
+    downloader: new LazyDownloader(() => downloaderWeb().then((m) => new m.WebDownloader())),
     orientation: new WebOrientationLock(),
     systemBars: new WebSystemBars(),
     locationKit: { async setIosKey() {}, async setLogging() {} },
@@ -56,13 +67,13 @@ export function webLayers(): PlatformLayers {
     imageCache: createWebImageCache(),
     permissions,
     webSocket,
-    audioPlayers: new LazyAudioPlayers(() => import('./audio_player/web').then((m) => new m.WebAudioPlayers())),
+    audioPlayers: new LazyAudioPlayers(() => audioPlayerWeb().then((m) => new m.WebAudioPlayers())),
     objectStorage: new WebObjectStorage(),
     hostChannel: new WebHostChannel(Config.nativeChannel),
-    audioRecorders: new LazyAudioRecorders(() => import('./audio_recorder/web').then((m) => new m.WebAudioRecorders())),
+    audioRecorders: new LazyAudioRecorders(() => audioRecorderWeb().then((m) => new m.WebAudioRecorders())),
     liveStream: new LazyLiveStream(),
     appLifecycle: new WebAppLifecycle(),
-    cameraPlayer: new LazyCameraPlayerFactory(() => import('./camera_player/web').then((m) => new m.WebCameraPlayerFactory())),
+    cameraPlayer: new LazyCameraPlayerFactory(() => cameraPlayerWeb().then((m) => new m.WebCameraPlayerFactory())),
     pushKit: new WebPushKit(),
     // The monitoring tab asks for permissions and reads stored covers as it
     // opens; the main page starts the position and the chat socket.

@@ -5,14 +5,19 @@ import type { BuildContext } from '../route/router';
 import { Utils } from '../utils/utils';
 import { ChangeNotifier } from './change_notifier';
 import { recordOf, text, userTypeOf } from './user_record';
+import { lazyModule } from '../route/lazy_module';
 
 // Utils signs in through the sign-in operations; they need the second
 // client, so they load on first use, out of the first load.
-Utils.installSignIn(() => import('./sign_in'));
+const signIn = lazyModule(() => import('./sign_in'));
+Utils.installSignIn(signIn);
+
+const nobaseModule = lazyModule(() => import('../utils/net_utils_nobase'));
+const requestCore = lazyModule(() => import('../net/request_core'));
 
 // The request clients load after the sign-in screen is up (they are not needed to show it).
 const clients = loadOnce(() =>
-  Promise.all([import('../utils/net_utils_nobase'), import('../net/request_core')]).then(([nobase, core]) => ({ NetUtilsNoBase: nobase.NetUtilsNoBase, NetUtils: core.NetUtilsCore })),
+  Promise.all([nobaseModule(), requestCore()]).then(([nobase, core]) => ({ NetUtilsNoBase: nobase.NetUtilsNoBase, NetUtils: core.NetUtilsCore })),
 );
 
 /** Fetches the request clients ahead of a sign-in. */

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../utils/log_util';
-import { lazyPage, LOAD_FAILED_TEXT as TEXT_LOAD_FAILED } from './lazy_page';
+import { lazyPage, LOAD_FAILED_TEXT as TEXT_LOAD_FAILED, setFailureBar } from './lazy_page';
 import { NavigatorHost } from './navigator_host';
 import { NavigatorState } from './navigator';
 
@@ -96,5 +97,65 @@ describe('a screen loaded ahead', () => {
     expect(screen.queryByText('稍后')).toBeNull();
     await screen.findByText('稍后');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after a failure', () => {
+  it('a screen whose load failed, then succeeded, mounts once at every later opening', async () => {
+    online(true);
+    let mounts = 0;
+    function Page() {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <p>页面</p>;
+    }
+    let fail = true;
+    const P = lazyPage(async () => {
+      if (fail) throw new Error('chunk dropped');
+      return { Page };
+    }, 'Page');
+    const first = render(<P />);
+    fail = false;
+    fireEvent.click(await screen.findByRole('button', { name: TEXT_LOAD_FAILED }));
+    await screen.findByText('页面');
+    expect(mounts).toBe(1);
+    first.unmount();
+    for (const n of [2, 3]) {
+      const again = render(<P />);
+      // Drawn at once, and only once.
+      expect(screen.getByText('页面')).toBeTruthy();
+      await act(async () => {});
+      expect(mounts).toBe(n);
+      again.unmount();
+    }
+  });
+
+  it('a pushed screen keeps a title bar with 返回 (and its title) above the failure; a tab or the first screen shows the failure alone', async () => {
+    online(false);
+    const nav = new NavigatorState();
+    setFailureBar((title) => (
+      <header>
+        <button onClick={() => nav.pop()}>返回</button>
+        <h1>{title}</h1>
+      </header>
+    ));
+    const Tab = lazyPage(async () => ({ Tab: () => <p>标签</p> }), 'Tab');
+    const Main = lazyPage(async () => ({ Main: () => <Tab /> }), 'Main');
+    online(true);
+    await Main.preload();
+    online(false);
+    const Log = lazyPage(async () => ({ Log: () => <p>日志</p> }), 'Log', '报警日志');
+    nav.push(<Main />, { name: 'home' });
+    render(<NavigatorHost navigator={nav} />);
+    // The tab fails inside the first screen: no bar.
+    await screen.findByRole('button', { name: TEXT_LOAD_FAILED });
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    act(() => void nav.push(<Log />, { name: 'log' }));
+    await screen.findByRole('heading', { name: '报警日志' });
+    expect(screen.getByRole('button', { name: TEXT_LOAD_FAILED })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: '报警日志' })).toBeNull());
+    expect(nav.entries.map((e) => e.name)).toEqual(['home']);
   });
 });

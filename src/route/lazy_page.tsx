@@ -1,15 +1,39 @@
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../utils/log_util';
+import { isLazyModule, lazyModule, type LazyModule } from './lazy_module';
 
 /** The text of a failed load, shared with the lists' failed state. */
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
 /**
- * Catches what a screen throws while it loads or draws: the failure shows in
- * the screen's own place, the rest of the app goes on, and a tap or the
- * network coming back mounts it again (after `retry`).
+ * Whether a failure shown here keeps a title bar: true at the top of a stack
+ * entry that has a screen below it; false inside a screen (a tab) and at the
+ * stack's first entry.
  */
-export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () => void }, { failed?: boolean }> {
+export const FailureBarContext = createContext(false);
+
+/** The title bar above a failure view; start-up puts the app's own in. */
+export type FailureBar = (title: string | undefined) => ReactNode;
+
+let failureBar: FailureBar = () => (
+  <header style={{ height: 48, display: 'flex', alignItems: 'center' }}>
+    <button type="button" onClick={() => history.back()} style={{ border: 0, background: 'none', color: '#2099F4', fontSize: 16, padding: '0 8px', height: '100%' }}>
+      返回
+    </button>
+  </header>
+);
+
+export function setFailureBar(bar: FailureBar): void {
+  failureBar = bar;
+}
+
+/**
+ * Catches what a screen throws while it loads or draws: the failure shows in
+ * the screen's own place (below a title bar with "返回" where the screen is
+ * a pushed one), the rest of the app goes on, and a tap or the network
+ * coming back mounts it again (after `retry`).
+ */
+export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () => void; bar?: boolean; title?: string }, { failed?: boolean }> {
   state: { failed?: boolean } = {};
 
   static getDerivedStateFromError() {
@@ -36,67 +60,81 @@ export class ScreenBoundary extends Component<{ children: ReactNode; retry?: () 
   };
 
   render() {
-    return this.state.failed ? (
+    if (!this.state.failed) return this.props.children;
+    const button = (
       <button className="screen-failed" onClick={this.retry}>
         {LOAD_FAILED_TEXT}
       </button>
-    ) : (
-      this.props.children
+    );
+    if (!this.props.bar) return button;
+    return (
+      <div className="screen-failed-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        {failureBar(this.props.title)}
+        <div style={{ flex: 1, position: 'relative' }}>{button}</div>
+      </div>
     );
   }
 }
 
-let retries = 0;
-
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
-/** A screen loaded as its own chunk the first time it opens (or on `preload`). */
-export function lazyPage<P extends object>(load: () => Promise<Record<string, unknown>>, name: string): LazyPage<P> {
-  let failedUrl: string | undefined;
-  let loaded: { default: ComponentType<P> } | undefined;
-  // A failed module fetch stays failed under its address for the page's
-  // lifetime: a retry asks for the chunk under a new one, and nothing is
-  // fetched while the device says it is offline.
+type Loaded = Record<string, unknown>;
+
+/**
+ * A screen loaded as its own chunk the first time it opens (or on
+ * `preload`). `load` is the module's one loader (or its `() => import(…)`);
+ * `name` the export to draw; `title` the screen's title, shown above a
+ * failed load. `through`: the export is itself a lazy screen (a route
+ * naming a screen of the registry), whose own failure keeps the bar.
+ */
+export function lazyPage<P extends object>(load: LazyModule<any> | (() => Promise<Loaded>), name: string, title?: string, through = false): LazyPage<P> {
+  const mod = isLazyModule(load) ? (load as LazyModule<Loaded>) : lazyModule(load);
+  const ready = () => mod.loaded?.[name] as ComponentType<P> | undefined;
   const fetchPage = async () => {
     try {
-      if (!loaded && !navigator.onLine) throw Error('offline');
-      return (loaded ??= { default: (await (failedUrl ? import(/* @vite-ignore */ failedUrl + '?retry=' + ++retries) : load()))[name] as ComponentType<P> });
+      const C = (await mod())[name] as ComponentType<P> | undefined;
+      if (!C) throw Error(`${name} not in its module`);
+      return { default: C };
     } catch (e) {
-      failedUrl ??= /http\S+?\.js\b/.exec(String(e))?.[0];
       stale = true;
       throw e;
     }
   };
-  // React keeps a failed lazy component failed: a retry, or the next opening
-  // of the screen, takes a new one (after the commit, never while React
-  // renders again to recover, which would ask in a loop).
+  // React keeps a failed lazy component failed: after a failure the next
+  // opening (or a retry) takes a new one, made when it mounts or on the tap,
+  // never while React renders again to recover.
   let Lazy = lazy(fetchPage);
-  /** A load failed once: a new opening starts with a new loader. */
   let stale = false;
-  function LazyPage(props: P) {
-    // A screen whose code is here already draws at once: through React's lazy
-    // it would still suspend once, and the reveal of a suspended screen waits
-    // for React's fallback throttle. Decided once, so the screen is never remounted.
-    const [ready] = useState(() => loaded?.default);
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
+  /** What an opening draws: the screen itself once its code is here (no suspended pass), else the lazy one. */
+  const current = (): { C: ComponentType<P>; direct: boolean } => {
+    const C = ready();
+    if (C) return { C, direct: true };
+    if (stale) {
+      stale = false;
       Lazy = lazy(fetchPage);
-      setAttempt(attempt + 1);
+    }
+    return { C: Lazy as ComponentType<P>, direct: false };
+  };
+  function LazyPage(props: P) {
+    const bar = useContext(FailureBarContext);
+    // Decided when it mounts and on each retry only: the screen is never mounted twice.
+    const [view, setView] = useState(() => ({ attempt: 0, ...current() }));
+    const retry = () => {
+      const next = current();
+      setView((v) => ({ attempt: v.attempt + 1, ...next }));
     };
-    useEffect(() => {
-      if (stale) retry();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    const Ready = attempt === 0 ? ready : undefined;
+    const { C, direct } = view;
     return (
-      <ScreenBoundary key={attempt} retry={retry}>
-        {Ready ? (
-          <Ready {...props} />
-        ) : (
-          <Suspense>
-            <Lazy {...props} />
-          </Suspense>
-        )}
+      <ScreenBoundary key={view.attempt} retry={retry} bar={bar} title={title}>
+        <FailureBarContext.Provider value={through && bar}>
+          {direct ? (
+            <C {...props} />
+          ) : (
+            <Suspense>
+              <C {...props} />
+            </Suspense>
+          )}
+        </FailureBarContext.Provider>
       </ScreenBoundary>
     );
   }

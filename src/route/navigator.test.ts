@@ -39,4 +39,14 @@ describe('NavigatorState', () => {
     expect(await nav.maybePop()).toBe(false);
     expect(left).toBe(true);
   });
+  it('builds no page ahead that is already open', () => {
+    const nav = new NavigatorState();
+    const home = { kind: 'page' as const, name: '/home' };
+    nav.pushClearStack('home', home);
+    nav.prepare('home again', home);
+    expect(nav.prepared).toBeNull();
+    nav.pushClearStack('login', { kind: 'page', name: '/login' });
+    nav.prepare('home', home);
+    expect(nav.prepared).not.toBeNull();
+  });
 });

@@ -96,6 +96,9 @@ export class NavigatorState {
   prepare(element: ReactNode, options: EntryOptions): void {
     if ((options.kind ?? 'page') !== 'page' || !options.name) return;
     if (this.preparedEntry && sameOptions(this.preparedEntry.options, options)) return;
+    // A preparation that finishes once the page is already open would leave a
+    // second copy of it built out of sight for good.
+    if (this.stack.some((e) => sameOptions(e.options, options))) return;
     this.preparedEntry = new RouteEntry(element, options);
     this.changed();
   }

@@ -1,7 +1,8 @@
 import { Activity, createContext, useCallback, useContext, useEffect, useReducer, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { NavigatorState, RouteEntry, WillPop } from './navigator';
 import type { Layer } from './transitions';
-import { ScreenBoundary } from './lazy_page';
+import { FailureBarContext, ScreenBoundary } from './lazy_page';
+import { lazyModule } from './lazy_module';
 
 export const EntryContext = createContext<RouteEntry | null>(null);
 
@@ -31,14 +32,19 @@ let moves: typeof import('./transitions') | null = null;
 let loading: Promise<unknown> | undefined;
 let arrived = () => {};
 
+const transitions = lazyModule(() => import('./transitions'));
+
 export function loadPageTransitions(): Promise<unknown> {
-  return (loading ??= import('./transitions').then((m) => {
+  loading ??= transitions().then((m) => {
     moves = m;
     arrived();
-  }));
+  });
+  // A failed load is tried again at the next touch.
+  loading.catch(() => (loading = undefined));
+  return loading;
 }
 
-if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void loadPageTransitions(), { once: true, capture: true });
+if (typeof document !== 'undefined') document.addEventListener('pointerdown', () => void (moves ?? loadPageTransitions().catch(() => {})), { capture: true });
 
 export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
   const [, arrive] = useReducer((x: number) => x + 1, 0);
@@ -88,9 +94,12 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
         }
       >
         <EntryContext.Provider value={entry}>
-          <ScreenBoundary>
-            <Activity mode="visible">{entry.element}</Activity>
-          </ScreenBoundary>
+          {/* A failed screen with one below keeps a way back to it. */}
+          <FailureBarContext.Provider value={i > 0}>
+            <ScreenBoundary bar={i > 0}>
+              <Activity mode="visible">{entry.element}</Activity>
+            </ScreenBoundary>
+          </FailureBarContext.Provider>
         </EntryContext.Provider>
       </div>
     );
@@ -101,9 +110,11 @@ export function NavigatorHost({ navigator }: { navigator: NavigatorState }) {
     items.push(
       <div key={prepared.id} style={{ ...layer, display: 'none' }} aria-hidden data-entry="prepared" inert>
         <EntryContext.Provider value={prepared}>
-          <ScreenBoundary>
-            <Activity mode="hidden">{prepared.element}</Activity>
-          </ScreenBoundary>
+          <FailureBarContext.Provider value={count > 0}>
+            <ScreenBoundary bar={count > 0}>
+              <Activity mode="hidden">{prepared.element}</Activity>
+            </ScreenBoundary>
+          </FailureBarContext.Provider>
         </EntryContext.Provider>
       </div>,
     );

@@ -1,14 +1,20 @@
 import type { RouteHandler, RouteParams } from './router';
 import { lazyPage } from './lazy_page';
+import { lazyModule } from './lazy_module';
 import { SplashPage } from '../pages/splash_page';
 import { LoginPage } from '../pages/login/login_page';
+import { firstTabDataModule } from '../pages/home/first_tab_data_load';
 
 const first = (params: RouteParams, name: string) => params[name]?.[0] ?? '';
 
-const MainPage = lazyPage(() => import('../pages/main_page'), 'MainPage');
+// Its code comes with the sign-in screen: it opens also when the link has just gone.
+const mainPage = lazyModule(() => import('../pages/main_page'), { tryOffline: true });
+const MainPage = lazyPage(mainPage, 'MainPage');
 const ForgetPasswordPage = lazyPage(() => import('../pages/login/foget_password_page'), 'ForgetPasswordPage');
 const ForgetPasswordAffirmPage = lazyPage<{ phone: string; code: string }>(() => import('../pages/login/forget_password_affirm_page'), 'ForgetPasswordAffirmPage');
-const SettingPage = lazyPage<{ onLogout?: () => void }>(() => import('../pages/mine/setting_page'), 'SettingPage');
+// Screens of the signed-in app are drawn by their one loader, in the screens' registry.
+const screens = lazyModule(() => import('../pages/screens'));
+const SettingPage = lazyPage<{ onLogout?: () => void }>(screens, 'SettingPage', '设置', true);
 const WebviewPage = lazyPage<{ url: string; title: string }>(() => import('../pages/mine/webview_page'), 'WebviewPage');
 const OpinionAdvicePage = lazyPage(() => import('../pages/mine/opinion_advice_page'), 'OpinionAdvicePage');
 
@@ -16,7 +22,7 @@ export const splashHandler: RouteHandler = () => <SplashPage />;
 export const loginHandler: RouteHandler = () => <LoginPage />;
 export const homeHandler: RouteHandler = () => {
   // The first tab's requests need only the stored token: they go out while the page is built.
-  void import('../pages/home/first_tab_data').then((m) => m.askFirstTabData(), () => {});
+  void firstTabDataModule().then((m) => m.askFirstTabData(), () => {});
   return <MainPage />;
 };
 /**
@@ -25,8 +31,7 @@ export const homeHandler: RouteHandler = () => {
  * which need a signed-in user).
  */
 export const prepareHome = () =>
-  MainPage.preload()
-    .then(() => import('../pages/main_page'))
+  mainPage()
     .then((m) => m.preloadFirstTab())
     .then(() => <MainPage />);
 export const forgetPasswordHandler: RouteHandler = () => <ForgetPasswordPage />;

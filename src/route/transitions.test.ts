@@ -70,13 +70,21 @@ describe('page transitions', () => {
     expect(states()).toEqual(['A:idle', 'O:idle']);
   });
 
-  it('without motion every change is immediate, also one during a move', () => {
+  it('without motion every change is immediate, also one during a move; taps wait 150 ms after a page comes or goes', () => {
     nav.push('B');
     motion = false;
     nav.push('C');
     expect(states()).toEqual(['A:idle', 'B:idle', 'C:idle']);
+    expect(t.snapshot.busy).toBe(true);
+    vi.advanceTimersByTime(100);
     nav.pop();
     expect(states()).toEqual(['A:idle', 'B:idle']);
+    // The hold starts again with each change.
+    vi.advanceTimersByTime(149);
+    expect(t.snapshot.busy).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(t.snapshot.busy).toBe(false);
+    nav.push('D', { kind: 'dialog' });
     expect(t.snapshot.busy).toBe(false);
   });
 });

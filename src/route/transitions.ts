@@ -6,12 +6,16 @@ import type { NavigatorState, RouteEntry } from './navigator';
 // over the one below; pages removed by a replacing push stay under the new
 // page until it is in. Taps are held off while anything moves, so a second
 // tap cannot open a screen twice. Without motion (the user's reduced-motion
-// setting, or no media queries at all) every change is immediate.
+// setting, or no media queries at all) every change is immediate, and taps
+// are held for a double tap's gap after a page comes or goes.
 
 /** How a page moves: up from the bottom edge, or the platform's push. */
 export type Motion = 'up' | 'push';
 
 export const DURATION: Record<Motion, number> = { up: 250, push: 300 };
+
+/** How long taps are held after a page comes or goes without moving: a quick double tap's gap. */
+export const HOLD_MS = 150;
 
 /** enter/exit: moving; covered: the page under an entering one; under: removed, under an entering one. */
 export type LayerState = 'idle' | 'enter' | 'exit' | 'covered' | 'under';
@@ -50,6 +54,7 @@ export class PageTransitions {
   private states = new Map<RouteEntry, { state: LayerState; motion: Motion; timer: ReturnType<typeof setTimeout> }>();
   private snap: TransitionSnapshot;
   private listeners = new Set<() => void>();
+  private holding: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly navigator: NavigatorState,
@@ -84,14 +89,17 @@ export class PageTransitions {
     const before = this.seen;
     const now = this.navigator.entries;
     this.seen = now;
-    if (!this.allowed() || before.length === 0) {
-      for (const s of this.states.values()) clearTimeout(s.timer);
-      this.states.clear();
-      return this.publish();
-    }
     const entering = lastPage(now.filter((e) => !before.includes(e)));
     // Only the page that was on screen moves or stays; hidden ones just go.
     const shown = lastPage(before);
+    if (!this.allowed() || before.length === 0) {
+      for (const s of this.states.values()) clearTimeout(s.timer);
+      this.states.clear();
+      // A page that comes or goes at once still holds taps a moment, so the
+      // second tap of a double tap cannot reach the screen it opened.
+      if (before.length > 0 && (entering || (shown && !now.includes(shown)))) this.hold();
+      return this.publish();
+    }
     if (entering) {
       const motion = motionOf(entering);
       if (shown) this.set(shown, now.includes(shown) ? 'covered' : 'under', motion);
@@ -109,6 +117,14 @@ export class PageTransitions {
     this.publish();
   }
 
+  private hold(): void {
+    if (this.holding) clearTimeout(this.holding);
+    this.holding = setTimeout(() => {
+      this.holding = null;
+      this.publish();
+    }, HOLD_MS * PageTransitions.timeScale);
+  }
+
   private publish(): void {
     this.snap = this.build();
     for (const fn of [...this.listeners]) fn();
@@ -123,7 +139,7 @@ export class PageTransitions {
       const motion = s?.motion ?? motionOf(entry);
       return { entry, state: s?.state ?? 'idle', motion, live: live.includes(entry), ms: s ? moveMs(motion) : undefined };
     });
-    return { layers, busy: this.states.size > 0 };
+    return { layers, busy: this.states.size > 0 || this.holding !== null };
   }
 }
 

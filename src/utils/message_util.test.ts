@@ -6,7 +6,7 @@ import { installFakePlatform } from '../platform/fakes';
 import { chengduFix } from '../platform/location/fake';
 import type { FakeSocket } from '../platform/web_socket/fake';
 import { Log } from './log_util';
-import { MessageUtil, sendDateOf } from './message_util';
+import { MessageUtil, decodeImMessage, sendDateOf } from './message_util';
 import { NetUtils } from './net_utils';
 
 let fakes: ReturnType<typeof installFakePlatform>;
@@ -291,7 +291,9 @@ describe('incoming dispatch', () => {
     ['VIDEO', 'GROUP_MESSAGE', '10003', 1, ['RefreshHuihuaList', 'ToMessagePush', 'MessageGot']],
     ['TEXT', 'MESSAGE', '10001', undefined, ['RefreshHuihuaList', 'ToMessagePush']],
     ['TEXT', 'ADD_GROUP', '10003', 1, ['RefreshHuihuaList', 'ToMessagePush', 'MessageGot']],
-    ['NOTICE', 'NOTICE', '10003', null, ['MessageGot']],
+    ['NOTICE', 'READ', '10003', null, ['MessageGot']],
+    ['msgType', 'READ', '10003', null, []],
+    ['msgType', 'GROUP_READ', '10003', null, []],
     ['OTHER', 'MESSAGE', '10003', null, []],
   ])('%s / %s from %s', async (msgType, msgCategory, from, weidu, events) => {
     await online();
@@ -314,14 +316,41 @@ describe('incoming dispatch', () => {
   it.each([
     ['content an object', { content: { text: 'x' } }],
     ['content a number', { content: 5 }],
+    ['content null', { content: null }],
+    ['no content', { content: undefined }],
     ['from a number', { from: 10003 }],
+    ['from null', { from: null }],
+    ['from of 65 characters', { from: '1'.repeat(65) }],
+    ['from of 100,000 digits', { from: '9'.repeat(100000) }],
     ['to an array', { to: ['10001'] }],
+    ['to null', { to: null }],
+    ['no to in a one-to-one message', { to: undefined }],
+    ['to of 65 characters', { to: 'x'.repeat(65) }],
     ['id a number', { id: 7 }],
-    ['msgType a number', { msgType: 1 }],
-    ['sendDate a number', { sendDate: 1700000000000 }],
-    ['isGroup a text', { isGroup: 'false' }],
-    ['an unknown msgType', { msgType: 'HTML' }],
+    ['id null', { id: null }],
     ['no id', { id: '' }],
+    ['msgType a number', { msgType: 1 }],
+    ['an unknown msgType', { msgType: 'HTML' }],
+    ['a receipt type on a message', { msgType: 'msgType' }],
+    ['sendDate a number', { sendDate: 1700000000000 }],
+    ['sendDate null', { sendDate: null }],
+    ['no sendDate', { sendDate: undefined }],
+    ['sendDate not a date', { sendDate: 'not a date' }],
+    ['sendDate with month 13', { sendDate: '2024-13-05T08:09:10.000Z' }],
+    ['msgCategory unknown', { msgCategory: 'XYZ' }],
+    ['msgCategory a number', { msgCategory: 5 }],
+    ['no msgCategory', { msgCategory: undefined }],
+    ['groupId an array', { groupId: [] }],
+    ['groupId an object', { groupId: {} }],
+    ['groupId a number', { groupId: 5 }],
+    ['groupId of 65 characters', { groupId: 'g'.repeat(65) }],
+    ['isGroup a text', { isGroup: 'false' }],
+    ['isGroup null', { isGroup: null }],
+    ['extend an object', { extend: { s: 3 } }],
+    ['extend a number', { extend: 3 }],
+    ['extend a list', { extend: ['3'] }],
+    ['a read receipt with a message type', { msgCategory: 'READ', msgType: 'TEXT' }],
+    ['an ADD_GROUP of an unknown type', { msgCategory: 'ADD_GROUP', msgType: 'HTML', groupId: 'g-1' }],
   ])('a message with %s is dropped with one log line: not stored, not heard, no receipt', async (_n, over) => {
     await online();
     const lines: string[] = [];
@@ -338,6 +367,25 @@ describe('incoming dispatch', () => {
     expect(stored()).toEqual([]);
     expect(sock().sent.length).toBe(sent);
     expect(lines.filter((l) => l.includes('dropped'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a one-to-one message', {}],
+    ['unknown extra members', { weird: { a: [1] }, readUsers: 'x' }],
+    ['groupId null or absent', { groupId: null }],
+    ['no isGroup', { isGroup: undefined }],
+    ['extend null', { extend: null }],
+    ['extend as text', { msgType: 'AUDIO', extend: '3' }],
+    ['ids of 64 characters', { from: '1'.repeat(64), to: '2'.repeat(64), groupId: 'g'.repeat(64) }],
+    ['a group message without to', { msgCategory: 'GROUP_MESSAGE', to: undefined, groupId: 'g-1', isGroup: true, extend: null }],
+    ['a read receipt', { msgCategory: 'READ', msgType: 'msgType', content: undefined, read: true, readCount: 0, sentTime: 0, thumbPath: '', group: false }],
+    ['a group read receipt', { msgCategory: 'GROUP_READ', msgType: 'msgType', content: 'GROUP_READ', groupId: 'g-1', group: true }],
+    ['a read notice without body or time', { msgCategory: 'READ', msgType: 'NOTICE', content: undefined, sendDate: undefined }],
+    ['a call join', { msgCategory: 'ADD_GROUP', to: undefined, groupId: 'g-1', isGroup: true, content: 'ADD_GROUP' }],
+    ['a sendDate with a space', { sendDate: '2024-03-05 08:09:10' }],
+  ])('%s decodes, members as they came', (_n, over) => {
+    const m = { ...base, from: '10003', msgType: 'TEXT', msgCategory: 'MESSAGE', content: 'c', isGroup: false, ...over };
+    expect(decodeImMessage(JSON.stringify(m))).toEqual(JSON.parse(JSON.stringify(m)));
   });
 
   it('a valid message after bad ones is stored and heard', async () => {

@@ -7,6 +7,7 @@ import { appLocationOptions, type LocationFix } from '../platform/location';
 import { Platform } from '../platform/platform';
 import type { SocketConnection } from '../platform/web_socket';
 import { Log } from './log_util';
+import { parseServerTime } from './time_text';
 import { NetUtils } from './net_utils';
 import { Utils } from './utils';
 
@@ -33,20 +34,48 @@ export function sendDateOf(now: Date = new Date()): string {
   );
 }
 
-/** Every message type a frame may carry. */
-const KNOWN_TYPES = new Set([...STORED_TYPES, 'NOTICE']);
-const TEXT_FIELDS = ['content', 'from', 'to', 'id', 'msgType', 'sendDate'] as const;
+/** The categories a message may carry. */
+const CATEGORIES = new Set(['MESSAGE', 'GROUP_MESSAGE', 'READ', 'GROUP_READ', 'ADD_GROUP']);
+const RECEIPTS = new Set(['READ', 'GROUP_READ']);
+/** A receipt's own type, as the builders write it. */
+const RECEIPT_TYPE = 'msgType';
+/** Longer user or group ids are junk: they would become keys of the stored list and parts of request paths. */
+export const MAX_ID_LENGTH = 64;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const absent = (v: unknown) => v === undefined;
+
+/** What is wrong with a decoded message, or null when it is one this app reads. */
+function imProblem(m: Record<string, any> | null): string | null {
+  if (!m) return 'not an object';
+  const cat = m.msgCategory;
+  if (!CATEGORIES.has(cat)) return 'msgCategory';
+  const notice = m.msgType === 'NOTICE';
+  const receipt = RECEIPTS.has(cat);
+  if (receipt ? !notice && m.msgType !== RECEIPT_TYPE : !notice && !STORED_TYPES.has(m.msgType)) return 'msgType';
+  if (!isText(m.from) || m.from === '' || m.from.length > MAX_ID_LENGTH) return 'from';
+  if (!isText(m.id) || m.id === '') return 'id';
+  // A one-to-one message names its receiver; a group message may leave "to" out.
+  if (absent(m.to) ? cat === 'MESSAGE' : !isText(m.to) || m.to.length > MAX_ID_LENGTH) return 'to';
+  // A one-to-one receipt and a read notice may carry no body.
+  if (absent(m.content) ? !(cat === 'READ' || notice) : !isText(m.content)) return 'content';
+  // A notice only points at the message read; every other message carries its time.
+  if (absent(m.sendDate) ? !notice : !isText(m.sendDate) || !parseServerTime(m.sendDate)) return 'sendDate';
+  // null and absent both mean "no group" (the store keys the message by its sender).
+  if (m.groupId !== undefined && m.groupId !== null && (!isText(m.groupId) || m.groupId.length > MAX_ID_LENGTH)) return 'groupId';
+  if (!absent(m.isGroup) && typeof m.isGroup !== 'boolean') return 'isGroup';
+  if (m.extend !== undefined && m.extend !== null && !isText(m.extend)) return 'extend';
+  return null;
+}
 
 /**
  * The message of an "IM" frame's content, or null (with one log line) when
- * a field lacks its type: such a message is never shown, stored or answered.
+ * a member lacks its type or a required value: such a message is never
+ * shown, stored or answered. Members this app does not read are kept as they came.
  */
 export function decodeImMessage(content: unknown): ImMessage | null {
   const m = parseObject(content);
-  const bad = !m
-    ? 'not an object'
-    : TEXT_FIELDS.find((k) => m[k] !== undefined && m[k] !== null && typeof m[k] !== 'string') ??
-      (m.isGroup !== undefined && m.isGroup !== null && typeof m.isGroup !== 'boolean' ? 'isGroup' : !m.id || !m.from ? 'no id or sender' : !KNOWN_TYPES.has(m.msgType) ? 'msgType' : null);
+  const bad = imProblem(m);
   if (bad) {
     Log.d('MessageUtil IM message dropped: ' + bad);
     return null;

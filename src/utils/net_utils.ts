@@ -78,8 +78,13 @@ export class NetUtils extends NetUtilsCore {
 
   /** A resend passes the first attempt's happenDate, so the back end sees one moment. */
   static async alarm_save_yijian(context: BuildContext, address: string, areaId: string, latitude: number, longitude: number, happenDate: string = happenDateNow()): Promise<ReplyBody> {
+    return (await NetUtils.alarm_save_yijian_reply(context, address, areaId, latitude, longitude, happenDate)).data;
+  }
+
+  /** The one-key post with its status: a gateway's error page is no answer, not a refusal. */
+  static alarm_save_yijian_reply(context: BuildContext, address: string, areaId: string, latitude: number, longitude: number, happenDate: string = happenDateNow()) {
     const params = { AlarmSource: '2', alarmType: '1', address, areaId, latitude, happenDate, deviceId: null, longitude };
-    return (await NetUtils._post(context, 'alarm/save', false, { params })).data;
+    return NetUtils._post(context, 'alarm/save', false, { params });
   }
 
   static async alarm_save(

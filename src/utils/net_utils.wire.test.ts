@@ -53,6 +53,8 @@ const rows: Row[] = [
   // alarms and tasks
   call('alarm_save_yijian', () => NetUtils.alarm_save_yijian(ctx, '锦城大道东段88号', '510107001001', 30.5462, 104.0651),
     post(G + 'alarm/save', { AlarmSource: '2', alarmType: '1', address: '锦城大道东段88号', areaId: '510107001001', latitude: 30.5462, happenDate: '2024-03-05T08:09:10.123Z', deviceId: null, longitude: 104.0651 })),
+  call('alarm_save_yijian_reply', () => NetUtils.alarm_save_yijian_reply(ctx, '锦城大道东段88号', '510107001001', 30.5462, 104.0651),
+    post(G + 'alarm/save', { AlarmSource: '2', alarmType: '1', address: '锦城大道东段88号', areaId: '510107001001', latitude: 30.5462, happenDate: '2024-03-05T08:09:10.123Z', deviceId: null, longitude: 104.0651 })),
   call('alarm_save', () => NetUtils.alarm_save(ctx, '北门停车棚', { duration: 6, url: 'audio/a.mp3' }, '510107001001', 104.0651, 30.5462, '有人撬锁', 'image/a.jpg,image/b.jpg'),
     post(G + 'alarm/save', { AlarmSource: '2', address: '北门停车棚', alarmType: '2', voiceUrls: { duration: 6, url: 'audio/a.mp3' }, areaId: '510107001001', longitude: 104.0651, latitude: 30.5462, fileUrls: '', content: '有人撬锁', imageUrls: 'image/a.jpg,image/b.jpg' })),
   call('alarm_list', () => NetUtils.alarm_list(ctx, 5, 2, 10), get(G + 'alarm/list', [['operate', '5'], ['page', '2'], ['size', '10']])),

@@ -11,6 +11,7 @@ import type { BuildContext } from '../route/router';
 import { Log } from './log_util';
 import { NavigatorUtil } from './navigator_util';
 import { Utils } from './utils';
+import { outside } from './net_utils_outside_load';
 
 // The second client: full addresses, for what must not depend on the main
 // client's sub-path (sign-in, registration, codes, the call room, the push
@@ -171,9 +172,7 @@ export class NetUtilsNoBase {
   }
 }
 
-async function outside() {
-  return (await import('./net_utils_outside')).NetUtilsOutside;
-}
+
 
 /** Built at start-up for the API market; no request uses it. */
 export class NetUtilsNoBaseAli {

@@ -10,6 +10,7 @@ import type { User } from '../model/user';
 import { loadOnce } from '../platform/load_once';
 import { Platform } from '../platform/platform';
 import type { HostChannel } from '../platform/host_channel';
+import { lazyModule } from '../route/lazy_module';
 
 /** The sign-in operations `Utils` hands on to; the sign-in provider installs them. */
 export interface SignInOps {
@@ -34,8 +35,9 @@ export interface KeyboardActionsConfig {
 
 // Once loaded, the helpers are called without another trip through the module
 // loader, which waits its turn behind the page's other work.
-const mediaUtils = loadOnce(() => import('./media_utils'));
-const launchUtils = loadOnce(() => import('./launch_utils').then((m) => m.LaunchUtils));
+const mediaUtils = lazyModule(() => import('./media_utils'));
+const launchModule = lazyModule(() => import('./launch_utils'));
+const launchUtils = () => launchModule().then((m) => m.LaunchUtils);
 
 /** Fetches the helpers that load on first use (the sign-in's network check, the covers' file look-up). */
 export function preloadUtils(): Promise<unknown> {

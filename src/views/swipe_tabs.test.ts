@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { swipedTab } from './swipe_tabs';
+import { dragOffset, swipedTab } from './swipe_tabs';
 
 describe('swipedTab', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('swipedTab', () => {
     ['exactly twice as far across as down', 1, -80, 40, 2],
   ])('%s', (_name, index, dx, dy, next) => {
     expect(swipedTab(index, 3, dx, dy)).toBe(next);
+  });
+});
+
+describe('dragOffset', () => {
+  it.each([
+    ['follows the finger towards a neighbour', 1, -90, -90],
+    ['follows the finger back to the first tab', 1, 90, 90],
+    ['gives a third before the first tab', 0, 90, 30],
+    ['gives a third after the last tab', 2, -90, -30],
+  ])('%s', (_name, index, dx, at) => {
+    expect(dragOffset(index, 3, dx)).toBe(at);
   });
 });

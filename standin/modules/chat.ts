@@ -271,15 +271,27 @@ export const chatModule: Module = {
     app.resetHooks.push(hook);
 
     app.route('POST', '/__standin/chat/push', (ctx) => {
-      const { userId, frame: f, frames } = ctx.body ?? {};
-      // `frames`: many at once, as fast as the socket takes them; `{ binary: base64 }` goes out as a binary frame.
-      if (Array.isArray(frames)) {
+      const { userId, frame: f, frames, batches, gapMs } = ctx.body ?? {};
+      const pushAll = (list: unknown[]) => {
         let delivered = 0;
-        for (const one of frames) {
-          const bin = one && typeof one === 'object' && typeof one.binary === 'string' ? Buffer.from(one.binary, 'base64') : null;
+        for (const one of list) {
+          const bin = one && typeof one === 'object' && typeof (one as { binary?: unknown }).binary === 'string' ? Buffer.from((one as { binary: string }).binary, 'base64') : null;
           delivered += chatHub(app).push(userId, bin ?? one);
         }
-        return { body: { delivered } };
+        return delivered;
+      };
+      // `frames`: many at once, as fast as the socket takes them; `{ binary: base64 }` goes out as a binary frame.
+      if (Array.isArray(frames)) return { body: { delivered: pushAll(frames) } };
+      // `batches`: lists of frames `gapMs` apart, answered when the last has gone out.
+      if (Array.isArray(batches)) {
+        return (async () => {
+          let delivered = 0;
+          for (const [i, list] of (batches as unknown[][]).entries()) {
+            if (i > 0) await new Promise((r) => setTimeout(r, Number(gapMs) || 0));
+            delivered += pushAll(list);
+          }
+          return { body: { delivered } };
+        })();
       }
       return { body: { delivered: chatHub(app).push(userId, f) } };
     });

@@ -35,6 +35,13 @@ describe('area review rights', () => {
     expect((await send('10001', 'GET', 'userAreaVillage/list/510107001001?page=0&size=20&status=APPLYING')).success).toBe(true);
   });
 
+  it("the seed gives 铁佛社区's manager (13800000005) an application waiting for review", async () => {
+    const [first] = (await send('10005', 'GET', 'userAreaVillage/authList')).result;
+    expect(first.areaId).toBe('510107001002');
+    const waiting = (await send('10005', 'GET', 'userAreaVillage/list/510107001002?page=0&size=20&status=APPLYING')).result.content;
+    expect(waiting.map((a: { userName: string; text: string }) => `${a.userName} ${a.text}`)).toEqual(['马春梅 在铁佛社区菜市场做生意，申请加入铁佛社区']);
+  });
+
   it('an application travels from 13800000002 to the manager of 铁佛社区 and back as accepted', async () => {
     expect(await send('10002', 'POST', 'faceValid/base-materials', { idCardNum: '510107199203154321', name: '陈小燕', phone: '13800000002' })).toMatchObject({ success: true });
     const applied = await send('10002', 'POST', 'userArea/apply', { sysAreaId: '510107001002', text: '家住铁佛' });

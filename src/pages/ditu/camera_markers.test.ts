@@ -18,13 +18,13 @@ describe('camera marker views', () => {
   });
 
   it.each([
-    ['three characters stay whole', { name: '簇锦镇', num: 2 }, '簇锦镇', '簇锦镇2个摄像头'],
-    ['four or more keep the first two', { name: '簇锦街道', num: 2 }, '簇锦', '簇锦街道2个摄像头'],
-    ['no name shows "2"', { num: 2 }, '2', '2个摄像头'],
-    ['the area count is not capped', { name: '武侯区', num: 1000 }, '1000', '武侯区1000个摄像头'],
+    ['three characters stay whole', { name: '簇锦镇', num: 2 }, '簇锦镇', '簇锦镇 2 个摄像头'],
+    ['four or more keep the first two', { name: '簇锦街道', num: 2 }, '簇锦', '簇锦 2 个摄像头，簇锦街道'],
+    ['no name shows "2"', { num: 2 }, '2', '2 2 个摄像头'],
+    ['the area count is not capped', { name: '武侯区', num: 1000 }, '武侯区', '武侯区 1000 个摄像头'],
   ])('area bubble below 13: %s', (_n, record, shown, label) => {
     const v = getMarkerView(record, 12);
-    expect(v.html).toContain(`<span>${shown}</span>`);
+    expect(v.html).toContain(`<span>${shown}</span> <span>${record.num}</span>`);
     expect(v.width).toBe(40);
     expect(v.ariaLabel).toBe(label);
   });
@@ -41,7 +41,7 @@ describe('camera marker views', () => {
     const v = getMarkerView({ name: '清水河社区北门', num }, 13);
     expect(v.html).toContain(`background:${colour}`);
     expect(v.html).toMatch(new RegExp(`>${text}</div>$`));
-    expect(v.ariaLabel).toBe(`${num}个摄像头`);
+    expect(v.ariaLabel).toBe(num > 999 ? '999 个摄像头，共 1000 个' : `${num} 个摄像头`);
   });
 
   it.each([

@@ -54,7 +54,8 @@ export function getNameNumBuild(name: string, num: number, label: string): Marke
   const html =
     `<div style="box-sizing:border-box;width:40px;height:40px;border-radius:20px;background:#fff;border:2px solid ${BLUE};` +
     `display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:10px;line-height:11px;color:#333;overflow:hidden">` +
-    `<span>${escapeHtml(name)}</span><span>${num}</span></div>`;
+    // The space between the lines is not drawn (flex items); it keeps the name and the count two words when read.
+    `<span>${escapeHtml(name)}</span> <span>${num}</span></div>`;
   return { html, width: 40, height: 40, ariaLabel: label };
 }
 
@@ -81,12 +82,14 @@ export function getMarkerView(record: CameraRecord, zoom: number): MarkerView {
   if (!isGroup(record)) return getItemLastBuild(record);
   const num = groupCount(record);
   const name = groupName(record);
+  // A bubble's name starts with what it shows, so a voice command naming it finds it.
   if (zoom < GRID_MIN_ZOOM) {
     const own = typeof record.name === 'string' ? record.name : '';
-    return getNameNumBuild(name, num, `${own}${num}个摄像头`);
+    return getNameNumBuild(name, num, `${name} ${num} 个摄像头${own && own !== name ? `，${own}` : ''}`);
   }
   // A grid cell has no name of its own: its first camera's name would mislead.
-  return getColorNumBuild(countColour(num), num, `${num}个摄像头`);
+  const shown = countText(num);
+  return getColorNumBuild(countColour(num), num, `${shown} 个摄像头${shown !== String(num) ? `，共 ${num} 个` : ''}`);
 }
 
 /** Above this many single cameras in one build, they share one canvas. */

@@ -111,7 +111,7 @@ describe('camera layer', () => {
     cameras.mockResolvedValue(ok([{ name: '簇锦街道', num: 12, latitude: 30.54, longitude: 104.06 }, { name: '簇桥街道', num: 3, latitude: 30.53, longitude: 104.05 }]));
     await moved(s, move(12));
     const shown = map.markers('cameras');
-    expect(shown.map((m) => m.options.ariaLabel)).toEqual(['簇锦街道12个摄像头', '簇桥街道3个摄像头']);
+    expect(shown.map((m) => m.options.ariaLabel)).toEqual(['簇锦 12 个摄像头，簇锦街道', '簇桥 3 个摄像头，簇桥街道']);
     for (const reply of [{ success: false }, ok([]), null]) {
       cameras.mockResolvedValueOnce(reply);
       await moved(s, move(11));

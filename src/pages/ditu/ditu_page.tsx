@@ -4,7 +4,6 @@ import { useViewState } from '../../base/view_state';
 import type { CameraPosition, MapController, PlacedMarker } from '../../platform/map';
 import { MapView } from '../../platform/map/map_view';
 import { createLeafletMap } from '../../platform/map/web';
-import { lazyPage } from '../../route/lazy_page';
 import { LoadAssetImage } from '../../views/load_image';
 import { LoadFailed } from '../../views/load_failed';
 import { Spinner } from '../../views/spinner';
@@ -12,11 +11,10 @@ import './asset_images_map';
 import { showShareLocationDialog } from './dialog_page/share_location_dialog';
 import { showShexiagntouDialog } from './dialog_page/shexiangtou_dialog';
 import { DuzuzurodovPageState, dituMapOptions } from './ditu';
-import { cityName, weatherIcon, type Json } from './map_data';
+import { cityName, weatherIcon } from './map_data';
+import { PeopleDetailsPage, UpdateSafePasswordPage, YijianbaojinWaitPage } from '../screens';
 
-const PeopleDetailsPage = lazyPage<{ person: Json; source?: string }>(() => import('../mine/lianxiren/people_details_page'), 'PeopleDetailsPage');
-const YijianbaojinWaitPage = lazyPage(() => import('../duzuzurodov/yijianbaojin/yijianbaojin_wait_page'), 'YijianbaojinWaitPage');
-const UpdateSafePasswordPage = lazyPage<{ type?: string }>(() => import('../mine/update_safe_password_page'), 'UpdateSafePasswordPage');
+// The same loaders as the hub's: a screen loaded ahead there opens here too, offline as well.
 
 const BLUE = '#2D93E6';
 const GREY = '#999999';
@@ -24,7 +22,7 @@ const GREY = '#999999';
 function createState(): DuzuzurodovPageState {
   const s = new DuzuzurodovPageState();
   s.screens = {
-    peopleCard: (person) => void Application.navigator.push(<PeopleDetailsPage person={person} source="map" />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false }),
+    peopleCard: (person) => void Application.navigator.push(<PeopleDetailsPage person={person} source="map" />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' }),
     shareDialog: (place) => void showShareLocationDialog(place),
     safePassword: () => void Application.navigator.push(<UpdateSafePasswordPage type="new" />, { kind: 'page', name: 'UpdateSafePasswordPage' }),
     alarmCountdown: () => void Application.navigator.push(<YijianbaojinWaitPage />, { kind: 'page', name: 'YijianbaojinWaitPage' }),

@@ -1,29 +1,26 @@
 import { Application } from '../../application';
 import { Platform } from '../../platform/platform';
-import { lazyPage } from '../../route/lazy_page';
 import type { PlaceResult } from '../function_page/select_map_page';
 import { FormAnswers } from './form_answers';
 import { openMessageDetailsPage as openChat } from '../mine/message/open_message';
+import { preloadPushPage } from '../mine/push/push_page';
+import {
+  BaojinrizhiPage,
+  FankuiInputPage,
+  FujinqiuzhuPage,
+  openPhotoView as openGallery,
+  RenwuguanliDetailsPage,
+  RenwuguanliPage,
+  SelectMapPage,
+  ShihulianfangPage,
+  ShiwuzhaolingPage,
+  TuwenbaojinPage,
+  UpdateSafePasswordPage,
+  YijianbaojinWaitPage,
+  YingjiguangboPage,
+} from '../screens';
 
-// The screens the services open, each its own chunk.
-
-const RenwuguanliPage = lazyPage(() => import('./renwuguanli/renwuguanli_page'), 'RenwuguanliPage');
-const YingjiguangboPage = lazyPage(() => import('./yingjiguangbo/yingjiguangbo_page'), 'YingjiguangboPage');
-const ShiwuzhaolingPage = lazyPage(() => import('./shiwuzhaoling/shiwuzhaoling_page'), 'ShiwuzhaolingPage');
-const FujinqiuzhuPage = lazyPage(() => import('./fujinqiuzhu/fujinqiuzhu_page'), 'FujinqiuzhuPage');
-const ShihulianfangPage = lazyPage(() => import('./shihulianfang/shihulianfang_page'), 'ShihulianfangPage');
-const BaojinrizhiPage = lazyPage(() => import('./baojinrizhi/baojinrizhi_page'), 'BaojinrizhiPage');
-const TuwenbaojinPage = lazyPage(() => import('./tuwenbaojin/tuwenbaojin_page'), 'TuwenbaojinPage');
-const YijianbaojinWaitPage = lazyPage(() => import('./yijianbaojin/yijianbaojin_wait_page'), 'YijianbaojinWaitPage');
-const UpdateSafePasswordPage = lazyPage<{ type?: string }>(() => import('../mine/update_safe_password_page'), 'UpdateSafePasswordPage');
-const FankuiInputPage = lazyPage<{ item: Record<string, unknown>; type: string; callback?: () => void }>(
-  () => import('./renwuguanli/fankui_input_page'),
-  'FankuiInputPage',
-);
-const SelectMapPage = lazyPage<{ initialPlace?: Record<string, unknown> | null; callback: (p: PlaceResult) => void }>(
-  () => import('../function_page/select_map_page'),
-  'SelectMapPage',
-);
+// How the services open their screens (each its own chunk, loaded through its one loader).
 
 const page = (name: string) => ({ kind: 'page' as const, name });
 
@@ -59,11 +56,16 @@ export const serviceOpeners: ServiceOpeners = {
   },
 };
 
-/** Loads the one-key alarm's screens and the permission probes ahead, so the alarm opens without a download. */
+/**
+ * Loads ahead what must open without the network: the one-key alarm's
+ * screens and the permission probes, and the details a pushed task or
+ * alarm opens.
+ */
 export function preloadAlarmChunks(): void {
   void Platform.permissions.status('camera').catch(() => {});
   void YijianbaojinWaitPage.preload().catch(() => {});
-  void import('../mine/push/push_page').then((m) => m.preloadPushPage()).catch(() => {});
+  void preloadPushPage().catch(() => {});
+  void RenwuguanliDetailsPage.preload().catch(() => {});
 }
 
 export function openFankuiInputPage(item: Record<string, unknown>, kind: string, callback?: () => void): void {
@@ -82,5 +84,5 @@ export function openMessageDetailsPage(huihuaData: Record<string, unknown>, chat
 
 /** The viewer at the first picture of the list (its own chunk). */
 export function openPhotoView(images: string[]): void {
-  void import('../message/photo_view_simple_screen').then((m) => m.openPhotoView(images));
+  void openGallery(images);
 }

@@ -21,6 +21,8 @@ export interface TabListOptions {
   logName: string;
   /** Rebuilds as soon as a load starts, before any reply. */
   updateOnLoad: boolean;
+  /** The fields a row shows: a record that holds an object or a list in one is dropped. */
+  shown: readonly string[];
 }
 
 /** One tab of a kept list: everything in one reply, kept while the screen lives. */
@@ -58,7 +60,7 @@ export class TabListState extends ViewState {
     void request.then(
       (reply) => {
         // Only the latest request's reply counts; a failed one keeps what is shown and says so.
-        const records = replyRecords(reply);
+        const records = replyRecords(reply, undefined, this.options.shown);
         if (records && this.loadStatus.current(ticket)) this.items = records;
         this.loadStatus.end(ticket, records !== null);
       },

@@ -32,7 +32,7 @@ function AreaBar({ s }: { s: HomePageState }) {
   const w = ScreenUtil.screenWidth;
   return (
     <div onClick={() => s.toSelectAreaPage()} style={{ position: 'absolute', top: 30, left: 0, right: 0, background: translucent, padding: '5px 16px', display: 'flex', alignItems: 'center', zIndex: 2 }}>
-      <button type="button" aria-label={`选择区域 ${areaLabel(s.selectAreaName)}`} style={{ flex: 1, display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, color: '#fff', minWidth: 0 }}>
+      <button type="button" aria-label={`${areaLabel(s.selectAreaName)} 选择区域`} style={{ flex: 1, display: 'flex', alignItems: 'center', border: 0, background: 'transparent', padding: 0, color: '#fff', minWidth: 0 }}>
         <LoadAssetImage image="home/address" width={25} height={25} color="#fff" />
         <span data-testid="area-label" style={{ width: w - 143, marginLeft: 4, fontSize: 14, textAlign: 'left', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {areaLabel(s.selectAreaName)}

@@ -14,6 +14,8 @@ import { StateKey } from './state_key';
 import { PushDispatch } from './push_dispatch';
 import { callRooms } from './call_rooms';
 import { pushDialogs } from './push_dialogs';
+import { openSelectAreaPage } from '../login/select_area';
+import { openAreaShengqing, openShimingPage } from '../mine/mine_routes';
 import { afterFirstTab } from '../first_tab_shown';
 import { takeAreaAnswers } from './first_tab_data';
 import { PushKitClient } from './push_kit_client';
@@ -170,8 +172,8 @@ export class HomePageState extends ViewState {
   toAreaShengqing(): void {
     const user = this.storedUser();
     if (!user) return;
-    if (user.isAuthentication === true) void import('../mine/mine_routes').then((m) => m.openAreaShengqing());
-    else void import('../mine/mine_routes').then((m) => m.openShimingPage());
+    if (user.isAuthentication === true) void openAreaShengqing();
+    else void openShimingPage();
   }
 
   initListener(): void {
@@ -294,9 +296,7 @@ export class HomePageState extends ViewState {
   // ---- header ----
 
   toSelectAreaPage(): void {
-    void import('../login/select_area').then((m) =>
-      m.openSelectAreaPage({ type: 'videoArea', callback: (node) => this.selectAreaPageCallback(node), userAreaVillageList: this.userAreaVillageList }),
-    );
+    void openSelectAreaPage({ type: 'videoArea', callback: (node) => this.selectAreaPageCallback(node), userAreaVillageList: this.userAreaVillageList });
   }
 
   selectAreaPageCallback(node: Rec): void {

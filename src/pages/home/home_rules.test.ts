@@ -64,6 +64,9 @@ describe('online type', () => {
     [{ name: 'A', area: { address: '某路1号' } }, 'A'],
     [{ name: 'A', area: {} }, ''],
     [{ name: 'A' }, ''],
+    [{ name: 7, area: { address: 'x' } }, '7'],
+    [{ name: '\u202Egnp.exe', area: { address: 'x' } }, 'gnp.exe'],
+    [{ name: '长'.repeat(41), area: { address: 'x' } }, '长'.repeat(40) + '…'],
   ])('card label of %j is %j', (rec, label) => expect(cardLabel(rec)).toBe(label));
 
   it('placeholders cover all eight pictures', () => {

@@ -1,4 +1,5 @@
 import { Platform } from '../../platform/platform';
+import { shownText } from '../../utils/display_text';
 import { safeFileName } from '../../utils/media_utils';
 import { Utils } from '../../utils/utils';
 
@@ -74,7 +75,18 @@ export function fallbackCover(record: Rec): string {
 export function cardLabel(record: Rec): string {
   const area = record.area;
   if (!area || typeof area !== 'object' || area.address === undefined || area.address === null) return '';
-  return String(record.name ?? '');
+  return cameraName(record);
+}
+
+/** What a camera's card shows of its record (and keys it by). */
+export const CAMERA_SHOWN = ['id', 'name'];
+
+/** A camera card holds one short line: a longer name is cut. */
+export const CAMERA_NAME_MAX = 40;
+
+/** A camera's name as its card and the card's accessible name show it. */
+export function cameraName(record: Rec): string {
+  return shownText(record.name, CAMERA_NAME_MAX);
 }
 
 /** The eight placeholder covers. */

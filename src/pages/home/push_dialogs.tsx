@@ -11,6 +11,7 @@ import { NetUtils } from '../../utils/net_utils';
 import { Utils } from '../../utils/utils';
 import { LoadAssetImage } from '../../views/load_image';
 import { openPushPage } from '../mine/push/push_page';
+import { openRenwuguanliDetailsPage } from '../duzuzurodov/renwuguanli/open_details';
 import { roomDataFrom } from '../mine/push/room_data';
 import { idText, type DispatchDialogs, type VideoDialogEnd } from './push_dispatch';
 import './push_dialog_assets';
@@ -21,10 +22,9 @@ import { NetImage } from '../../views/net_image';
 
 type Rec = Record<string, unknown>;
 
+/** Opened through the details' one loader: a failed download shows its failure view and retries. */
 function openDetails(item: Rec, mode: 'renwu' | 'jiejin'): void {
-  void import('../duzuzurodov/renwuguanli/renwuguanli_details_page').then((m) =>
-    Application.navigator.push(<m.RenwuguanliDetailsPage item={item} mode={mode} />, { kind: 'page', name: 'RenwuguanliDetailsPage' }),
-  );
+  openRenwuguanliDetailsPage(item, mode);
 }
 
 export class ChoiceDialogState extends ViewState {

@@ -28,7 +28,8 @@ const nan = svg('0 0 16 16', `<circle cx="6.5" cy="9.5" r="4" fill="none" stroke
 const nv = svg('0 0 16 16', `<circle cx="8" cy="6" r="4" fill="none" stroke="#F06292" stroke-width="1.8"/><path d="M8 10v5M5.5 12.5h5" stroke="#F06292" stroke-width="1.8" stroke-linecap="round"/>`);
 const phone = svg('0 0 40 40', `<circle cx="20" cy="20" r="20" fill="#4CAF50"/><path d="M14 11l4 1 1 5-2 2c1 3 3 5 6 6l2-2 5 1 1 4c-1 2-3 3-5 2-7-2-12-7-14-14-1-2 0-4 2-5z" fill="#FFFFFF"/>`);
 const guiji = svg('0 0 40 40', `<circle cx="20" cy="20" r="20" fill="#2196F3"/><path d="M11 28c4-1 5-6 9-7s6-5 9-8" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/><circle cx="11" cy="28" r="2.5" fill="#FFFFFF"/><circle cx="29" cy="13" r="2.5" fill="#FFFFFF"/>`);
-const close = svg('0 0 30 30', `<circle cx="15" cy="15" r="15" fill="#FFFFFF"/><path d="M10 10l10 10M20 10L10 20" stroke="#666666" stroke-width="2" stroke-linecap="round"/>`);
+// The same white cross as the services' table: whichever table comes first, the picture is one.
+const close = svg('0 0 10 10', `<path d="M2 2l6 6M8 2l-6 6" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>`);
 const message = svg('0 0 24 24', `<path d="M4 5h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H10l-5 4v-4H4a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z" fill="#FFFFFF"/>`);
 const search = svg('0 0 20 20', `<circle cx="9" cy="9" r="6" fill="none" stroke="#999999" stroke-width="2"/><path d="M13.5 13.5L18 18" stroke="#999999" stroke-width="2" stroke-linecap="round"/>`);
 

@@ -7,10 +7,14 @@ import { UserModel } from '../../provider/user_model';
 import { Log } from '../../utils/log_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
+import { outside } from '../../utils/net_utils_outside_load';
 import { FocusNode, TextEditingController } from '../../views/text_editing_controller';
 import { checkPrivacyConsent, showPrivacyDialog } from '../../views/yinsizhengce_alert';
 import type { LoginPresenter } from './presenter/login_presenter';
 import { askFirstTabData, preloadSignedIn } from './preload';
+import { lazyModule } from '../../route/lazy_module';
+
+const presenterModule = lazyModule(() => import('./presenter/login_presenter'));
 
 export type PageMode = 'login' | 'register';
 
@@ -55,7 +59,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
   private static presenterClass: (new () => LoginPresenter) | null = null;
 
   static loadPresenter(): Promise<new () => LoginPresenter> {
-    return import('./presenter/login_presenter').then((m) => (LoginPageState.presenterClass = m.LoginPresenter));
+    return presenterModule().then((m) => (LoginPageState.presenterClass = m.LoginPresenter));
   }
 
   createPresenter(): LoginPresenter {
@@ -186,7 +190,7 @@ export class LoginPageState extends BasePageState<LoginPresenter> {
 
   /** Code → openid → bound? → main page or the binding page. */
   async login_wx(code: string): Promise<void> {
-    const { NetUtilsOutside } = await import('../../utils/net_utils_outside');
+    const NetUtilsOutside = await outside();
     const openid = await NetUtilsOutside.weixinGetAccessToken(this.getContext(), code);
     if (this.disposed) return;
     if (!openid) return Utils.showToast('登录失败，请稍后再试');

@@ -5,6 +5,7 @@ import { Log } from '../../utils/log_util';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { preloadUtils } from '../../utils/utils';
 import { decodeAssetImages } from '../../views/asset_images';
+import { firstTabDataModule } from '../home/first_tab_data_load';
 
 // What a sign-in leads to, fetched while the sign-in screen waits for the
 // user: none of it is needed to show that screen, so none of it joins the
@@ -14,7 +15,7 @@ import { decodeAssetImages } from '../../views/asset_images';
 const LIST_ID = 'after-sign-in';
 
 let firstTabData: typeof import('../home/first_tab_data') | null = null;
-const loadFirstTabData = () => import('../home/first_tab_data').then((m) => (firstTabData = m));
+const loadFirstTabData = () => firstTabDataModule().then((m) => (firstTabData = m));
 
 /**
  * Sends the first tab's requests straight after a sign-in, before the main

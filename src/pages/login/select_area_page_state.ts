@@ -42,8 +42,11 @@ export function nextLevelLabel(selected: readonly AreaNode[]): string | null {
 
 /** The children of a level reply: none for an empty success (the end of the tree), null for a failed load. */
 function childList(reply: unknown): AreaNode[] | null {
-  return resultRecords(reply) as AreaNode[] | null;
+  return resultRecords(reply, AREA_SHOWN) as AreaNode[] | null;
 }
+
+/** What a row shows of an area and asks its children by. */
+export const AREA_SHOWN = ['title', 'areaName', 'key', 'areaId'];
 
 export class SelectAreaPageState extends ViewState {
   /** Registration mode waits this long before it asks for level 1. */

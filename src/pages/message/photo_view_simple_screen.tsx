@@ -4,6 +4,7 @@ import { Application } from '../../application';
 import { useViewState } from '../../base/view_state';
 import { PhotoViewSimpleScreenState, type GalleryImageList } from './photo_view_simple_screen_state';
 import { fetchImageStream, type Progress } from './streamed_image';
+import './photo_view_simple_screen.css';
 
 export type { GalleryImageList };
 
@@ -54,7 +55,7 @@ export function PhotoViewSimpleScreen({ images, onClose }: { images: GalleryImag
     </div>
   );
   return (
-    <div role="dialog" aria-label="图片查看" style={{ position: 'absolute', inset: 0, background: '#000' }} onClick={images.length ? undefined : () => s.toClose()}>
+    <div role="dialog" aria-label="图片查看" className="photo-view-simple-screen" style={{ position: 'absolute', inset: 0, background: '#000' }} onClick={images.length ? undefined : () => s.toClose()}>
       {images.length > 0 && (
         <ImageViewer.Multi
           visible
@@ -73,12 +74,4 @@ export function PhotoViewSimpleScreen({ images, onClose }: { images: GalleryImag
       </button>
     </div>
   );
-}
-
-/** Opens the viewer over the current screen; it closes its own entry only. */
-export function openPhotoView(images: GalleryImageList): Promise<unknown> {
-  const nav = Application.navigator;
-  const holder: { entry?: ReturnType<typeof nav.pushEntry> } = {};
-  holder.entry = nav.pushEntry(<PhotoViewSimpleScreen images={images} onClose={() => holder.entry && nav.remove(holder.entry)} />, { kind: 'page', name: 'PhotoViewSimpleScreen' });
-  return holder.entry.result;
 }

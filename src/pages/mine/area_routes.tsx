@@ -1,5 +1,5 @@
 import { Application } from '../../application';
-import { AreaShengqing } from './mine_routes';
+import { AreaShengqing } from '../screens';
 
 /** The applications list takes the top screen's place. */
 export function openAreaShengqingInPlace(): void {

@@ -11,7 +11,7 @@ export function AreaShengqingInputPage({ callback }: { callback?: (value: string
     <MineScreen className="area-shengqing-input-page">
       <Heading text="区域认证" />
       <Label text="认证区域" />
-      <button type="button" aria-label="认证区域" onClick={() => void s.toSelectArea()} style={{ ...whiteBox, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left' }}>
+      <button type="button" aria-label={`${s.area ? allName : '请选择区域'} 认证区域`} onClick={() => void s.toSelectArea()} style={{ ...whiteBox, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left' }}>
         <LoadAssetImage image="my/address" width={18} height={18} />
         <span style={{ flex: 1, whiteSpace: 'pre', color: s.area ? '#333333' : '#BBBBBB' }}>{s.area ? allName : '请选择区域'}</span>
         <LoadAssetImage image="icon_enter" width={14} height={14} />

@@ -1,8 +1,12 @@
+import { shownText } from '../../utils/display_text';
 import { ApplicationCard, StatusLabel } from './application_card';
 import type { ShengheTab } from './area_shengqing_state';
 import { AreaShengqingShenghePageState } from './area_shengqing_shenghe_page_state';
 import { Heading, MineScreen, TabPills } from './mine_form_views';
 import { fieldText, useMineState } from './mine_screen';
+
+/** An area's name in the picker: a long one is cut. */
+const AREA_NAME_MAX = 40;
 
 const TABS: [ShengheTab, string][] = [
   ['shenghezhong', '待审核'],
@@ -19,7 +23,7 @@ export function AreaShengqingShenghePage() {
           <select aria-label="选择区域" value={s.area} onChange={(e) => s.chooseArea(e.target.value)} style={{ border: 0, background: 'transparent', color: '#999999', fontWeight: 600, fontSize: 14, maxWidth: 150 }}>
             {s.areas.map((a) => (
               <option key={a.value} value={a.value}>
-                {a.label}
+                {shownText(a.label, AREA_NAME_MAX)}
               </option>
             ))}
           </select>

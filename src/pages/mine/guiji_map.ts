@@ -28,7 +28,8 @@ export function markerOptions(m: TrackMarker): MarkerOptions {
     width: 20,
     height: 20,
     anchor: { x: 0.5, y: 0 },
-    ariaLabel: m.title,
+    // The name starts with the one character the marker shows.
+    ariaLabel: [m.label, m.title].filter(Boolean).join(' '),
   };
 }
 

@@ -2,26 +2,15 @@ import type { ComponentType, ReactNode } from 'react';
 import { Application } from '../../application';
 import { useViewState } from '../../base/view_state';
 import { Config } from '../../config';
-import { lazyPage } from '../../route/lazy_page';
 import { NavigatorUtil } from '../../utils/navigator_util';
 import { Utils } from '../../utils/utils';
 import '../../views/asset_images_message';
 import { LoadAssetImage, LoadImage } from '../../views/load_image';
 import { MinePageState, maskPhone } from './mine_page_state';
+import { AboutUsPage, AreaShengqing, AreaShengqingShenghePage, GuijiPage, LianxirenPage, MessageHomePae, QiandaoPage, SettingPage, ShimingPage, UserInfoPage } from '../screens';
 
 type AnyProps = Record<string, unknown>;
-const pages: Record<string, ComponentType<AnyProps>> = {
-  QiandaoPage: lazyPage(() => import('./qiandao_page'), 'QiandaoPage'),
-  MessageHomePae: lazyPage(() => import('./message/message_home_pae'), 'MessageHomePae'),
-  LianxirenPage: lazyPage(() => import('./lianxiren/lianxiren_page'), 'LianxirenPage'),
-  GuijiPage: lazyPage(() => import('./guiji_page'), 'GuijiPage'),
-  SettingPage: lazyPage(() => import('./setting_page'), 'SettingPage'),
-  AreaShengqing: lazyPage(() => import('./area_shengqing'), 'AreaShengqing'),
-  ShimingPage: lazyPage(() => import('./shiming_page'), 'ShimingPage'),
-  AreaShengqingShenghePage: lazyPage(() => import('./area_shengqing_shenghe_page'), 'AreaShengqingShenghePage'),
-  AboutUsPage: lazyPage(() => import('./about_us_page'), 'AboutUsPage'),
-  UserInfoPage: lazyPage(() => import('./user_info_page'), 'UserInfoPage'),
-};
+const pages = { QiandaoPage, MessageHomePae, LianxirenPage, GuijiPage, SettingPage, AreaShengqing, ShimingPage, AreaShengqingShenghePage, AboutUsPage, UserInfoPage } as Record<string, ComponentType<AnyProps>>;
 
 MinePageState.targets = {
   open: (target, args = {}) => {
@@ -96,13 +85,14 @@ function MyInfoBuild({ s }: { s: MinePageState }) {
   const tag = bound ? (s.verified ? '已认证' : '未认证') : '';
   const phoneText = bound ? `手机已绑定（${maskPhone(phone)}）` : '未绑定手机';
   return (
-    <button type="button" aria-label={['个人资料', name, tag, phoneText].filter(Boolean).join(' ')} onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
+    <button type="button" aria-label={`${name}${tag}${phoneText} 个人资料`} onClick={() => s.toUserInfoPage()} style={{ border: 0, background: '#fff', borderRadius: 10, padding: 15, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left', width: '100%' }}>
       <span data-testid="mine-avatar" style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', flexShrink: 0, display: 'block' }}>
         {portrait ? <LoadImage image={Utils.imageHeadUrl + portrait} width={60} height={60} holderImg="my/touxiang" /> : <LoadAssetImage image="my/touxiang" width={60} height={60} />}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <span data-testid="mine-name" style={{ fontSize: 18, fontWeight: 600, color: '#000' }}>
+        {/* Without a name the chip starts the line, which keeps the name's height. */}
+        <span style={{ display: 'flex', alignItems: 'center', gap: name ? 8 : 0, minHeight: 25 }}>
+          <span data-testid="mine-name" style={{ fontSize: 18, fontWeight: 600, color: '#000', lineHeight: '25px' }}>
             {name}
           </span>
           {tag && <span style={{ fontSize: 11, color: '#fff', background: BLUE, borderRadius: 3, padding: '1px 5px' }}>{tag}</span>}

@@ -1,23 +1,23 @@
 import { Application } from '../../application';
 import type { NavigatorState } from '../../route/navigator';
-import { lazyPage } from '../../route/lazy_page';
 import { hasSafePassword } from '../../utils/safe_password';
+import {
+  AboutUsPage,
+  AreaShengqing,
+  AreaShengqingInputPage,
+  AreaShengqingShenghePage,
+  ForgetSafePasswordPage,
+  GuijiPage,
+  QiandaoPage,
+  ShimingPage,
+  UpdatePasswordPage,
+  UpdateSafePasswordPage,
+  UserInfoPage,
+} from '../screens';
 
 // How other screens open the personal-centre screens; each is its own chunk.
 
 export type PersonArg = { id?: unknown; [k: string]: unknown };
-
-export const AboutUsPage = lazyPage(() => import('./about_us_page'), 'AboutUsPage');
-export const UserInfoPage = lazyPage<{ callback?: () => void }>(() => import('./user_info_page'), 'UserInfoPage');
-export const UpdatePasswordPage = lazyPage(() => import('./update_password_page'), 'UpdatePasswordPage');
-export const UpdateSafePasswordPage = lazyPage<{ type?: string }>(() => import('./update_safe_password_page'), 'UpdateSafePasswordPage');
-export const ForgetSafePasswordPage = lazyPage(() => import('./forget_safe_password_page'), 'ForgetSafePasswordPage');
-export const ShimingPage = lazyPage(() => import('./shiming_page'), 'ShimingPage');
-export const AreaShengqing = lazyPage(() => import('./area_shengqing'), 'AreaShengqing');
-export const AreaShengqingInputPage = lazyPage<{ callback: (value: string) => void }>(() => import('./area_shengqing_input_page'), 'AreaShengqingInputPage');
-export const AreaShengqingShenghePage = lazyPage(() => import('./area_shengqing_shenghe_page'), 'AreaShengqingShenghePage');
-export const QiandaoPage = lazyPage(() => import('./qiandao_page'), 'QiandaoPage');
-export const GuijiPage = lazyPage<{ person?: PersonArg | null }>(() => import('./guiji_page'), 'GuijiPage');
 
 const page = (name: string) => ({ kind: 'page' as const, name });
 

@@ -1,14 +1,12 @@
 import { Application } from '../../application';
 import { useViewState } from '../../base/view_state';
-import { lazyPage } from '../../route/lazy_page';
 import { CustomAppBar } from '../../views/custom_app_bar';
 import { LoadAssetImage } from '../../views/load_image';
 import '../../views/asset_images_message';
 import { showTipChoiceDialog } from '../home/tip_choice_dialog';
 import { SettingPageState } from './setting_page_state';
+import { UpdatePasswordPage, UpdateSafePasswordPage } from '../screens';
 
-const UpdatePasswordPage = lazyPage(() => import('./update_password_page'), 'UpdatePasswordPage');
-const UpdateSafePasswordPage = lazyPage<{ type?: string | null }>(() => import('./update_safe_password_page'), 'UpdateSafePasswordPage');
 
 SettingPageState.targets = {
   open: (target, args = {}) => {

@@ -4,29 +4,19 @@
 import type HlsType from 'hls.js';
 import type MpegtsType from 'mpegts.js';
 
-let hls: Promise<typeof HlsType> | null = null;
-let mpegts: Promise<typeof MpegtsType> | null = null;
+import { lazyModule } from '../../route/lazy_module';
+
+// Through the shared loader: a chunk that failed (offline) is asked for
+// again under a new address at the next play.
+const hls = lazyModule(() => import('hls.js'));
+const mpegts = lazyModule(() => import('mpegts.js'));
 
 export function loadHls(): Promise<typeof HlsType> {
-  hls ??= import('hls.js').then(
-    (m) => m.default,
-    (e) => {
-      hls = null;
-      throw e;
-    },
-  );
-  return hls;
+  return hls().then((m) => m.default);
 }
 
 export function loadMpegts(): Promise<typeof MpegtsType> {
-  mpegts ??= import('mpegts.js').then(
-    (m) => (m as unknown as { default: typeof MpegtsType }).default ?? (m as unknown as typeof MpegtsType),
-    (e) => {
-      mpegts = null;
-      throw e;
-    },
-  );
-  return mpegts;
+  return mpegts().then((m) => (m as unknown as { default: typeof MpegtsType }).default ?? (m as unknown as typeof MpegtsType));
 }
 
 /** The FLV/TS source the player hands to mpegts.js. */

@@ -8,22 +8,35 @@ type Load = () => Promise<CameraPlayerFactory>;
 
 class LazyCameraPlayer implements CameraPlayer {
   private impl: CameraPlayer | null = null;
-  private readonly ready: Promise<CameraPlayer>;
+  private pending: Promise<CameraPlayer> | null = null;
   private readonly pendingOptions: PlayerOption[] = [];
   private readonly listeners = new Set<() => void>();
   private box: HTMLElement | null = null;
   private released = false;
 
-  constructor(load: Promise<CameraPlayerFactory>) {
-    this.ready = load.then((f) => {
-      const p = f.create();
-      for (const o of this.pendingOptions) p.setOption(o.category, o.key, o.value);
-      for (const l of this.listeners) p.addListener(l);
-      if (this.box) p.mount(this.box);
-      this.impl = p;
-      if (this.released) void p.release();
-      return p;
-    });
+  constructor(private readonly factory: () => Promise<CameraPlayerFactory>) {
+    void this.ready.catch(() => {});
+  }
+
+  /** The real player; a load that failed (offline) is asked for again by the next call. */
+  private get ready(): Promise<CameraPlayer> {
+    if (this.impl) return Promise.resolve(this.impl);
+    this.pending ??= this.factory().then(
+      (f) => {
+        const p = f.create();
+        for (const o of this.pendingOptions) p.setOption(o.category, o.key, o.value);
+        for (const l of this.listeners) p.addListener(l);
+        if (this.box) p.mount(this.box);
+        this.impl = p;
+        if (this.released) void p.release();
+        return p;
+      },
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
   }
 
   get state(): CameraPlayerState {
@@ -84,7 +97,7 @@ export class LazyCameraPlayerFactory implements CameraPlayerFactory {
   }
 
   create(): CameraPlayer {
-    return new LazyCameraPlayer(this.factory());
+    return new LazyCameraPlayer(this.factory);
   }
 
   async prepare(): Promise<void> {

@@ -1,4 +1,7 @@
 import type { ImageCache } from './index';
+import { lazyModule } from '../../route/lazy_module';
+
+const webCache = lazyModule(() => import('./web_cache'));
 
 /**
  * The browser's image cache, loaded when the screens that show network
@@ -9,7 +12,7 @@ export function createWebImageCache(): ImageCache {
   let real: Promise<ImageCache> | null = null;
   let loaded: ImageCache | null = null;
   const get = () => {
-    real ??= import('./web_cache').then((m) => (loaded = m.createWebImageCacheNow()));
+    real ??= webCache().then((m) => (loaded = m.createWebImageCacheNow()));
     real.catch(() => (real = null));
     return real;
   };

@@ -2,6 +2,9 @@ import { Config } from '../../config';
 import { fetchImage, ImageCacheCore, MemoryBodyStore, type BodyStore, type StoredBody } from './core';
 import type { ImageCache } from './index';
 import type { SqliteImageIndex } from './sqlite_index';
+import { lazyModule } from '../../route/lazy_module';
+
+const sqliteWeb = lazyModule(() => import('./sqlite_web'));
 
 // The browser's image cache: the SQLite index (sql.js) saved as one blob in
 // IndexedDB, picture bodies in Cache Storage. SQLite and its wasm load a
@@ -90,7 +93,7 @@ function whenIdle(open: () => void): void {
 }
 
 async function openIndex(): Promise<SqliteImageIndex> {
-  const { openSqliteIndex } = await import('./sqlite_web');
+  const { openSqliteIndex } = await sqliteWeb();
   let saved: Uint8Array | null = null;
   try {
     saved = typeof indexedDB !== 'undefined' ? await idbGet() : null;

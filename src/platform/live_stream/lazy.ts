@@ -1,11 +1,14 @@
 import type { LiveStream, MethodCallHandler } from './index';
 import { loadOnce } from '../load_once';
+import { lazyModule } from '../../route/lazy_module';
+
+const webHalf = lazyModule(() => import('./web'));
 
 // The browser half loads with the call page, not with the first load.
 export class LazyLiveStream implements LiveStream {
   private impl: LiveStream | null = null;
   private readonly loading = loadOnce(() =>
-    import('./web').then((m) => {
+    webHalf().then((m) => {
       this.impl = new m.WebLiveStream();
     }),
   );

@@ -2,6 +2,7 @@ import { Log } from '../../utils/log_util';
 import { eventsUrl, iceServers, whipUrl } from './addresses';
 import { captureFor, facingMode } from './capture';
 import { MissingPluginException } from './index';
+import { holdCapture } from './keeper';
 import { Overlay, makeVideo } from './overlay';
 import type { Emit, NativeView } from './registry';
 import { subscribeRoom } from './room_events';
@@ -40,6 +41,7 @@ export class WebPushView implements NativeView {
   private enabled = true;
   private destroyed = false;
   private room: { cancel(): void } | null = null;
+  private readonly releaseHold = holdCapture();
 
   constructor(
     params: Record<string, unknown>,
@@ -285,6 +287,7 @@ export class WebPushView implements NativeView {
     if (this.destroyed) return;
     this.stopStreaming();
     this.destroyed = true;
+    this.releaseHold();
     for (const t of this.tracks) t.stop();
     this.tracks = [];
     this.stream = null;

@@ -1,12 +1,12 @@
+import gcoord from 'gcoord';
 import { Config } from '../../config';
 import type { LocationFix, LocationOptions } from './index';
 
 type Text = string | unknown[] | undefined | null;
 const text = (v: Text): string => (typeof v === 'string' ? v : '');
 
-/** Browser (WGS-84) coordinates to GCJ-02. */
+/** Browser (WGS-84) coordinates to GCJ-02. The converter is part of the position layer: no chunk of its own to miss. */
 export async function toGcj02(latitude: number, longitude: number): Promise<{ latitude: number; longitude: number }> {
-  const gcoord = (await import('gcoord')).default;
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
   return { latitude: lat, longitude: lng };
 }

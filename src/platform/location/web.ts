@@ -1,16 +1,31 @@
 import type { LocationFix, LocationOptions, LocationPermission, LocationService } from './index';
+import { lazyModule } from '../../route/lazy_module';
 
-/** Browser geolocation; the implementation loads with the first call that needs it. */
+type Impl = new () => LocationService;
+
+const webImpl = lazyModule(() => import('./web_impl'));
+
+/**
+ * Browser geolocation. The main page brings the implementation along (the
+ * alarm's position must not wait on a chunk of its own); before that it
+ * loads with the first call that needs it.
+ */
 export class WebLocationService implements LocationService {
+  /** The implementation, handed over by the module that carries it. */
+  static implementation: Impl | null = null;
   private key = '';
   private impl: Promise<LocationService> | null = null;
 
+  private make(C: Impl): LocationService {
+    const s = new C();
+    s.setApiKey(this.key);
+    return s;
+  }
+
   private get real(): Promise<LocationService> {
-    this.impl ??= import('./web_impl').then((m) => {
-      const s = new m.WebLocationServiceImpl();
-      s.setApiKey(this.key);
-      return s;
-    });
+    const here = WebLocationService.implementation;
+    if (!this.impl && here) this.impl = Promise.resolve(this.make(here));
+    this.impl ??= webImpl().then((m) => this.make(m.WebLocationServiceImpl));
     this.impl.catch(() => (this.impl = null));
     return this.impl;
   }

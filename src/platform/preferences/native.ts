@@ -3,10 +3,12 @@ import type { PreferenceStore } from './index';
 
 /** `@capacitor/preferences` in the shell: the platform's own preferences, its code loaded on first use. */
 export class CapacitorPreferenceStore implements PreferenceStore {
-  private readonly plugin = loadOnce(() => import('@capacitor/preferences').then((m) => m.Preferences));
+  // A plugin proxy answers every property, `then` too, so a promise must never
+  // resolve to it (awaiting it would call the plugin's "then"): it travels boxed.
+  private readonly box = loadOnce(() => import('@capacitor/preferences').then((m) => ({ plugin: m.Preferences })));
 
   async readAll(): Promise<Record<string, string>> {
-    const p = await this.plugin();
+    const { plugin: p } = await this.box();
     const { keys } = await p.keys();
     const out: Record<string, string> = {};
     for (const key of keys) {
@@ -16,9 +18,9 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     return out;
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).set({ key, value });
+    await (await this.box()).plugin.set({ key, value });
   }
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).remove({ key });
+    await (await this.box()).plugin.remove({ key });
   }
 }

@@ -12,7 +12,8 @@ export interface CapacitorWechatPlugin {
   initialize(o: { appId: string; universalLink?: string }): Promise<void>;
   isInstalled(): Promise<{ installed: boolean }>;
   auth(o: { scope: string; state?: string }): Promise<{ code: string; state?: string }>;
-  share(o: { scene: 0 | 1 | 2; type: 'link'; title?: string; description?: string; link: string; imageUrl?: string }): Promise<void>;
+  /** A link share's thumbnail goes under thumbUrl (a URL or base64 data). */
+  share(o: { scene: 0 | 1 | 2; type: 'link'; title?: string; description?: string; link: string; thumbUrl?: string }): Promise<void>;
 }
 
 const scenes: Record<WxScene, 0 | 1 | 2> = { session: 0, timeline: 1, favorite: 2 };
@@ -51,7 +52,7 @@ export class NativeWechatKit implements WechatKit {
   }
   async shareWebPage(opts: WxShareWebPage): Promise<boolean> {
     try {
-      await this.plugin.share({ scene: scenes[opts.scene], type: 'link', title: opts.title, description: opts.description, link: opts.url, imageUrl: opts.thumbnail });
+      await this.plugin.share({ scene: scenes[opts.scene], type: 'link', title: opts.title, description: opts.description, link: opts.url, thumbUrl: opts.thumbnail });
       return true;
     } catch {
       return false;

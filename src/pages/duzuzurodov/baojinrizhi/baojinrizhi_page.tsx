@@ -4,10 +4,9 @@ import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
 import { SwipeTabs } from '../../../views/swipe_tabs';
 import { TabView } from '../../../views/tab_view';
-import { lazyPage } from '../../../route/lazy_page';
 import { RizhiList } from './rizhilist';
+import { BaojinrizhiDetailsPage } from '../../screens';
 
-const BaojinrizhiDetailsPage = lazyPage<{ item: Record<string, unknown>; callback?: () => void }>(() => import('./baojinrizhi_details_page'), 'BaojinrizhiDetailsPage');
 
 export const TABS: readonly (readonly [string, number])[] = [
   ['待处理', 0],

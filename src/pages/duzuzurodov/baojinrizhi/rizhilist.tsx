@@ -1,5 +1,6 @@
 import { useViewState } from '../../../base/view_state';
 import { shownText as text } from '../../../utils/display_text';
+import { EmptyView } from '../../../views/empty_view';
 import { RefreshList } from '../../../views/refresh_list';
 import { RizhiListState, shortAddress, type DetailsOpener } from './rizhilist_state';
 
@@ -21,6 +22,7 @@ export function RizhiList({ operate, openDetails }: { operate: number; openDetai
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) s.onScrollEnd();
       }}
       contentStyle={{ paddingTop: 20 }}
+      empty={<EmptyView />}
     >
       {s.items.map((r, i) => getItemBuild(s, r, i))}
     </RefreshList>

@@ -23,7 +23,7 @@ export function TimelineEntry({ last, header, children, kind }: { last: boolean;
         <span style={{ width: 30, display: 'flex', flexShrink: 0 }}>
           <span data-dot={last ? 'last' : 'grey'} style={{ width: 18, height: 18, borderRadius: 9, background: last ? '#108EE9' : '#DDDDDD' }} />
         </span>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-end', gap: 4 }}>{header}</div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 }}>{header}</div>
       </div>
       <div style={{ marginLeft: 8, paddingLeft: 21, borderLeft: last ? '2px solid transparent' : '2px solid #DDDDDD', minHeight: 20, paddingTop: children ? 10 : 0, paddingBottom: children ? 16 : 0 }}>
         {children}
@@ -32,16 +32,19 @@ export function TimelineEntry({ last, header, children, kind }: { last: boolean;
   );
 }
 
-export const nameText = (v: unknown) => <span style={{ fontSize: 14, fontWeight: 700, color: '#000' }}>{txt(v)}</span>;
+/** A person's name or a step in an entry's header line: a word or a few, so a longer one is cut. */
+export const LABEL_MAX = 20;
+const label = (v: unknown) => shownText(v, LABEL_MAX);
+export const nameText = (v: unknown) => <span style={{ fontSize: 14, fontWeight: 700, color: '#000', overflowWrap: 'anywhere' }}>{label(v)}</span>;
 export const stepText = (v: unknown, suffix = '') => (
-  <span style={{ fontSize: 14, color: '#2099F4' }}>
-    {txt(v)}
+  <span style={{ fontSize: 14, color: '#2099F4', overflowWrap: 'anywhere' }}>
+    {label(v)}
     {suffix}
   </span>
 );
 export const timeRight = (date: unknown) => <span style={{ marginLeft: 'auto', fontSize: 12, color: '#999' }}>{Utils.getTimeDuration(txt(date))}</span>;
 export const timeAfter = (date: unknown) => <span style={{ fontSize: 12, color: '#2099F4' }}>{Utils.getTimeDuration(txt(date))}</span>;
-export const centreTag = (v: unknown) => <span style={{ fontSize: 14, color: '#108EE9', background: 'rgba(43,157,240,0.17)', padding: '0 4px', borderRadius: 2 }}>{txt(v)}</span>;
+export const centreTag = (v: unknown) => <span style={{ fontSize: 14, color: '#108EE9', background: 'rgba(43,157,240,0.17)', padding: '0 4px', borderRadius: 2, overflowWrap: 'anywhere' }}>{label(v)}</span>;
 
 export function Card({ children }: { children: ReactNode }) {
   return <div style={{ width: ScreenUtil.screenWidth - 32 - 61, maxWidth: '100%', background: '#fff', borderRadius: 10, padding: 16, boxSizing: 'border-box' }}>{children}</div>;
@@ -85,7 +88,8 @@ export function VoiceChip({ duration, playing, onTap }: { duration: unknown; pla
   return (
     <button
       type="button"
-      aria-label="播放语音"
+      // The name starts with the length it shows.
+      aria-label={txt(duration) !== '' ? `${txt(duration)}s 播放语音` : '播放语音'}
       data-playing={playing ? 'true' : 'false'}
       onClick={onTap}
       style={{ marginTop: 10, width: 100, height: 38, borderRadius: 4, border: 0, background: '#EEEEEE', display: 'flex', alignItems: 'center', padding: '0 8px', gap: 0, color: '#000', fontSize: 14, cursor: 'pointer' }}

@@ -66,7 +66,7 @@ export function AddInputPage({ item, type, callback }: { item?: Record<string, u
           </>
         )}
         <div style={label}>地址</div>
-        <button type="button" aria-label={`选择地址 ${s.place ? s.place.address : '位置'}`} style={{ ...box, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', cursor: 'pointer' }} onClick={() => s.toSelectLocation()}>
+        <button type="button" aria-label={`${s.place ? s.place.address : '位置'} 选择地址`} style={{ ...box, display: 'flex', alignItems: 'center', gap: 8, textAlign: 'left', cursor: 'pointer' }} onClick={() => s.toSelectLocation()}>
           <EnvironmentOutline color="#2099F4" aria-hidden />
           <span style={{ flex: 1 }} data-field="place">
             {s.place ? s.place.address : '位置'}

@@ -1,12 +1,10 @@
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
-import { lazyPage } from '../../../route/lazy_page';
 import { TabListsPage } from '../tab_lists_page';
 import { QiuzhuList } from './qiuzhu_list';
 import { FujinqiuzhuPageState, QIUZHU_TABS, type Record_ } from './qiuzhu_list_state';
+import { QiuzhuAddInputPage as AddInputPage, QiuzhuDetailsPage } from '../../screens';
 
-const QiuzhuDetailsPage = lazyPage<{ item: Record_; type: string; callback?: () => void }>(() => import('./qiuzhu_details_page'), 'QiuzhuDetailsPage');
-const AddInputPage = lazyPage<{ item?: Record_; type: string; callback?: () => void }>(() => import('./add_input_page'), 'AddInputPage');
 
 function openDetails(item: Record_, type: string, callback: () => void): void {
   void Application.navigator.push(<QiuzhuDetailsPage item={item} type={type} callback={callback} />, { kind: 'page', name: 'QiuzhuDetailsPage' });

@@ -2,7 +2,6 @@ import { EnvironmentOutline } from 'antd-mobile-icons';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { Platform } from '../../../platform/platform';
-import { lazyPage } from '../../../route/lazy_page';
 import { useRouteEntry } from '../../../route/navigator_host';
 import { NavigatorUtil } from '../../../utils/navigator_util';
 import { Utils } from '../../../utils/utils';
@@ -14,8 +13,8 @@ import { openPhotoView } from '../service_pages';
 import { QiuzhuDetailsPageState, XiansuoItemState, photoKeys, voiceNote, webQiuzhuDetailsDeps } from './qiuzhu_details_page_state';
 import type { Record_ } from './qiuzhu_list_state';
 import { NetImage } from '../../../views/net_image';
+import { QiuzhuAddInputPage as AddInputPage } from '../../screens';
 
-const AddInputPage = lazyPage<{ item?: Record_; type: string; callback?: () => void }>(() => import('./add_input_page'), 'AddInputPage');
 
 function openClueForm(item: Record_, callback: () => void): void {
   void Application.navigator.push(<AddInputPage item={item} type="add" callback={callback} />, { kind: 'page', name: 'AddInputPage' });

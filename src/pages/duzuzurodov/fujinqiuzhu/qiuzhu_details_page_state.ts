@@ -9,6 +9,10 @@ import { Utils } from '../../../utils/utils';
 import { openPhotoView } from '../service_pages';
 import type { Record_ } from './qiuzhu_list_state';
 
+/** What the request's cards show, and each clue's. */
+export const HELP_SHOWN = ['id', 'title', 'reward', 'createGmt', 'content', 'realName', 'phone', 'address'];
+export const CLUE_SHOWN = ['id', 'realName', 'createGmt', 'content'];
+
 const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Photo keys of an `imgs` text; empty keys are dropped, so "" shows no strip. */
@@ -88,9 +92,9 @@ export class QiuzhuDetailsPageState extends ViewState {
     void this.deps.record(this.id).catch(() => Log.d('help view record: no reply'));
     void this.loadStatus.runAll(
       [
-        loadPart(this.deps.get(this.id), replyRecord, (d) => (this.detail = d)),
+        loadPart(this.deps.get(this.id), (r) => replyRecord(r, HELP_SHOWN), (d) => (this.detail = d)),
         // An empty reply leaves the clues already shown.
-        loadPart(this.deps.clues(this.id), (r) => replyRecords(r), (list) => {
+        loadPart(this.deps.clues(this.id), (r) => replyRecords(r, undefined, CLUE_SHOWN), (list) => {
           if (list.length > 0) this.clues = list;
         }),
       ],

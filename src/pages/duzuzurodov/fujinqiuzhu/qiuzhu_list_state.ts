@@ -39,7 +39,7 @@ const webLoader: QiuzhuLoader = (type) => {
   return null;
 };
 
-const QIUZHU_LIST: TabListOptions = { initialType: 'fujin', logName: 'help list', updateOnLoad: false };
+export const QIUZHU_LIST: TabListOptions = { initialType: 'fujin', logName: 'help list', updateOnLoad: false, shown: ['title', 'reward', 'distance', 'createGmt', 'address'] };
 
 /** One tab of the help requests. */
 export class QiuzhuListState extends TabListState {

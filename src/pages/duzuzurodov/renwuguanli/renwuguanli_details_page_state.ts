@@ -10,7 +10,10 @@ import { navigateTo } from '../../../utils/map_navigation';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
+import { openMessageDetailsPage } from '../../mine/message/open_message';
+import { openPushPage } from '../../mine/push/push_page';
 import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
+import { openPhotoView } from '../../screens';
 import { screenPlayback, type VoicePlayback } from '../voice_playback';
 import { openFankuiPage } from './open_details';
 import { alarmIdOf, barOf, finishType, finite, initialStatus, recordId, showPair, type Mode } from './renwu_logic';
@@ -48,8 +51,8 @@ export const webHandlingDeps: HandlingDeps = {
   acceptTask: (id) => NetUtils.alarm_acceptTask(undefined, id),
   acceptAlarm: (id) => NetUtils.alarm_accept(undefined, id),
   openForm: openFankuiPage,
-  openChat: (h, c, r) => void import('../../mine/message/open_message').then((m) => m.openMessageDetailsPage(h, c, r)),
-  openPhotos: (keys) => void import('../../message/photo_view_simple_screen').then((m) => m.openPhotoView(keys)),
+  openChat: (h, c, r) => void openMessageDetailsPage(h, c, r),
+  openPhotos: (keys) => void openPhotoView(keys),
   navigate: (lng, lat) => void navigateTo(lng, lat),
   sendInvite: (from, group) => void MessageUtil.sendNewCommonMessage('1', from, group, 'VIDEO', true),
   room: (group) => NetUtils.getYinshiping_neiData(undefined, group),
@@ -57,7 +60,7 @@ export const webHandlingDeps: HandlingDeps = {
     // The camera answer is left to the call page, which copes without one.
     void Platform.permissions.request(['camera']).catch(() => null);
     ApplicationEvent.event.fire(new YinshipingState([true, room as unknown as Rec]));
-    void import('../../mine/push/push_page').then((m) => m.openPushPage(room));
+    void openPushPage(room);
   },
   createPlayer: () => Platform.audioPlayers.create(),
 };

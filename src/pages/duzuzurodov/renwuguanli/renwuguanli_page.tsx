@@ -5,6 +5,7 @@ import { shownText as text } from '../../../utils/display_text';
 import { RefreshList } from '../../../views/refresh_list';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { ScreenUtil } from '../../../views/screen_util';
+import { SwipeTabs } from '../../../views/swipe_tabs';
 import { TabView } from '../../../views/tab_view';
 import { openRenwuguanliDetailsPage } from './open_details';
 import { RenwuListState } from './renwu_list_state';
@@ -32,7 +33,9 @@ export function RenwuguanliPage() {
           <TabView key={label} label={label} selected={i === index} onSelect={() => setIndex(i)} />
         ))}
       </div>
-      <RenwuList key={`${mode}-${index}-${round}`} mode={mode} status={status} />
+      <SwipeTabs index={index} count={TABS.length} onChange={setIndex} style={{ display: 'flex', flexDirection: 'column' }}>
+        <RenwuList key={`${mode}-${index}-${round}`} mode={mode} status={status} />
+      </SwipeTabs>
     </div>
   );
 }

@@ -34,11 +34,11 @@ function getAddPeopleBuild(s: AddShihulianfangPageState) {
         {s.peopleList.map((m, i) => {
           const name = shown(m.userName);
           return (
-            <button type="button" key={shown(m.id) + ':' + i} onClick={() => s.toMember(m)} style={tile} aria-label={name || '成员'}>
+            <button type="button" key={shown(m.id) + ':' + i} onClick={() => s.toMember(m)} style={tile} aria-label={name ? undefined : '成员'}>
               <span style={{ ...circle, color: '#BBBBBB' }} aria-hidden>
                 {graphemes(name)[0] ?? ''}
               </span>
-              <span style={{ fontSize: 13, color: '#333', whiteSpace: 'nowrap' }} aria-hidden>
+              <span style={{ fontSize: 13, color: '#333', whiteSpace: 'nowrap' }}>
                 {name}
               </span>
             </button>

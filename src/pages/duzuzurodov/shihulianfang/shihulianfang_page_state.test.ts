@@ -5,6 +5,7 @@ import {
   AddShihulianfangPageState,
   ShihulianfangDetailsPageState,
   ShihulianfangPageState,
+  ShihulianfangPeoplePageState,
   type TenDefenseApi,
   type TenDefenseDeps,
 } from './shihulianfang_page_state';
@@ -74,6 +75,31 @@ describe('member checks, in order', () => {
     [{ ...ok, address: '' }, '请填写详细地址'],
     [{ ...ok, relation: '  ', address: ' ' }, null],
   ])('%j gives %s', (f, toast) => expect(memberCheck(f, (t) => Utils.phoneRight(t))).toBe(toast));
+});
+
+describe('the group screens\' loads', () => {
+  // A success without records is the empty list; only a reply that is not a success, or does not decode, is failed.
+  const screens = [
+    ['group list', (h: ReturnType<typeof harness>) => new ShihulianfangPageState(h.deps), 'list', (s: any) => s.dataList],
+    ['defence log', (h: ReturnType<typeof harness>) => new ShihulianfangDetailsPageState(h.deps, { id: 't1' }), 'logs', (s: any) => s.logList],
+    ['members', (h: ReturnType<typeof harness>) => new ShihulianfangPeoplePageState(h.deps, { id: 't1' }), 'members', (s: any) => s.memberList],
+  ] as const;
+  const replies: [string, unknown, number, string][] = [
+    ['records', { success: true, result: [{ id: 'a', userName: '张三' }] }, 1, 'loaded'],
+    ['an empty list', { success: true, result: [] }, 0, 'loaded'],
+    ['no result', { success: true }, 0, 'loaded'],
+    ['result null', { success: true, result: null }, 0, 'loaded'],
+    ['success false', { success: false }, 0, 'failed'],
+    ['an HTML page', '<html>502</html>', 0, 'failed'],
+  ];
+  it.each(screens.flatMap(([screen, make, method, shown]) => replies.map(([reply, body, n, phase]) => [screen, reply, make, method, shown, body, n, phase] as const)))('%s, %s', async (_screen, _reply, make, method, shown, body, n, phase) => {
+    const h = harness();
+    const s = make(h);
+    s.start();
+    h.last(method).resolve(body);
+    await flush();
+    expect([shown(s).length, s.loadStatus.phase]).toEqual([n, phase]);
+  });
 });
 
 describe('group list', () => {

@@ -1,14 +1,9 @@
 import { Application } from '../../../application';
-import { lazyPage } from '../../../route/lazy_page';
 import { Utils } from '../../../utils/utils';
-import type { GroupRecord } from './shihulianfang_logic';
 import { closeEntry, netTenDefenseApi, storedUser, type TenDefenseDeps } from './shihulianfang_page_state';
+import { AddPeoplePage, AddShihulianfangPage, ShihulianfangDetailsPage, ShihulianfangPeoplePage } from '../../screens';
 
 // Each screen of the groups is its own chunk.
-const AddShihulianfangPage = lazyPage<{ item: GroupRecord | null; callback: () => void }>(() => import('./add_shihulianfang_page'), 'AddShihulianfangPage');
-const AddPeoplePage = lazyPage<{ lianfangItem: GroupRecord; item: GroupRecord | null; callback: () => void }>(() => import('./add_people_page'), 'AddPeoplePage');
-const ShihulianfangDetailsPage = lazyPage<{ item: GroupRecord }>(() => import('./shihulianfang_details_page'), 'ShihulianfangDetailsPage');
-const ShihulianfangPeoplePage = lazyPage<{ item: GroupRecord }>(() => import('./shihulianfang_people_page'), 'ShihulianfangPeoplePage');
 
 const page = (name: string) => ({ kind: 'page' as const, name });
 

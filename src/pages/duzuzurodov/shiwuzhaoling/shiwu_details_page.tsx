@@ -34,7 +34,7 @@ export function ShiwuDetailsPage({ item, type, callback }: { item: Record_; type
         {row('描述', item.content)}
         <button
           type="button"
-          aria-label={`拨打电话 电话 ${text(item.phone)}`}
+          aria-label={`电话 ${text(item.phone)} 拨打电话`}
           onClick={() => void Utils.launchTelURL(text(item.phone))}
           style={{ display: 'flex', width: '100%', alignItems: 'center', border: 0, background: 'none', padding: 0, textAlign: 'left', cursor: 'pointer' }}
         >

@@ -16,7 +16,7 @@ const webLoader: ShiwuLoader = (type) => {
   return null;
 };
 
-const SHIWU_LIST: TabListOptions = { initialType: '', logName: 'lost-found list', updateOnLoad: true };
+export const SHIWU_LIST: TabListOptions = { initialType: '', logName: 'lost-found list', updateOnLoad: true, shown: ['title', 'createGmt', 'address'] };
 
 /** One tab of found-item notices. */
 export class ShiwuListState extends TabListState {

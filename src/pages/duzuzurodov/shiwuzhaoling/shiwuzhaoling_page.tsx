@@ -1,13 +1,11 @@
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
-import { lazyPage } from '../../../route/lazy_page';
 import type { Record_ } from '../fujinqiuzhu/qiuzhu_list_state';
 import { TabListsPage } from '../tab_lists_page';
 import { ShiwuList } from './shiwu_list';
 import { SHIWU_TABS, ShiwuzhaolingPageState } from './shiwu_list_state';
+import { ShiwuAddInputPage as AddInputPage, ShiwuDetailsPage } from '../../screens';
 
-const ShiwuDetailsPage = lazyPage<{ item: Record_; type: string; callback?: () => void }>(() => import('./shiwu_details_page'), 'ShiwuDetailsPage');
-const AddInputPage = lazyPage<{ type: string; callback?: () => void }>(() => import('./add_input_page'), 'AddInputPage');
 
 function openDetails(item: Record_, type: string, callback: () => void): void {
   void Application.navigator.push(<ShiwuDetailsPage item={item} type={type} callback={callback} />, { kind: 'page', name: 'ShiwuDetailsPage' });

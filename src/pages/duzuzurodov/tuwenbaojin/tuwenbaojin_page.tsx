@@ -45,7 +45,7 @@ export function TuwenbaojinPage() {
         <div style={label}>地址</div>
         <button
           type="button"
-          aria-label={`选择报警地址 ${s.place?.address || '位置'}`}
+          aria-label={`${s.place?.address || '位置'} 选择报警地址`}
           onClick={() => s.toSelectLocation()}
           style={{ margin: '0 16px', width: sw - 32, minHeight: 50, border: 0, background: '#fff', borderRadius: 10, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', cursor: 'pointer', textAlign: 'left' }}
         >

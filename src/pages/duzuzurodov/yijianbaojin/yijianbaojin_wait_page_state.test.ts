@@ -8,11 +8,14 @@ import type { ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { ToastQueue } from '../../../views/toast';
 import type { RoomData } from '../../mine/push/room_data';
-import { RESEND_MAX_MS, TEXT_NO_POSITION, TEXT_REFUSED, YijianbaojinWaitPageState, alarmRoomData, type AlarmBody, type WaitPageDeps } from './yijianbaojin_wait_page_state';
+import { NoAnswer, RESEND_MAX_MS, TEXT_NO_POSITION, TEXT_REFUSED, YijianbaojinWaitPageState, alarmRoomData, type AlarmBody, type WaitPageDeps } from './yijianbaojin_wait_page_state';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 
-/** Scripted back end: each call takes the next answer ('drop' = no reply, 'lost' = stored but no reply). */
+/**
+ * Scripted back end: each call takes the next answer ('drop' = no reply, 'lost' = stored but no reply,
+ * 'gateway' = a 5xx from a gateway, 'page' = an error page as the body, 'lostPage' = stored, then an error page, 'empty' = no body).
+ */
 class Fake implements WaitPageDeps {
   saves: AlarmBody[] = [];
   /** The user's open alarms as the list reads them; 'fail' = the list is not read. */
@@ -27,9 +30,12 @@ class Fake implements WaitPageDeps {
   async save(b: AlarmBody): Promise<ReplyBody> {
     this.saves.push(b);
     const a = this.saveAnswers.shift() ?? { success: true, result: '81001' };
-    if (a === 'lost' && this.alarms !== 'fail') this.alarms.push({ id: '81007', happenDate: b.happenDate.slice(0, 19) });
+    if ((a === 'lost' || a === 'lostPage') && this.alarms !== 'fail') this.alarms.push({ id: '81007', happenDate: b.happenDate.slice(0, 19) });
     if (a === 'drop' || a === 'lost') throw new RequestFailure('connect');
-    return a;
+    if (a === 'gateway') throw new NoAnswer('status 502');
+    if (a === 'page' || a === 'lostPage') return '<html><body><h1>502 Bad Gateway</h1></body></html>' as unknown as ReplyBody;
+    if (a === 'empty') return null as unknown as ReplyBody;
+    return a as ReplyBody;
   }
   async ownAlarms() {
     this.checks++;
@@ -290,6 +296,24 @@ describe('automatic resend', () => {
     fake.alarms = alarms;
     const s = open();
     await vi.advanceTimersByTimeAsync(4000 + 2000);
+    expect(s.phase).toBe('handedOver');
+    expect(fake.checks).toBe(1);
+    expect(fake.saves.length).toBe(posts);
+    expect(fake.rooms).toEqual([room]);
+  });
+
+  it.each([
+    ['a gateway error (5xx)', 'gateway', 2, '81001'],
+    ['an error page as the body', 'page', 2, '81001'],
+    ['an empty body', 'empty', 2, '81001'],
+    ['an error page after the alarm was stored: found in the own list, not posted again', 'lostPage', 1, '81007'],
+  ])('%s is no answer: held with 拨打110, the own alarms checked, then sent by itself', async (_n, answer, posts, room) => {
+    fake.saveAnswers = [answer];
+    const s = open();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(s.phase).toBe('postFailed');
+    expect(ToastQueue.history).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
     expect(s.phase).toBe('handedOver');
     expect(fake.checks).toBe(1);
     expect(fake.saves.length).toBe(posts);

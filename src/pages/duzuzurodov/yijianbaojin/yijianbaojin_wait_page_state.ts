@@ -9,7 +9,9 @@ import { Log } from '../../../utils/log_util';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils, happenDateNow, type ReplyBody } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
+import { openPushPage } from '../../mine/push/push_page';
 import { roomDataFrom, type RoomData } from '../../mine/push/room_data';
+import { AppReload } from '../../../route/app_reload';
 import { alarmIdOf } from '../baojinrizhi/baojinrizhi_details_page_state';
 
 export const TEXT_NO_POSITION = '报警失败，未获取到定位信息，请稍后再试';
@@ -46,8 +48,14 @@ export interface AlarmBody {
   happenDate: string;
 }
 
+/** The post met no server that answered it: a gateway's error page (5xx), say. */
+export class NoAnswer extends Error {}
+
+/** A reply the back end decoded and answered itself: the envelope object. */
+export const decodedReply = (r: unknown): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r);
+
 export interface WaitPageDeps {
-  /** Resolves with the reply body; rejects when there is no reply. */
+  /** Resolves with the reply body; rejects when there is no reply (or `NoAnswer` when only a gateway answered). */
   save(body: AlarmBody): Promise<ReplyBody>;
   /** The signed-in user's open alarms (waiting and in handling); rejects when they cannot be read. */
   ownAlarms(): Promise<Record<string, unknown>[]>;
@@ -62,7 +70,11 @@ export interface WaitPageDeps {
 }
 
 export const webWaitPageDeps: WaitPageDeps = {
-  save: (b) => NetUtils.alarm_save_yijian(undefined, b.address, b.areaId, b.latitude, b.longitude, b.happenDate),
+  async save(b) {
+    const reply = await NetUtils.alarm_save_yijian_reply(undefined, b.address, b.areaId, b.latitude, b.longitude, b.happenDate);
+    if (reply.status >= 500) throw new NoAnswer(`status ${reply.status}`);
+    return reply.data;
+  },
   async ownAlarms() {
     const out: Record<string, unknown>[] = [];
     // Waiting, then in handling: a handler may have taken it already.
@@ -83,7 +95,6 @@ export const webWaitPageDeps: WaitPageDeps = {
   },
   async handOver(room, ownEntry) {
     ApplicationEvent.event.fire(new YinshipingState([true, room as unknown as Record<string, unknown>]));
-    const { openPushPage } = await import('../../mine/push/push_page');
     if (ownEntry && !ownEntry.removed) Application.navigator.remove(ownEntry);
     void openPushPage(room);
   },
@@ -128,6 +139,8 @@ export class YijianbaojinWaitPageState extends ViewState {
   }
 
   initState(): void {
+    // A held alarm lives only here: the app never reloads itself under it.
+    this.own(AppReload.block());
     this.initData();
     this.own(
       Platform.connectivity.onChange((type) => {
@@ -236,7 +249,15 @@ export class YijianbaojinWaitPageState extends ViewState {
     }
     this.sending = false;
     if (this.disposed) return;
-    const ok = reply && typeof reply === 'object' && reply.success === true && reply.result !== null && reply.result !== undefined && reply.result !== '';
+    // An error page, an empty or undecodable body: no answer from the back
+    // end, which may still have stored the alarm. Held and sent again.
+    if (!decodedReply(reply)) {
+      Log.d('one-key alarm: post without a decoded reply');
+      this.mayHaveArrived = true;
+      this.hold();
+      return;
+    }
+    const ok = reply.success === true && reply.result !== null && reply.result !== undefined && reply.result !== '';
     if (!ok) {
       Log.d('one-key alarm: post refused');
       Utils.showToast(TEXT_REFUSED);

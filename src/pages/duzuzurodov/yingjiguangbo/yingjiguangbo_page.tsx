@@ -1,7 +1,6 @@
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { Platform } from '../../../platform/platform';
-import { lazyPage } from '../../../route/lazy_page';
 import { NetUtils } from '../../../utils/net_utils';
 import { shownText } from '../../../utils/display_text';
 import { Utils } from '../../../utils/utils';
@@ -14,8 +13,8 @@ import { TitleHeader } from '../shihulianfang/form_parts';
 import { boxWidth, isOwnRow, thinLineWidth } from './yingjiguangbo_logic';
 import { YingjiguangboPageState, type BroadcastListDeps } from './yingjiguangbo_page_state';
 import { NetImage } from '../../../views/net_image';
+import { YingjiguangboAddInputPage as AddInputPage } from '../../screens';
 
-const AddInputPage = lazyPage<{ callback?: () => void }>(() => import('./add_input_page'), 'AddInputPage');
 
 export const webBroadcastListDeps: BroadcastListDeps = {
   load: (areaId) => NetUtils.sys_broadcast_superiorListPage(undefined, areaId, 0),

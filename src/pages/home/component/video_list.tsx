@@ -6,7 +6,7 @@ import { ScreenUtil } from '../../../views/screen_util';
 import { Spinner } from '../../../views/spinner';
 import { useFirstTabShown } from '../../first_tab_shown';
 import '../home_assets';
-import { SHUIJI_IMAGES, cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
+import { SHUIJI_IMAGES, cameraName, cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
 import { useStateKey, type StateKey } from '../state_key';
 import { VideoListState } from './video_list_state';
 
@@ -37,7 +37,7 @@ function ItemBuild({ s, record, index }: { s: VideoListState; record: Rec; index
     <button
       type="button"
       // The name holds what the card shows: the "离线" corner first, then the camera.
-      aria-label={`${offline ? '离线 ' : ''}${String(record.name ?? '')}`}
+      aria-label={`${offline ? '离线 ' : ''}${cameraName(record)}`}
       aria-pressed={selected}
       data-camera-id={String(record.id ?? '')}
       onClick={() => s.toClick(index)}

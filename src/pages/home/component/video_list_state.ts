@@ -1,5 +1,5 @@
 import { whenIdle } from '../../../base/frames';
-import { LoadStatus } from '../../../base/load_status';
+import { LoadStatus, usableRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { Log } from '../../../utils/log_util';
 import { Platform } from '../../../platform/platform';
@@ -7,7 +7,7 @@ import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
 import { takeCameraAnswer } from '../first_tab_data';
-import { coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
+import { CAMERA_SHOWN, coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
 
 // The camera list of one area: ten to a page, covers from the snapshot
 // store, the selected camera framed. Only the latest listing request's
@@ -97,17 +97,19 @@ export class VideoListState extends ViewState {
     }
     if (this.disposed) return;
     const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
-    const decoded = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content);
+    // Cards whose name or id is an object or a list are dropped; a page left with none that can be drawn did not arrive.
+    const records = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content) ? usableRecords(reply.result.content, CAMERA_SHOWN) : null;
+    const decoded = records !== null;
     const search = this.search ?? '';
     if (seq !== this.seq) {
-      if (decoded && page === 0) await this.fillFromEarlier(String(code), search, reply.result.content, false);
+      if (records && page === 0) await this.fillFromEarlier(String(code), search, records, false);
       return;
     }
-    await this.setVideoListData(ok ? reply.result : null, seq);
+    await this.setVideoListData(ok ? { ...reply.result, content: records } : null, seq);
     if (this.disposed) return;
     if (seq !== this.seq) {
       // A newer listing began while the covers were looked up.
-      if (decoded && page === 0) await this.fillFromEarlier(String(code), search, reply.result.content, true);
+      if (records && page === 0) await this.fillFromEarlier(String(code), search, records, true);
       return;
     }
     if (!decoded) this.failedPage = page;

@@ -51,7 +51,7 @@ export function AreaRow({ s }: { s: RegistrationFormState }) {
   return (
     <>
       <div style={labelStyle()}>区域选择</div>
-      <button type="button" className="area-row" aria-label={`区域选择 ${s.area ? String(s.area.title ?? '') : '请选择自身区域'}`} onClick={() => s.toSelectArea()} style={{ display: 'block', width: '100%', textAlign: 'left', border: 0, borderBottom: '1px solid #EEEEEE', background: 'none', padding: '12px 0', fontSize: w * 0.045, color: s.area ? '#000000' : '#BBBBBB' }}>
+      <button type="button" className="area-row" aria-label={`${s.area ? String(s.area.title ?? '') : '请选择自身区域'} 区域选择`} onClick={() => s.toSelectArea()} style={{ display: 'block', width: '100%', textAlign: 'left', border: 0, borderBottom: '1px solid #EEEEEE', background: 'none', padding: '12px 0', fontSize: w * 0.045, color: s.area ? '#000000' : '#BBBBBB' }}>
         {s.area ? String(s.area.title ?? '') : '请选择自身区域'}
       </button>
     </>

@@ -101,6 +101,28 @@ describe('contacts page', () => {
   });
 });
 
+describe('contacts page load', () => {
+  // "Nothing" is the empty view with "+添加"; only a reply that is not a success, or does not decode, is failed.
+  it.each([
+    ['contacts', { success: true, result: [{ id: 'ec1', realName: 'a' }] }, 1, false, 'loaded'],
+    ['an empty list', { success: true, result: [] }, 0, true, 'loaded'],
+    ['no result', { success: true }, 0, true, 'loaded'],
+    ['result null', { success: true, result: null }, 0, true, 'loaded'],
+    ['success false', { success: false, msg: 'x' }, 0, false, 'failed'],
+    ['an HTML page', '<html>502</html>', 0, false, 'failed'],
+    ['a name that is an object', { success: true, result: [{ id: 'ec1', realName: { a: 1 } }] }, 0, false, 'failed'],
+    ['no reply', new Error('offline'), 0, false, 'failed'],
+  ])('%s', async (_name, reply, shown, noData, phase) => {
+    vi.spyOn(NetUtils, 'peopleList').mockImplementation(async () => {
+      if (reply instanceof Error) throw reply;
+      return reply as never;
+    });
+    const s = onStack(new LianxirenPageState());
+    await flush();
+    expect([s.contacts.length, s.noData, s.loadStatus.phase]).toEqual([shown, noData, phase]);
+  });
+});
+
 const env = (result: unknown, success = true) => ({ success, result });
 const p = (id: string) => ({ id, realName: id });
 

@@ -25,7 +25,7 @@ function ContactForm({ s, heading }: { s: LianxirenFormState; heading: string })
       <Heading text={heading} />
       <Label text="关系" />
       <div style={{ position: 'relative' }}>
-        <button type="button" aria-label={`关系 ${s.relation ?? '请选择关系'}`} aria-haspopup="menu" aria-expanded={menu} onClick={() => setMenu(!menu)} style={{ ...box, border: 0, fontSize: 15, color: s.relation ? '#000000' : '#BBBBBB', textAlign: 'left' }}>
+        <button type="button" aria-label={`${s.relation ?? '请选择关系'} 关系`} aria-haspopup="menu" aria-expanded={menu} onClick={() => setMenu(!menu)} style={{ ...box, border: 0, fontSize: 15, color: s.relation ? '#000000' : '#BBBBBB', textAlign: 'left' }}>
           {s.relation ?? '请选择关系'}
         </button>
         {menu && (

@@ -8,6 +8,9 @@ import { openLianxirenAddPage, openLianxirenUpdatePage, type Json } from './lian
 
 // The emergency contacts, and for staff the people directory beside them.
 
+/** What a contact's row shows. */
+export const CONTACT_SHOWN = ['realName', 'relation', 'phone'];
+
 export type ContactsTab = 'jinjilianxiren' | 'lianxiren';
 export const DELETE_QUESTION = '确定删除吗？';
 
@@ -46,7 +49,7 @@ export class LianxirenPageState extends MineScreenState {
     this.contacts = [];
     this.update();
     // Only a list the server sent counts as "no contacts yet"; a failed load says so instead.
-    await this.loadStatus.run(settle(() => NetUtils.peopleList(undefined)), (r) => resultRecords(r) as Json[] | null, (list) => {
+    await this.loadStatus.run(settle(() => NetUtils.peopleList(undefined)), (r) => resultRecords(r, CONTACT_SHOWN) as Json[] | null, (list) => {
       this.contacts = list;
       this.noData = list.length === 0;
     }, 'emergency contacts');

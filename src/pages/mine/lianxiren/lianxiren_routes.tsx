@@ -1,5 +1,5 @@
 import { Application } from '../../../application';
-import { lazyPage } from '../../../route/lazy_page';
+import { AreaSelectPage, LianxirenAddPage, LianxirenPage, LianxirenUpdatePage, PeopleSearchPage, showPeopleDetails as showCard } from '../../screens';
 
 // How the contacts screens open one another; each is its own chunk, the
 // person card too, since the chat screen and the map open it as well.
@@ -7,12 +7,6 @@ import { lazyPage } from '../../../route/lazy_page';
 export type Json = Record<string, unknown>;
 export type SavedCallback = (result: string) => void;
 
-export const LianxirenPage = lazyPage(() => import('./lianxiren_page'), 'LianxirenPage');
-export const LianxirenAddPage = lazyPage<{ callback: SavedCallback }>(() => import('./lianxiren_add_page'), 'LianxirenAddPage');
-export const LianxirenUpdatePage = lazyPage<{ contact: Json; callback: SavedCallback }>(() => import('./lianxiren_add_page'), 'LianxirenUpdatePage');
-export const AreaSelectPage = lazyPage<{ area: Json }>(() => import('./page/area_select_page'), 'AreaSelectPage');
-export const PeopleSearchPage = lazyPage(() => import('./page/people_search_page'), 'PeopleSearchPage');
-export const PeopleDetailsPage = lazyPage<{ person: Json; source?: string }>(() => import('./people_details_page'), 'PeopleDetailsPage');
 
 const page = (name: string) => ({ kind: 'page' as const, name });
 
@@ -24,5 +18,4 @@ export const openAreaSelectPage = (area: Json) => Application.navigator.push(<Ar
 export const openPeopleSearchPage = () => Application.navigator.push(<PeopleSearchPage />, page('PeopleSearchPage'));
 
 /** The person card as a dialog that a tap outside does not close. */
-export const showPeopleDetails = (person: Json, source?: string) =>
-  Application.navigator.push(<PeopleDetailsPage person={person} source={source} />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' });
+export const showPeopleDetails = (person: Json, source?: string) => showCard(person, source);

@@ -16,7 +16,8 @@ export function PeopleDetailsPage({ person, source }: { person: Record<string, u
   return (
     <div role="dialog" aria-label="人员详情" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <button type="button" aria-label="关闭" onClick={() => s.toClose()} style={{ pointerEvents: 'auto', width: 36, height: 36, borderRadius: 18, border: 0, padding: 3, background: '#FFFFFF', marginBottom: 16 }}>
-        <LoadAssetImage image="icon_dialog_close" width={30} height={30} />
+        {/* The cross is drawn white: tinted, it shows on the white button. */}
+        <LoadAssetImage image="icon_dialog_close" width={30} height={30} color="#666666" />
       </button>
       <div style={{ pointerEvents: 'auto', position: 'relative', width: w - 60, background: '#FFFFFF', borderRadius: 12, padding: '24px 16px 44px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <RoundPicture image={p?.portrait} size={100} fallback="my/touxiang" />

@@ -4,6 +4,7 @@ import { useViewState } from '../../../base/view_state';
 import { RecordingBuild } from '../../../component/recording_build';
 import { HoldToTalkControl, MediaRow, MicToggle } from './message_input_media';
 import { MessageInputMediaState } from './message_input_media_state';
+import { signer } from '../../../platform/object_storage/web';
 
 // Test builds only: the media controls of the input bar on a bare screen,
 // recording what they would hand to the chat screen.
@@ -42,7 +43,7 @@ export function mountChatMediaForTest(chatType = 'group'): MediaMountResult {
 
 /** The benchmark's reference: one bare signed put of the bytes (credentials fetched first), in milliseconds. */
 export async function timeBareSignedPut(base64: string, key: string): Promise<number> {
-  const { SignedPutClient } = await import('../../../platform/object_storage/client');
+  const { SignedPutClient } = await signer();
   const { HttpApi } = await import('../../../net/http_api');
   const { Config } = await import('../../../config');
   const phone = String(Application.sp.getJson<{ phone?: unknown }>('user')?.phone ?? '');

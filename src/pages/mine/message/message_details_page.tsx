@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { RecordingBuild } from '../../../component/recording_build';
 import { Video_Player, openVideoPlayerPage } from '../../../component/video_player';
-import { lazyPage } from '../../../route/lazy_page';
+import { EmptyView } from '../../../views/empty_view';
 import { LOAD_FAILED_TEXT } from '../../../views/load_failed';
 import type { ImMessage } from '../../../utils/message_util';
 import { Utils } from '../../../utils/utils';
@@ -12,21 +12,21 @@ import '../../../views/asset_images_message';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage } from '../../../views/load_image';
 import { openPushPage } from '../push/push_page';
-import { BLOCK, chatItems } from './chat_items';
+import { BLOCK_ESTIMATE, chatItems } from './chat_items';
 import { MessageDetailsPageState, callRecordText } from './message_details_page_state';
 import { MessageInputButton, type MessageInputButtonProps } from './message_input_button';
 import { NetImage } from '../../../views/net_image';
+import { openPeopleListPage, openPhotoView, openYiduPage, PeopleDetailsPage } from '../../screens';
 
-const PeopleDetailsPage = lazyPage<{ person: Record<string, unknown>; source?: string }>(() => import('../lianxiren/people_details_page'), 'PeopleDetailsPage');
 
 MessageDetailsPageState.targets = {
   openPushPage: (room) => void openPushPage(room),
   showPeopleDetails: (person) =>
     void Application.navigator.push(<PeopleDetailsPage person={person} />, { kind: 'dialog', name: 'PeopleDetailsPage', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' }),
   openVideo: (url) => void openVideoPlayerPage(url),
-  openPhotoView: (images) => void import('../../message/photo_view_simple_screen').then((m) => m.openPhotoView(images)),
-  openPeopleList: (people) => void import('./people_list_page').then((m) => m.openPeopleListPage(people)),
-  openYidu: (message, people, userInfo) => void import('./yidu_page').then((m) => m.openYiduPage(message, people, userInfo)),
+  openPhotoView: (images) => void openPhotoView(images),
+  openPeopleList: (people) => void openPeopleListPage(people),
+  openYidu: (message, people, userInfo) => void openYiduPage(message, people, userInfo),
 };
 
 export interface MessageDetailsPageProps {
@@ -88,25 +88,104 @@ function MessageListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMes
   );
 }
 
+/** How close to the end counts as being at the bottom. */
+const BOTTOM_SLACK_PX = 40;
+
+function atBottom(el: HTMLElement): boolean {
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= BOTTOM_SLACK_PX;
+}
+
+/**
+ * Whether the chat follows its newest message. It follows until the user's
+ * own scroll (a finger, the wheel, a key) leaves the bottom, and again once
+ * the list is back at the bottom; reaching the top for older pages means it
+ * was left. The position at the moment a message comes does not count: a burst
+ * may render before the last jump to the bottom has landed.
+ */
+function useFollow(ref: RefObject<VirtuosoHandle | null>) {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const following = useRef(true);
+  /** A new message was followed: keep it in view while the rows settle to their heights. */
+  const pinned = useRef(false);
+  /** The user's input is moving the list. */
+  const byUser = useRef(false);
+  const touching = useRef(false);
+  useEffect(() => {
+    if (!el) return;
+    // A tap is no scroll: only a drag, the wheel or a key moves the list.
+    const input = () => (byUser.current = true);
+    const down = () => (touching.current = true);
+    const up = () => (touching.current = false);
+    const onScroll = () => {
+      if (atBottom(el)) {
+        following.current = true;
+        if (!touching.current) byUser.current = false;
+      } else if (byUser.current) {
+        following.current = false;
+        pinned.current = false;
+      }
+    };
+    const events: [string, () => void][] = [
+      ['wheel', input],
+      ['keydown', input],
+      ['touchstart', down],
+      ['touchmove', input],
+      ['touchend', up],
+      ['touchcancel', up],
+      ['scroll', onScroll],
+    ];
+    for (const [name, f] of events) el.addEventListener(name, f, { passive: true });
+    return () => {
+      for (const [name, f] of events) el.removeEventListener(name, f);
+    };
+  }, [el]);
+  const toBottom = () => ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+  return {
+    scrollerRef: (node: HTMLElement | Window | null) => setEl(node instanceof HTMLElement ? node : null),
+    scroller: el,
+    get following() {
+      return following.current;
+    },
+    /** A new newest message: followed when the user has not scrolled away, or when it is their own. */
+    newest(own: boolean) {
+      if (!own && !following.current) return;
+      following.current = true;
+      pinned.current = true;
+      if (!touching.current) byUser.current = false;
+      toBottom();
+    },
+    /** The rows changed height: a followed message stays at the bottom. */
+    resized() {
+      if (pinned.current && following.current) toBottom();
+    },
+    /** The top was reached: the user is reading older messages. */
+    left() {
+      following.current = false;
+      pinned.current = false;
+    },
+  };
+}
+
 function ChatListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessage[] }) {
   const ref = useRef<VirtuosoHandle | null>(null);
-  const scroller = useRef<HTMLElement | null>(null);
+  const follow = useFollow(ref);
   const newest = s.messageList[0];
   const newestId = newest ? String(newest.id) : '';
   const ownNewest = newest ? s.checkIsmine(newest) : false;
   const firstIndex = FIRST_INDEX - s.prepended;
-  // The blocks end at the first page's last whole block.
-  const [blockEnd] = useState(() => Math.floor((firstIndex + rows.length) / BLOCK) * BLOCK);
-  const { first, items } = useMemo(() => chatItems(rows, firstIndex, blockEnd), [rows, firstIndex, blockEnd]);
+  const { first, items } = useMemo(() => chatItems(rows, firstIndex), [rows, firstIndex]);
+  const opened = useRef(newestId);
   useEffect(() => {
-    // One's own message brings the list to the bottom wherever it was.
-    if (ownNewest && rows.length > 0) ref.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' });
+    // The list opens at the bottom by itself; later newest messages are followed.
+    if (newestId === opened.current) return;
+    opened.current = newestId;
+    if (rows.length > 0) follow.newest(ownNewest);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [newestId]);
   return (
     <Virtuoso
       ref={ref}
-      scrollerRef={(el) => (scroller.current = el as HTMLElement | null)}
+      scrollerRef={follow.scrollerRef}
       role="list"
       aria-label="聊天记录"
       style={{ flex: 1, minHeight: 0 }}
@@ -115,17 +194,26 @@ function ChatListBuild({ s, rows }: { s: MessageDetailsPageState; rows: ImMessag
       initialTopMostItemIndex={{ index: Math.max(0, items.length - 1), align: 'end' }}
       computeItemKey={(i) => i}
       increaseViewportBy={{ top: 200, bottom: 200 }}
-      defaultItemHeight={72 * BLOCK}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      defaultItemHeight={BLOCK_ESTIMATE}
+      // New rows follow while the user has not scrolled away (older pages come only after the top was reached, which leaves the bottom).
+      followOutput={() => (follow.following ? 'auto' : false)}
+      totalListHeightChanged={() => follow.resized()}
       startReached={() => {
-        const el = scroller.current;
+        const el = follow.scroller;
         // A list that does not fill the screen asks for no older page.
-        if (el && el.scrollHeight > el.clientHeight + 1) void s.getMessageMoreData();
+        if (!el || el.scrollHeight <= el.clientHeight + 1) return;
+        follow.left();
+        void s.getMessageMoreData();
       }}
-      components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} /> }}
+      components={{ Header: () => <div style={{ height: 10 }} />, Footer: () => <div style={{ height: 10 }} />, EmptyPlaceholder: s.historyFailed ? undefined : ChatEmptyBuild }}
       itemContent={(_i, item) => item.map((m) => <MessageRowBuild key={String(m.id)} s={s} m={m} />)}
     />
   );
+}
+
+/** A chat whose history the back end sent empty (a failed load says so above instead). */
+function ChatEmptyBuild() {
+  return <EmptyView text="暂无消息" />;
 }
 
 function Portrait({ url, size = 40 }: { url: string | null; size?: number }) {
@@ -199,7 +287,7 @@ function ContentBuild({ s, m }: { s: MessageDetailsPageState; m: ImMessage }) {
       const url = Utils.videoHeadUrl + content;
       const playing = s.isNotePlaying(url);
       return (
-        <button type="button" aria-label={`播放语音 ${m.extend ?? ''}s`} data-playing={playing || undefined} onClick={() => s.toPlay(url)} style={{ ...bubble, background: '#E5E5E5', border: 0, width: 120, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <button type="button" aria-label={`${m.extend ?? ''}s 播放语音`} data-playing={playing || undefined} onClick={() => s.toPlay(url)} style={{ ...bubble, background: '#E5E5E5', border: 0, width: 120, display: 'flex', alignItems: 'center', gap: 4 }}>
           {playing ? <LoadAssetImage image="duzuzurodov/yuyindong" format="gif" width={20} height={20} /> : <LoadAssetImage image="duzuzurodov/yuyin" width={20} height={20} color="#2099F4" />}
           <span style={{ fontSize: 14, color: '#333' }}>{` ${m.extend ?? ''}s`}</span>
         </button>

@@ -6,13 +6,13 @@ import { installFakePlatform } from '../../../platform/fakes';
 import { MessageUtil } from '../../../utils/message_util';
 import { NetUtils } from '../../../utils/net_utils';
 import { ToastQueue } from '../../../views/toast';
-import { MessageDetailsPageState, callRecordText, cursorOf, orderWithinSenders, titleOf } from './message_details_page_state';
+import { MessageDetailsPageState, callRecordText, cursorOf, orderWithinSeconds, titleOf } from './message_details_page_state';
 
 let fakes: ReturnType<typeof installFakePlatform>;
 let pages: Record<string, unknown[][]>;
 let opened: unknown[];
 
-const msg = (id: string, over: Record<string, unknown> = {}) => ({ id, from: '10003', to: '10001', content: id, msgType: 'TEXT', sendDate: '2024-03-05T08:09:10.000Z', ...over });
+const msg = (id: string, over: Record<string, unknown> = {}) => ({ id, from: '10003', to: '10001', content: id, msgCategory: 'MESSAGE', msgType: 'TEXT', sendDate: '2024-03-05T08:09:10.000Z', ...over });
 const sent = () => fakes.webSocket.last!.frames.filter((f) => f.socketType === 'IM').map((f) => JSON.parse(f.content));
 
 async function flush() {
@@ -143,7 +143,7 @@ describe('chat screen', () => {
     got(msg('echo', { from: '10001' }));
     got(msg('n1'));
     got(msg('n1'));
-    got({ id: 'mine', from: '10003', msgType: 'NOTICE' });
+    got({ id: 'mine', from: '10003', to: '10001', msgCategory: 'READ', msgType: 'NOTICE' });
     await flush();
     expect(s.messageList.map((m) => [m.id, m.read])).toEqual([
       ['n1', undefined],
@@ -156,6 +156,7 @@ describe('chat screen', () => {
     ['a refusal', { success: false, msg: '系统繁忙' }],
     ['a body that does not decode', '<html>502</html>'],
     ['a result that is not a list', { success: true, result: { content: [] } }],
+    ['records whose shown members are objects or lists', { success: true, result: [msg('x', { content: { text: 'x' } }), msg('y', { from: ['10003'] }), msg('z', { sendDate: {} }), 7] }],
   ])('a first page with %s keeps the live messages, says so, and a retry loads it', async (_n, answer) => {
     let first = true;
     vi.spyOn(NetUtils, 'imMessage_messageList').mockImplementation((async () => {
@@ -176,20 +177,31 @@ describe('chat screen', () => {
     expect(s.messageList.map((m) => m.id)).toEqual(['live', 'old']);
   });
 
+  it('a history page draws its usable records and drops the others', async () => {
+    history({ '': [msg('b'), msg('bad', { content: { html: '<b>' } }), msg('a', { extend: ['3'] }), msg('ok', { content: 5 })] });
+    const s = await open({ groupId: '10003' });
+    expect(s.historyFailed).toBe(false);
+    expect(s.messageList.map((m) => m.id)).toEqual(['b', 'ok']);
+  });
+
   it("an empty first page is no failure", async () => {
     const s = await open({ groupId: '10003' });
     expect([s.firstPageDone, s.historyFailed]).toEqual([true, false]);
   });
 
-  it('a history page keeps the order across senders but puts each sender in send-time order, to the millisecond', () => {
-    const t = (ms: number, from: string, id: string) => ({ id, from, sendDate: `2024-03-05T08:09:10.${String(ms).padStart(3, '0')}Z` });
-    // Newest first, as the server answers; within one second it swapped a3/a1 and b2/b1.
-    const page = [t(900, 'a', 'a4'), t(100, 'a', 'a1'), t(500, 'b', 'b1'), t(300, 'a', 'a3'), t(600, 'b', 'b2'), t(200, 'a', 'a2')];
-    expect(orderWithinSenders(page).map((m) => m.id)).toEqual(['a4', 'a3', 'b2', 'a2', 'b1', 'a1']);
-    // Equal times keep the server's order; a page in order stays as it is.
-    const same = [t(0, 'a', 'x'), t(0, 'a', 'y')];
-    expect(orderWithinSenders(same).map((m) => m.id)).toEqual(['x', 'y']);
-    expect(orderWithinSenders([t(5, 'a', 'n'), t(4, 'b', 'm'), t(3, 'a', 'o')]).map((m) => m.id)).toEqual(['n', 'm', 'o']);
+  it('a history page keeps the order of its seconds but puts the messages of each second in send-time order, to the millisecond, whoever sent them', () => {
+    const t = (at: string, from: string, id: string) => ({ id, from, sendDate: `2024-03-05T08:09:${at}Z` });
+    // Newest first, as the server answers; within second 10 it swapped a3/a1, b2/b1 and a pair of two senders.
+    const page = [t('11.050', 'b', 'b3'), t('10.900', 'a', 'a4'), t('10.100', 'a', 'a1'), t('10.500', 'b', 'b1'), t('10.300', 'a', 'a3'), t('10.600', 'b', 'b2'), t('10.200', 'a', 'a2'), t('09.999', 'b', 'b0')];
+    expect(orderWithinSeconds(page).map((m) => m.id)).toEqual(['b3', 'a4', 'b2', 'b1', 'a3', 'a2', 'a1', 'b0']);
+    // Equal times keep the server's order; a page in order stays as it is; seconds are never moved.
+    expect(orderWithinSeconds([t('10.000', 'a', 'x'), t('10.000', 'b', 'y')]).map((m) => m.id)).toEqual(['x', 'y']);
+    expect(orderWithinSeconds([t('10.005', 'a', 'n'), t('10.004', 'b', 'm'), t('10.003', 'a', 'o')]).map((m) => m.id)).toEqual(['n', 'm', 'o']);
+    expect(orderWithinSeconds([t('09.000', 'a', 'early'), t('10.000', 'b', 'late')]).map((m) => m.id)).toEqual(['early', 'late']);
+    // Two senders a few milliseconds apart: the later one first, either way the server gives them.
+    const pair = [t('10.001', 'a', 'first'), t('10.002', 'b', 'second')];
+    expect(orderWithinSeconds(pair).map((m) => m.id)).toEqual(['second', 'first']);
+    expect(orderWithinSeconds([...pair].reverse()).map((m) => m.id)).toEqual(['second', 'first']);
   });
 
   it('the input bar empties its field only for a text that was taken', async () => {
@@ -214,7 +226,7 @@ describe('chat screen', () => {
   it('group notices add a reader once', async () => {
     history({ '': [msg('g1', { from: '10001', groupId: 'g-demo', readUsers: [] })] });
     const s = await open({ groupId: 'g-demo', huihuaTitle: '' }, null);
-    for (let i = 0; i < 2; i++) ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify({ id: 'g1', from: '10002', groupId: 'g-demo', msgType: 'NOTICE' }) }));
+    for (let i = 0; i < 2; i++) ApplicationEvent.event.fire(new MessageGot({ socketType: 'IM', content: JSON.stringify({ id: 'g1', from: '10002', groupId: 'g-demo', msgCategory: 'GROUP_READ', msgType: 'NOTICE' }) }));
     await flush();
     expect(s.messageList[0].readUsers).toEqual(['10002']);
     expect(s.title).toBe('演示群');

@@ -1,4 +1,5 @@
 import { Application } from '../../../application';
+import { usableRecords } from '../../../base/load_status';
 import { ViewState } from '../../../base/view_state';
 import { ApplicationEvent } from '../../../event/event_bus';
 import { MessageDetailsPageGoBack, MessageGot, YinshipingState } from '../../../event/event_model';
@@ -17,6 +18,9 @@ export interface SendData {
   extend?: string;
 }
 
+/** What a history bubble shows. */
+export const HISTORY_SHOWN = ['id', 'from', 'content', 'msgType', 'sendDate', 'extend'];
+
 const TYPE_OF: Record<string, string> = { text: 'TEXT', photo: 'PICTURE', video: 'MEDIA', yuyin: 'AUDIO' };
 
 /** The history cursor of a message: its first 19 characters, "T" as "%20". */
@@ -31,22 +35,20 @@ function timeKey(m: ImMessage): string {
 }
 
 /**
- * A history page (newest first) in the server's order across senders, but
- * each sender's own messages by their full send time: the server orders by
- * the second and may swap messages written within one.
+ * A history page (newest first) with the messages of each second by their
+ * full send time, whoever sent them: the server orders by the second and may
+ * swap messages written within one. Seconds keep the server's order; equal
+ * times keep it too.
  */
-export function orderWithinSenders(page: ImMessage[]): ImMessage[] {
-  const slots = new Map<string, number[]>();
-  page.forEach((m, i) => {
-    const k = String(m.from);
-    const list = slots.get(k);
-    if (list) list.push(i);
-    else slots.set(k, [i]);
-  });
-  const out = [...page];
-  for (const at of slots.values()) {
-    const own = at.map((i) => page[i]).sort((a, b) => (timeKey(a) < timeKey(b) ? 1 : timeKey(a) > timeKey(b) ? -1 : 0));
-    at.forEach((pos, j) => (out[pos] = own[j]));
+export function orderWithinSeconds(page: ImMessage[]): ImMessage[] {
+  const out: ImMessage[] = [];
+  for (let i = 0; i < page.length; ) {
+    const second = timeKey(page[i]).slice(0, 19);
+    let j = i + 1;
+    while (j < page.length && timeKey(page[j]).slice(0, 19) === second) j++;
+    const run = page.slice(i, j);
+    out.push(...run.sort((a, b) => (timeKey(a) < timeKey(b) ? 1 : timeKey(a) > timeKey(b) ? -1 : 0)));
+    i = j;
   }
   return out;
 }
@@ -202,11 +204,12 @@ export class MessageDetailsPageState extends ViewState {
       const reply = await this.history(null);
       if (this.disposed) return;
       if (!reply || reply.success !== true || !Array.isArray(reply.result)) return;
+      const raw = usableRecords(reply.result, HISTORY_SHOWN);
+      // A page whose every record is unusable did not arrive.
+      if (!raw) return;
       failed = false;
-      if (reply.result.length === 0) return;
-      const raw = (reply.result as unknown[]).filter((m): m is ImMessage => !!m && typeof m === 'object');
       if (raw.length === 0) return;
-      const page = orderWithinSenders(raw);
+      const page = orderWithinSeconds(raw);
       const pageIds = new Set(page.map((m) => String(m.id)));
       const live = this.messageList.filter((m) => !pageIds.has(String(m.id)));
       const unique = this.dedupe(page);
@@ -244,9 +247,9 @@ export class MessageDetailsPageState extends ViewState {
       const cursor = this.lastSendDate;
       const reply = await this.history(cursor);
       if (this.disposed || !reply || reply.success !== true || !Array.isArray(reply.result) || reply.result.length === 0) return;
-      const raw = (reply.result as unknown[]).filter((m): m is ImMessage => !!m && typeof m === 'object');
-      if (raw.length === 0) return;
-      const fresh = this.dedupe(orderWithinSenders(raw)).filter((m) => !this.known.has(String(m.id)));
+      const raw = usableRecords(reply.result, HISTORY_SHOWN);
+      if (!raw || raw.length === 0) return;
+      const fresh = this.dedupe(orderWithinSeconds(raw)).filter((m) => !this.known.has(String(m.id)));
       this.lastSendDate = cursorOf(raw[raw.length - 1].sendDate);
       if (fresh.length === 0) return;
       for (const m of fresh) this.known.add(String(m.id));

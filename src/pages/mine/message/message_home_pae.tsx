@@ -3,7 +3,6 @@ import { forwardRef, memo } from 'react';
 import { Virtuoso, type ListProps } from 'react-virtuoso';
 import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
-import { lazyPage } from '../../../route/lazy_page';
 import type { ImMessage } from '../../../utils/message_util';
 import { Utils } from '../../../utils/utils';
 import '../../../views/asset_images_message';
@@ -11,8 +10,8 @@ import { CustomAppBar } from '../../../views/custom_app_bar';
 import { LoadAssetImage, LoadImage } from '../../../views/load_image';
 import { MessageHomePaeState, badgeOf, cutTitle, previewOf } from './message_home_pae_state';
 import { openMessageDetailsPage, openSystemMessagePage } from './open_message';
+import { YingjiguangboPage } from '../../screens';
 
-const YingjiguangboPage = lazyPage(() => import('../../duzuzurodov/yingjiguangbo/yingjiguangbo_page'), 'YingjiguangboPage');
 
 MessageHomePaeState.targets = {
   openChat: (entry, chatType) => void openMessageDetailsPage(entry, chatType),

@@ -1,11 +1,7 @@
 import { Application } from '../../../application';
-import { lazyPage } from '../../../route/lazy_page';
+import { MessageDetailsPage, MessageHomePae, SystemMessagePage } from '../../screens';
 
 // Openers of the message screens; each screen is its own chunk.
-
-const MessageDetailsPage = lazyPage<{ huihuaData: Record<string, any>; chatType?: string | null; readOnly?: boolean | null }>(() => import('./message_details_page'), 'MessageDetailsPage');
-const MessageHomePae = lazyPage(() => import('./message_home_pae'), 'MessageHomePae');
-const SystemMessagePage = lazyPage<{ userInfo: Record<string, unknown> | null }>(() => import('./system_message_page'), 'SystemMessagePage');
 
 /** The chat screen: the conversation, "danliao" for one-to-one (else a group), read-only hides the input bar. */
 export function openMessageDetailsPage(huihuaData: Record<string, any>, chatType?: string | null, readOnly?: boolean | null): Promise<unknown> {

@@ -1,4 +1,3 @@
-import { Application } from '../../../application';
 import { Utils } from '../../../utils/utils';
 import { CustomAppBar } from '../../../views/custom_app_bar';
 import { MemberPortrait, portraitKey } from './member_portrait';
@@ -27,8 +26,4 @@ export function PeopleListPage({ peopleList }: { peopleList: MemberMap[] }) {
       </ul>
     </div>
   );
-}
-
-export function openPeopleListPage(peopleList: MemberMap[]): Promise<unknown> {
-  return Application.navigator.push(<PeopleListPage peopleList={peopleList} />, { kind: 'page', name: 'PeopleListPage' });
 }

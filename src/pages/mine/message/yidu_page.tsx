@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { PullToRefresh, Tabs } from 'antd-mobile';
-import { Application } from '../../../application';
 import { useViewState } from '../../../base/view_state';
 import { Utils } from '../../../utils/utils';
 import { CustomAppBar } from '../../../views/custom_app_bar';
@@ -53,8 +52,4 @@ export function YiduPage({ message, peopleList, userInfo }: { message: Row; peop
       </SwipeTabs>
     </div>
   );
-}
-
-export function openYiduPage(message: Row, peopleList: Row[], userInfo: Row | null): Promise<unknown> {
-  return Application.navigator.push(<YiduPage message={message} peopleList={peopleList} userInfo={userInfo} />, { kind: 'page', name: 'YiduPage' });
 }

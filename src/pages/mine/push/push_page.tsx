@@ -2,12 +2,11 @@ import { Application } from '../../../application';
 import { ApplicationEvent } from '../../../event/event_bus';
 import { YinshipingState } from '../../../event/event_model';
 import type { BuildContext } from '../../../route/router';
-import { lazyPage } from '../../../route/lazy_page';
 import { NetUtils } from '../../../utils/net_utils';
 import { roomDataFrom, type RoomData } from './room_data';
+import { PushPageView as LazyPushPage } from '../../screens';
 
 // The call page loads as its own chunk, with the live-streaming plugin.
-const LazyPushPage = lazyPage<{ room: RoomData }>(() => import('./push_page_view'), 'PushPageView');
 
 /** The page of every live video call. */
 export function PushPage({ room }: { room: RoomData }) {

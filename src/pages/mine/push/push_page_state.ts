@@ -20,6 +20,7 @@ import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { asRoomData, streamAddressOf, type RoomData } from './room_data';
 import { safePasswordMatches } from '../../../utils/safe_password';
+import { AppReload } from '../../../route/app_reload';
 
 export const PIN_LENGTH = 4;
 export const START_DELAY_MS = 500;
@@ -69,6 +70,8 @@ export class PushPageState extends ViewState {
   }
 
   initState(): void {
+    // A call is never cut off by the app's own reload.
+    this.own(AppReload.block());
     this.offs.lifecycle = Platform.appLifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
     void Platform.keepAwake.keepOn();
     this.stripRoom = this.room;

@@ -3,10 +3,11 @@ import { useViewState } from '../../../base/view_state';
 import { useRouteEntry, useWillPop } from '../../../route/navigator_host';
 import { RtmpPushView } from '../../../rtmp_live/view/rtmp_push_view';
 import { LoadAssetImage } from '../../../views/load_image';
+import { PinDots, PinKeypad } from '../../../views/pin_keypad';
 import { HorizontalList } from '../../duzuzurodov/yijianbaojin/horizontal_list';
 import { ForgetSafePasswordPage } from '../forget_safe_password_page';
 import { Application } from '../../../application';
-import { PIN_LENGTH, PushPageState } from './push_page_state';
+import { PushPageState } from './push_page_state';
 import type { RoomData } from './room_data';
 import './push_assets';
 
@@ -51,8 +52,6 @@ export function PushPageView({ room }: { room: RoomData }) {
   );
 }
 
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '110报警', '0', ''];
-
 /** The PIN sheet: four dots, "忘记密码？", the 3 × 4 keypad. The entry outlives the sheet. */
 export function PinSheet({ state }: { state: PushPageState }) {
   const [, refresh] = useReducer((x: number) => x + 1, 0);
@@ -65,28 +64,12 @@ export function PinSheet({ state }: { state: PushPageState }) {
     <div role="dialog" aria-modal="true" aria-label="请输入安全密码" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 380, background: '#fff', borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', paddingTop: 24 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
         <div style={{ color: '#000', fontSize: 16 }}>请输入安全密码</div>
-        <div role="img" aria-label={`已输入${state.pin.length}位`} style={{ display: 'flex', justifyContent: 'space-evenly', width: '70%', margin: '24px 0' }}>
-          {Array.from({ length: PIN_LENGTH }, (_, i) => (
-            <span key={i} data-filled={state.pin.length > i} style={{ width: 20, height: 20, borderRadius: 10, background: state.pin.length > i ? '#108EE9' : '#DDDDDD' }} />
-          ))}
-        </div>
+        <PinDots count={state.pin.length} style={{ margin: '24px 0' }} />
         <button type="button" style={{ ...iconButton, color: '#999', fontSize: 14, lineHeight: '20px' }} onClick={forgot}>
           忘记密码？
         </button>
       </div>
-      <div style={{ width: 'calc(100vw - 100px)', height: 161, background: '#000', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridTemplateRows: 'repeat(4, 40px)', gap: 0.5, marginBottom: 40 }}>
-        {KEYS.map((label, i) => (
-          <button
-            key={i}
-            type="button"
-            aria-label={i === 11 ? '删除' : undefined}
-            onClick={() => state.clickKeyBord(i, refresh)}
-            style={{ border: 0, background: '#fff', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600, fontSize: i === 9 ? 14 : 20, color: i === 9 ? red : '#000', cursor: 'pointer' }}
-          >
-            {i === 11 ? <LoadAssetImage image="my/qingchu" width={40} height={40} /> : label}
-          </button>
-        ))}
-      </div>
+      <PinKeypad onKey={(i) => state.clickKeyBord(i, refresh)} style={{ marginBottom: 40 }} />
     </div>
   );
 }
