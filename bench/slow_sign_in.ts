@@ -174,6 +174,7 @@ console.log(`  back end's own round trips for the first cards (bare page): ${spr
 console.log(`  first start, sign-in tap → first camera card: ${spread(first.map((r) => r.tapToCards))} → ${firstRatio.text} (target ≤ ${ratioTarget}×)`);
 console.log(`  returning user, sign-in tap → first camera card: ${spread(returning.map((r) => r.tapToCards))} → ${returningRatio.text} (target ≤ ${ratioTarget}×)`);
 for (const s of sweep) {
+  if (s.app.length === 0) continue;
   const r = ratioOf(s.app, s.peer);
   console.log(`  CPU ${s.cpu}×, returning user: tap → cards ${spread(s.app)}, round trips ${spread(s.peer)} → ${r.text}`);
 }
