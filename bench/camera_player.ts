@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
+import { median, spread } from './lib/stats';
 
 // The camera player against mpegts.js alone on the same stand-in stream in
 // the same run: time from the data source to the first frame, and the live
@@ -48,7 +49,6 @@ try {
   await standin.close();
   rmSync(dist, { recursive: true, force: true });
 }
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const figures = (k: Kind) => ({ first: median(results[k].map((r) => r.firstFrameMs)), lat: median(results[k].map((r) => r.latencyS)) });
 const app = figures('app');
 let over = false;
@@ -56,7 +56,10 @@ for (const peer of peers) {
   const p = figures(peer);
   const r1 = app.first / p.first;
   const r2 = app.lat / p.lat;
-  console.log(`camera player vs mpegts.js (${peer}), ${runs} runs: first frame ${app.first.toFixed(0)} vs ${p.first.toFixed(0)} ms (${r1.toFixed(2)}×), latency after ${playMs / 1000} s ${app.lat.toFixed(2)} vs ${p.lat.toFixed(2)} s (${r2.toFixed(2)}×); target ≤ ${target}×`);
+  const of = (k: Kind, f: (x: Figures) => number) => results[k].map(f);
+  console.log(
+    `camera player vs mpegts.js (${peer}): first frame ${spread(of('app', (x) => x.firstFrameMs))} vs ${spread(of(peer, (x) => x.firstFrameMs))} (${r1.toFixed(2)}×), latency after ${playMs / 1000} s ${spread(of('app', (x) => x.latencyS), 's', 2)} vs ${spread(of(peer, (x) => x.latencyS), 's', 2)} (${r2.toFixed(2)}×); target ≤ ${target}×`,
+  );
   if (!(r1 <= target && r2 <= target)) over = true;
 }
 if (over) {

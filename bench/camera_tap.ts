@@ -6,22 +6,27 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { flvMediaSource, flvPlayerConfig } from '../src/platform/camera_player/engines';
 import { startStandin } from '../standin/server';
-import { RURAL, emulate, median } from './lib/marks';
+import { RURAL, emulate } from './lib/marks';
+import { ratioOf, spread } from './lib/stats';
 import { signInThroughHooks } from './lib/sign_in';
 
 // A camera card tapped on the monitoring tab, to its first frame, on the slow
 // link (1.6 Mbit/s down, 150 ms round trip, CPU 4×), against a bare page that
 // plays the same stream with mpegts.js and the app's settings from a tap on a
-// button. Both count from the tap, with the engine's chunk, the stream-address
-// request and the first frame: the bare page fetches the chunk and the
-// address at the tap; the app fetched its player once the cards were up. The app also waits
-// 0.9 s on purpose (the card's 400 ms, the stream address's 400 ms, the data
-// source's 100 ms) and asks the stream address in between: the target,
-// ≤ 1.3×, is for what comes beyond those waits. Runs alternate; medians.
+// button. Like for like: both sides have the engine's code loaded before the
+// tap (the app fetches it once the cards are up) and both keep the same waits
+// (the card's 400 ms, then the stream-address request after 400 ms, the data
+// source 100 ms after the player's options): target ≤ 1.3×. A second line
+// has those waits set to 0 on both sides. Both times are taken in the page,
+// from the pointerdown to the first frame (requestVideoFrameCallback); runs
+// alternate.
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const target = 1.3;
-const waitsMs = 400 + 400 + 100;
+/** The waits from the tap: card, stream address, data source. */
+const WAITS = [400, 400, 100] as const;
+const NO_WAITS = [0, 0, 0] as const;
+type Waits = readonly [number, number, number];
 
 const dist = mkdtempSync(path.join(os.tmpdir(), 'bench-tap-'));
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_OUT_DIR: dist, VITE_TEST_KITS: 'true' } });
@@ -30,6 +35,12 @@ if (!found) throw new Error('no mpegts chunk in the build');
 const mpegtsChunk: string = found;
 
 const standin = await startStandin({ port: 0, distDir: dist });
+
+/** A fresh sign-in's token, for a bare run that goes first. */
+async function tokenOf(): Promise<string> {
+  const r = await fetch(`${standin.url}/Vellarin-server/g/security-user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone: '13800000001', password: 'abc12345' }) });
+  return String(((await r.json()) as { result: { token: string } }).result.token);
+}
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 const device = { viewport: { width: 375, height: 812 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', isMobile: true, hasTouch: true, permissions: ['geolocation'], geolocation: { latitude: 30.6, longitude: 104.04 } };
 
@@ -50,7 +61,7 @@ const WATCH = `window.__tap = new Promise((resolve) => {
 });
 void 0;`;
 
-async function app(): Promise<{ ms: number; token: string }> {
+async function app(waits: Waits): Promise<{ ms: number; token: string }> {
   const ctx = await browser.newContext(device);
   const page = await ctx.newPage();
   try {
@@ -60,6 +71,7 @@ async function app(): Promise<{ ms: number; token: string }> {
     await emulate(await ctx.newCDPSession(page), RURAL);
     // The player's code arrives while the user looks at the cards.
     await page.waitForFunction((name) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(name)), mpegtsChunk, { timeout: 60000 });
+    await page.evaluate(async (w) => (await (window as any).__app.homeKit()).setTapWaits(...w), waits as unknown as number[]);
     await page.evaluate(WATCH);
     await card.tap({ timeout: 30000 });
     return { ms: await page.evaluate(() => (window as any).__tap as Promise<number>), token: await page.evaluate(() => (window as any).__app.Application.sp.getString('accessToken') as string) };
@@ -68,7 +80,7 @@ async function app(): Promise<{ ms: number; token: string }> {
   }
 }
 
-async function bare(url: string, token: string): Promise<number> {
+async function bare(url: string, token: string, [cardMs, streamMs, sourceMs]: Waits): Promise<number> {
   const ctx = await browser.newContext(device);
   const page: Page = await ctx.newPage();
   try {
@@ -78,17 +90,20 @@ async function bare(url: string, token: string): Promise<number> {
         contentType: 'text/html',
         body: `<!doctype html><meta name="viewport" content="width=device-width"><button id="play" style="width:200px;height:60px">播放</button><div id="box" style="width:320px;height:180px"></div>
 <script type="module">
-// At the tap: the engine's chunk and the stream address at once, then the stream.
+const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+// The engine's code is here before the tap, as in the app.
+const { default: mpegts } = await import('/assets/${mpegtsChunk}');
 document.getElementById('play').addEventListener('click', async () => {
-  const [{ default: mpegts }] = await Promise.all([
-    import('/assets/${mpegtsChunk}'),
-    fetch('/Vellarin-server/g/camera/getRtsp', { method: 'POST', headers: { token: ${JSON.stringify(token)}, 'content-type': 'application/json' }, body: JSON.stringify({ monitors: ['1000101'], streamType: 1, type: 1 }) }).then((r) => r.json()),
-  ]);
+  await wait(${cardMs});
+  await wait(${streamMs});
+  await fetch('/Vellarin-server/g/camera/getRtsp', { method: 'POST', headers: { token: ${JSON.stringify(token)}, 'content-type': 'application/json' }, body: JSON.stringify({ monitors: ['1000101'], streamType: 1, type: 1 }) }).then((r) => r.json());
   const v = document.createElement('video');
   v.muted = true; v.playsInline = true; v.style.width = '100%';
   document.getElementById('box').appendChild(v);
   const p = mpegts.createPlayer(${JSON.stringify(flvMediaSource(url, false))}, ${JSON.stringify(flvPlayerConfig(false, true))});
-  p.attachMediaElement(v); p.load(); Promise.resolve(p.play()).catch(() => {});
+  p.attachMediaElement(v);
+  await wait(${sourceMs});
+  p.load(); Promise.resolve(p.play()).catch(() => {});
 });
 window.__ready = true;
 </script>`,
@@ -104,27 +119,42 @@ window.__ready = true;
   }
 }
 
-const ours: number[] = [];
-const theirs: number[] = [];
+const rows: { name: string; waits: Waits; app: number[]; bare: number[] }[] = [
+  { name: 'with the waits on both sides', waits: WAITS, app: [], bare: [] },
+  { name: 'without waits on either side', waits: NO_WAITS, app: [], bare: [] },
+];
 try {
   const url = `${standin.url}/camera-gw/live/1000101.flv`;
-  for (let i = 0; i < runs; i++) {
-    const { ms: a, token } = await app();
-    const b = await bare(url, token);
-    ours.push(a);
-    theirs.push(b);
-    console.log(`  run ${i + 1}: app ${a.toFixed(0)} ms, bare mpegts.js ${b.toFixed(0)} ms`);
-  }
+  for (let i = 0; i < runs; i++)
+    for (const r of rows) {
+      // Alternate which side goes first.
+      let a: number;
+      let b: number;
+      if (i % 2 === 0) {
+        const got = await app(r.waits);
+        a = got.ms;
+        b = await bare(url, got.token, r.waits);
+      } else {
+        const token = await tokenOf();
+        b = await bare(url, token, r.waits);
+        a = (await app(r.waits)).ms;
+      }
+      r.app.push(a);
+      r.bare.push(b);
+      console.log(`  run ${i + 1}, ${r.name}: app ${a.toFixed(0)} ms, bare mpegts.js ${b.toFixed(0)} ms`);
+    }
 } finally {
   await browser.close();
   await standin.close();
   rmSync(dist, { recursive: true, force: true });
 }
-const a = median(ours);
-const b = median(theirs);
-const beyond = (a - waitsMs) / b;
-console.log(`camera tap → first frame, slow link, ${runs} runs: app ${a.toFixed(0)} ms vs bare mpegts.js page ${b.toFixed(0)} ms (${(a / b).toFixed(2)}× in all; ${beyond.toFixed(2)}× beyond the app's ${waitsMs} ms of set waits, target ≤ ${target}×)`);
-if (!(beyond <= target)) {
+console.log(`camera tap → first frame, slow link (${RURAL.downBps / 1e6} Mbit/s, ${RURAL.rttMs} ms, CPU ${RURAL.cpu}×), player code loaded before the tap on both sides:`);
+for (const r of rows) {
+  const q = ratioOf(r.app, r.bare);
+  console.log(`  ${r.name} (${r.waits.join(' + ')} ms): app ${spread(r.app)}, bare mpegts.js page ${spread(r.bare)} → ${q.text}${r.waits === WAITS ? `, target ≤ ${target}×` : ''}`);
+}
+const like = ratioOf(rows[0].app, rows[0].bare).ratio;
+if (!(like <= target)) {
   console.error('camera tap over its target');
   process.exitCode = 1;
 }

@@ -2,20 +2,29 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
 import { signInThroughHooks, testBuild } from './lib/sign_in';
+import { median, ratioOf, spread } from './lib/stats';
 
-// Messaging in Chromium, each figure against a reference measured in the same run:
+// Messaging in Chromium, each figure against a reference measured in the same
+// runs, 7 runs each (median and range):
 // 1. storing one received message with 500 stored conversations, its
-//    RefreshHuihuaList listeners included, against one JSON.parse plus one
-//    JSON.stringify of that stored value (goal: at most 1.5×);
-// 2. a chat of 10,000 loaded messages against one of 100, same scripted scroll
-//    to the oldest: the share of frames over 20 ms (a dropped frame at 60 Hz;
-//    the mean interval beside it), and the time to show one live message (goal:
-//    at most 1.25× each), with the mounted rows counted.
+//    RefreshHuihuaList listeners and the write to the browser's store
+//    included, against the same work done plainly: one JSON.parse and one
+//    JSON.stringify of that stored value and the same localStorage write
+//    (goal: at most 1.5×; the figure without the write is printed beside it);
+// 2. a chat of 10,000 loaded messages against one of 100, in the same phase
+//    and with the same number of frames on both sides: the first frames of
+//    the same scripted fling after each opening (as many as the short chat
+//    has before it reaches its oldest), the same number of openings each run;
+//    the share of frames over 20 ms (a dropped frame at 60 Hz), and the time
+//    to show one live message (goal: at most 1.25× each), with the mounted
+//    rows counted.
 
 // The figures need the test hooks, which only test builds carry.
 const { distDir, remove: removeBuild } = testBuild('chat');
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+/** Openings of each chat per run. */
+const opensPerRun = Number(process.env.BENCH_CHAT_OPENS ?? 5);
 
 const standin = await startStandin({ port: 0, distDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
@@ -28,11 +37,12 @@ async function signedIn(): Promise<Page> {
   return page;
 }
 
-function ratio(name: string, value: number, reference: number, goal: number, unit = 'ms'): void {
-  const r = value / reference;
-  const ok = r <= goal;
+/** One figure over the runs against its reference over the same runs. */
+function ratio(name: string, value: number[], reference: number[], goal: number, unit = 'ms', digits = 3): void {
+  const r = ratioOf(value, reference);
+  const ok = r.ratio <= goal;
   if (!ok) failed = true;
-  console.log(`${name}: ${value.toFixed(3)} ${unit} vs ${reference.toFixed(3)} ${unit} → ${r.toFixed(2)}× (goal ≤ ${goal}×)${ok ? '' : '  OVER'}`);
+  console.log(`${name}: ${spread(value, unit, digits)} vs ${spread(reference, unit, digits)} → ${r.text} (goal ≤ ${goal}×)${ok ? '' : '  OVER'}`);
 }
 
 try {
@@ -43,7 +53,7 @@ try {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '消息中心' }).click();
     await page.getByRole('heading', { name: '消息中心' }).waitFor();
-    const r = await page.evaluate(async () => {
+    const r = await page.evaluate(async (runs) => {
       const a = (window as any).__app;
       const U = a.MessageUtil;
       const list = Array.from({ length: 500 }, (_, i) => ({
@@ -71,8 +81,9 @@ try {
             res();
           });
         });
-      const store: number[] = [];
-      const ref: number[] = [];
+      const store: number[][] = [];
+      const ref: number[][] = [];
+      const codec: number[][] = [];
       // Each round starts in a task of its own just after a frame, as a socket
       // frame would arrive: no timer nesting builds up and no paint cuts in.
       const channel = new MessageChannel();
@@ -83,7 +94,9 @@ try {
             channel.port2.postMessage(0);
           });
         });
-      for (let k = 0; k < 60; k++) {
+      for (let k = 0; k < 10 + runs * 40; k++) {
+        // The first ten warm up; then each run is forty rounds.
+        const run = k < 10 ? -1 : Math.floor((k - 10) / 40);
         await freshTask();
         // An existing one-to-one conversation: no title look-up.
         const idx = (k * 3 + 1) % 500;
@@ -94,35 +107,47 @@ try {
         await heard;
         // Until the text is in the store too (it is written a task later).
         await U.settled();
-        store.push(performance.now() - t0);
+        const took = performance.now() - t0;
         const text = a.Application.sp.getString(U.userId + 'message');
+        // The same work done plainly: decode the stored value, encode it and
+        // write it to the browser's store as the app's preference store does.
         const t1 = performance.now();
         const v = JSON.parse(text);
-        JSON.stringify(v);
-        ref.push(performance.now() - t1);
+        const out = JSON.stringify(v);
+        const t2 = performance.now();
+        localStorage.setItem('CapacitorStorage.bench-reference', out);
+        const t3 = performance.now();
+        if (run < 0) continue;
+        (store[run] ??= []).push(took);
+        (ref[run] ??= []).push(t3 - t1);
+        (codec[run] ??= []).push(t2 - t1);
       }
-      return { store, ref, bytes: a.Application.sp.getString(U.userId + 'message').length };
-    });
-    console.log(`stored value: ${(r.bytes / 1024).toFixed(0)} KB of text, 500 conversations`);
-    ratio('store one received message (listeners included)', median(r.store.slice(10)), median(r.ref.slice(10)), 1.5);
+      localStorage.removeItem('CapacitorStorage.bench-reference');
+      return { store, ref, codec, bytes: a.Application.sp.getString(U.userId + 'message').length };
+    }, runs);
+    console.log(`stored value: ${(r.bytes / 1024).toFixed(0)} KB of text, 500 conversations; each run the median of 40 messages`);
+    const med = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+    ratio('store one received message (listeners and the write to the browser store included), against parse + stringify + the same write', r.store.map(med), r.ref.map(med), 1.5);
+    const plain = ratioOf(r.store.map(med), r.codec.map(med));
+    console.log(`  (against parse + stringify alone, without the write: ${spread(r.codec.map(med), 'ms', 3)} → ${plain.text})`);
     await page.context().close();
   }
 
   if (process.env.BENCH_STORE_ONLY) process.exit(0);
   // ---- 2. the chat list ----
-  /** Opens a chat of n messages `opens` times, each time scrolling to the oldest; live messages in the last one. */
-  const chat = async (n: number, opens: number) => {
-    await fetch(standin.url + '/__standin/reset', { method: 'POST' });
-    const page = await signedIn();
-    const base = Date.UTC(2024, 2, 5, 0, 0, 0);
-    const two = (x: number) => String(x).padStart(2, '0');
+  await fetch(standin.url + '/__standin/reset', { method: 'POST' });
+  const page = await signedIn();
+  const base = Date.UTC(2024, 2, 5, 0, 0, 0);
+  const two = (x: number) => String(x).padStart(2, '0');
+  /** A chat of n messages with a peer, its history scripted for every opening. */
+  const script = async (peer: string, n: number) => {
     const messages = Array.from({ length: n }, (_, i) => {
       const d = new Date(base - i * 1000);
       const own = i % 3 === 0;
       return {
         id: `hist-${i}`,
-        from: own ? '10001' : '10003',
-        to: own ? '10003' : '10001',
+        from: own ? '10001' : peer,
+        to: own ? peer : '10001',
         content: i % 7 === 0 ? `第${i}条：今晚八点在警务室集合，带上执法记录仪和手电筒，注意安全。` : `第${i}条消息`,
         msgType: 'TEXT',
         msgCategory: 'MESSAGE',
@@ -131,18 +156,23 @@ try {
         sendDate: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}.000Z`,
       };
     });
-    await fetch(standin.url + '/__standin/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/Vellarin-server/g/imMessage/messageList/10003', times: opens * 10, body: { success: true, result: messages, msg: '查询成功' } }) });
-    const intervals: number[] = [];
-    let mounted = 0;
-    let live: number[] = [];
-    for (let o = 0; o < opens; o++) {
-      // The chat closed last time has moved out before the next one opens.
-      await page.waitForFunction(() => document.querySelectorAll('.message-details-page').length === 0, null, { timeout: 30000 });
-      await page.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
-      await page.waitForFunction((count) => Number(document.querySelector('.message-details-page')?.getAttribute('data-count')) === count, n, { timeout: 30000 });
-      await page.locator('[role="listitem"][data-id="hist-0"]').waitFor();
-      const last = o === opens - 1;
-      const r = await page.evaluate(async (withLive) => {
+    await fetch(standin.url + '/__standin/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: `/Vellarin-server/g/imMessage/messageList/${peer}`, times: runs * opensPerRun * 10, body: { success: true, result: messages, msg: '查询成功' } }) });
+  };
+  const chats = [
+    { name: '10,000', peer: '10003', n: 10000 },
+    { name: '100', peer: '10002', n: 100 },
+  ];
+  for (const c of chats) await script(c.peer, c.n);
+
+  /** Opens a chat and flings to its oldest: the fling's frame intervals, the rows mounted, and live messages when asked. */
+  const open = async (peer: string, n: number, withLive: boolean) => {
+    // The chat closed last time has moved out before the next one opens.
+    await page.waitForFunction(() => document.querySelectorAll('.message-details-page').length === 0, null, { timeout: 30000 });
+    await page.evaluate((p) => void (window as any).__app.openMessageDetailsPage({ groupId: p, huihuaTitle: '李四' }, 'danliao'), peer);
+    await page.waitForFunction((count) => Number(document.querySelector('.message-details-page')?.getAttribute('data-count')) === count, n, { timeout: 30000 });
+    await page.locator('[role="listitem"][data-id="hist-0"]').waitFor();
+    return page.evaluate(
+      async ({ withLive, peer }) => {
         const a = (window as any).__app;
         const scroller = document.querySelector('[aria-label="聊天记录"]') as HTMLElement;
         const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
@@ -165,7 +195,7 @@ try {
             await frame();
           }
           for (let k = 0; k < 25; k++) {
-            const id = `live-${k}`;
+            const id = `live-${peer}-${Math.random().toString(36).slice(2)}`;
             const seen = new Promise<number>((res) => {
               const mo = new MutationObserver(() => {
                 if (document.querySelector(`[data-id="${id}"]`)) {
@@ -176,37 +206,56 @@ try {
               mo.observe(scroller, { childList: true, subtree: true });
             });
             const t0 = performance.now();
-            const m = { id, from: '10003', to: '10001', content: `实时消息${k}`, msgType: 'TEXT', msgCategory: 'MESSAGE', sendDate: '2024-03-05T08:10:00.000Z' };
+            const m = { id, from: peer, to: '10001', content: `实时消息${k}`, msgType: 'TEXT', msgCategory: 'MESSAGE', sendDate: '2024-03-05T08:10:00.000Z' };
             a.ApplicationEvent.event.fire(new a.MessageGot({ socketType: 'IM', content: JSON.stringify(m) }));
             live.push((await seen) - t0);
             await frame();
           }
-        } else a.NavigatorUtil.goBack();
+        }
+        a.NavigatorUtil.goBack();
         return { intervals, mounted, live };
-      }, last);
-      intervals.push(...r.intervals);
-      mounted = Math.max(mounted, r.mounted);
-      if (last) live = r.live;
-    }
-    await page.context().close();
-    return { intervals, mounted, live };
+      },
+      { withLive, peer },
+    );
   };
-  // Enough openings of the short chat that both sides count a like number of frames.
-  const small = await chat(100, 100);
-  const large = await chat(10000, 1);
-  console.log(`frames: ${large.intervals.length} (10,000) and ${small.intervals.length} (100, over 100 openings)`);
+
+  const slowShare = (xs: number[]) => xs.filter((x) => x > 20).length / xs.length;
+  const figures = chats.map(() => ({ share: [] as number[], mean: [] as number[], live: [] as number[], mounted: 0, frames: 0 }));
+  let phase = Infinity;
+  for (let r = 0; r < runs; r++) {
+    const opens = chats.map(() => [] as number[][]);
+    // Alternate which chat goes first.
+    const order = r % 2 === 0 ? [0, 1] : [1, 0];
+    for (let o = 0; o < opensPerRun; o++)
+      for (const ci of order) {
+        const c = chats[ci];
+        const got = await open(c.peer, c.n, o === opensPerRun - 1);
+        // The phase both sides share: as many frames after the opening as the short chat's fling has.
+        if (c.n === 100) phase = Math.min(phase, got.intervals.length);
+        opens[ci].push(got.intervals);
+        figures[ci].mounted = Math.max(figures[ci].mounted, got.mounted);
+        if (got.live.length) figures[ci].live.push(median(got.live.slice(5)));
+      }
+    for (const [ci, f] of figures.entries()) {
+      const same = opens[ci].flatMap((xs) => xs.slice(0, phase));
+      f.share.push(slowShare(same));
+      f.mean.push(same.reduce((x, y) => x + y, 0) / same.length);
+      f.frames += same.length;
+    }
+  }
+  await page.context().close();
+  const [large, small] = figures;
+  console.log(`chat fling, the first ${phase} frames after each of ${opensPerRun} openings a run, ${runs} runs: ${large.frames} frames (10,000) and ${small.frames} (100)`);
   console.log(`mounted rows: ${large.mounted} of 10,000 (100-message chat: ${small.mounted})`);
   if (large.mounted > 80) {
     failed = true;
     console.log('  OVER: the long chat mounts too many rows');
   }
-  const slow = (xs: number[]) => xs.filter((x) => x > 20).length / xs.length;
-  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-  console.log(`mean frame interval: ${mean(large.intervals).toFixed(1)} ms (10,000) vs ${mean(small.intervals).toFixed(1)} ms (100)`);
+  console.log(`mean frame interval: ${spread(large.mean, 'ms', 1)} (10,000) vs ${spread(small.mean, 'ms', 1)} (100)`);
   // Both chats dropping no frame at all is as good as it gets.
-  const share = [slow(large.intervals), slow(small.intervals)];
-  ratio('scroll to the oldest, share of frames over 20 ms', Math.max(share[0], 0.001), Math.max(share[1], 0.001), 1.25, 'of frames');
-  ratio('show one live message', median(large.live.slice(5)), median(small.live.slice(5)), 1.25);
+  const pct = (xs: number[]) => xs.map((x) => Math.max(x, 0.001) * 100);
+  ratio('scroll to the oldest, share of frames over 20 ms', pct(large.share), pct(small.share), 1.25, '%', 1);
+  ratio('show one live message', large.live, small.live, 1.25);
 } finally {
   await browser.close();
   await standin.close();

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
-import { median, signInReady, slogansPainted } from './lib/marks';
+import { signInReady, slogansPainted } from './lib/marks';
+import { spread } from './lib/stats';
 
 // First load on a first start: every script the page asks for from
 // navigation until the sign-in fields take input and the consent dialog is
@@ -54,7 +55,7 @@ try {
 const kb = gz / 1024;
 console.log(`first-load JavaScript until the sign-in fields and the consent dialog: ${files.length} files, ${kb.toFixed(1)} KB as sent (gzip at the server's level; budget ${budgetKb} KB)`);
 for (const [f, n] of [...sizes].sort((a, b) => b[1] - a[1])) console.log(`  ${(n / 1024).toFixed(1).padStart(6)} KB  ${f}`);
-console.log(`slogans painted: median ${Math.round(median(slogans))} ms; sign-in fields usable with the consent dialog: median ${Math.round(median(ready))} ms (2000 ms of it the splash hold), over ${runs} runs`);
+console.log(`slogans painted: ${spread(slogans)}; sign-in fields usable with the consent dialog up: ${spread(ready)} (2000 ms of it the splash hold)`);
 if (kb > budgetKb) {
   console.error('over the first-load budget');
   process.exitCode = 1;

@@ -4,14 +4,18 @@ import { chromiumArgs, chromiumPath } from '../e2e/support';
 import type { Module } from '../standin/core';
 import { objects } from '../standin/modules/object_storage';
 import { startStandin } from '../standin/server';
-import { RURAL, emulate, median } from './lib/marks';
+import { RURAL, emulate } from './lib/marks';
+import { ratioOf, spread } from './lib/stats';
 import { signInThroughHooks, testBuild } from './lib/sign_in';
 
 // The first network picture on a cold start (fresh storage, nothing cached),
-// on the slow profile: the mine tab's portrait, from the moment the view asks
-// the image cache for it until it is painted, against a bare <img> of the
-// same address on a blank page of the same server, from its insertion until
-// it is painted (both by Element Timing). Goal: at most 1.5×.
+// on the slow profile: the mine tab's portrait, until it is painted (Element
+// Timing), counted from the moment the view asks the image cache for it and
+// from the tap on the tab (its pointerdown, in the page); against a bare
+// <img> of the same address on a blank page of the same server, from its
+// insertion, and from a tap on a button that inserts it. Goal for the
+// request → painted ratio: at most 1.5×. 7 runs alternating; medians and
+// ranges.
 
 // The figures need the test hooks, which only test builds carry.
 const { distDir, remove: removeBuild } = testBuild('picture');
@@ -68,9 +72,15 @@ async function appRun(): Promise<{ ms: number; url: string; tapMs: number }> {
     });
     await watchPaint(page, '[data-testid="mine-avatar"] img[data-image]');
     await emulate(await ctx.newCDPSession(page), RURAL);
-    const tap = await page.evaluate(() => performance.now());
+    await page.evaluate(() => {
+      const w = window as any;
+      document.addEventListener('pointerdown', (e) => {
+        if (e.target instanceof Element && e.target.closest('[role="tab"]')?.textContent?.includes('我的')) w.__tapAt ??= performance.now();
+      }, true);
+    });
     await page.getByRole('tab', { name: '我的' }).click();
     const shown = await paintedAt(page);
+    const tap = (await page.evaluate(() => (window as any).__tapAt)) as number;
     const asked = (await page.evaluate(() => (window as any).__asked)) as { url: string; at: number } | undefined;
     if (!asked) throw new Error('the portrait never went through the image cache');
     if (process.env.BENCH_DEBUG)
@@ -86,7 +96,7 @@ async function appRun(): Promise<{ ms: number; url: string; tapMs: number }> {
   }
 }
 
-async function bareRun(url: string): Promise<number> {
+async function bareRun(url: string): Promise<{ ms: number; tapMs: number }> {
   const ctx = await context();
   try {
     const page = await ctx.newPage();
@@ -94,15 +104,27 @@ async function bareRun(url: string): Promise<number> {
     await page.goto(standin.url + BLANK);
     await watchPaint(page, '#bare');
     await emulate(await ctx.newCDPSession(page), RURAL);
-    const start = await page.evaluate((src) => {
-      const img = document.createElement('img');
-      img.id = 'bare';
-      img.setAttribute('elementtiming', 'picture');
-      img.src = src;
-      document.body.append(img);
-      return performance.now();
+    // A button that inserts the picture at its tap.
+    await page.evaluate((src) => {
+      const w = window as any;
+      const b = document.createElement('button');
+      b.textContent = '我的';
+      b.style.cssText = 'width:120px;height:50px';
+      b.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()));
+      b.addEventListener('click', () => {
+        const img = document.createElement('img');
+        img.id = 'bare';
+        img.setAttribute('elementtiming', 'picture');
+        img.src = src;
+        w.__insertedAt = performance.now();
+        document.body.append(img);
+      });
+      document.body.append(b);
     }, url);
-    return (await paintedAt(page)) - start;
+    await page.locator('button').click();
+    const painted = await paintedAt(page);
+    const { tapAt, insertedAt } = (await page.evaluate(() => ({ tapAt: (window as any).__tapAt, insertedAt: (window as any).__insertedAt }))) as { tapAt: number; insertedAt: number };
+    return { ms: painted - insertedAt, tapMs: painted - tapAt };
   } finally {
     await ctx.close();
   }
@@ -111,29 +133,35 @@ async function bareRun(url: string): Promise<number> {
 const app: number[] = [];
 const tapped: number[] = [];
 const bare: number[] = [];
+const bareTapped: number[] = [];
 let url = '';
+const bareOnce = async () => {
+  const r = await bareRun(url);
+  bare.push(r.ms);
+  bareTapped.push(r.tapMs);
+};
 try {
   for (let i = 0; i < runs; i++) {
     // The app first on even runs (the first run also names the address), the bare page first on odd ones.
-    if (i % 2 === 1) bare.push(await bareRun(url));
+    if (i % 2 === 1) await bareOnce();
     const r = await appRun();
     url = r.url;
     app.push(r.ms);
     tapped.push(r.tapMs);
-    if (i % 2 === 0) bare.push(await bareRun(url));
+    if (i % 2 === 0) await bareOnce();
   }
 } finally {
   await browser.close();
   await standin.close();
   removeBuild();
 }
-const a = median(app);
-const b = median(bare);
-const ratio = a / b;
+const fromRequest = ratioOf(app, bare);
+const fromTap = ratioOf(tapped, bareTapped);
 const link = `${RURAL.downBps / 1e6} Mbit/s down, ${RURAL.upBps / 1e6} Mbit/s up, ${RURAL.rttMs} ms round trip, CPU ${RURAL.cpu}× slower`;
-console.log(`slow profile (${link}), cold start, median of ${runs} runs, a ${Math.round(portrait.length / 1024)} KB portrait:`);
-console.log(`  first network picture (mine tab portrait): app ${Math.round(a)} ms, bare <img> of the same address ${Math.round(b)} ms (${ratio.toFixed(2)}×, goal ≤ ${goal}×); tab tap → portrait ${Math.round(median(tapped))} ms`);
-if (ratio > goal) {
+console.log(`slow profile (${link}), cold start, a ${Math.round(portrait.length / 1024)} KB portrait (the mine tab's):`);
+console.log(`  from the request to painted: app ${spread(app)}, bare <img> of the same address ${spread(bare)} → ${fromRequest.text} (goal ≤ ${goal}×)`);
+console.log(`  from the tab tap to painted: app ${spread(tapped)}, bare <img> inserted at a tap ${spread(bareTapped)} → ${fromTap.text} (the app loads and draws the tab first)`);
+if (fromRequest.ratio > goal) {
   console.error('first picture later than the goal');
   process.exitCode = 1;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
+import { median, ratioOf, spread } from './lib/stats';
 
 // A call viewer's time from `start` to its first decoded frame, through the
 // app's tile, against a bare page doing the same WHEP exchange through the
@@ -26,7 +27,6 @@ if (!distDir || !existsSync(path.join(distDir, 'index.html'))) {
 
 const standin = await startStandin({ port: 0, distDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function newPage(): Promise<Page> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
@@ -149,7 +149,7 @@ try {
   if (owned) rmSync(distDir, { recursive: true, force: true });
 }
 for (const r of results) {
-  console.log(`${r.name}, start to first decoded frame: app tile median ${median(r.app).toFixed(0)} ms, bare WHEP page median ${median(r.bare).toFixed(0)} ms over ${runs} runs, ratio ${(median(r.app) / median(r.bare)).toFixed(2)}`);
+  console.log(`${r.name}, start to first decoded frame: app tile ${spread(r.app)}, bare WHEP page ${spread(r.bare)} → ${ratioOf(r.app, r.bare).text}`);
 }
 const target = results[0];
 const ratio = median(target.app) / median(target.bare);

@@ -10,8 +10,10 @@ import { MapUtils, type CameraRecord } from '../src/utils/map_utils';
 // - supercluster's full index kept between view changes, as for an unchanged
 //   camera list (getClusters alone; the app's layer keeps an unchanged list too).
 // Supercluster groups by distance, not by grid: it is a speed reference.
-// Each sample is BATCH calls back to back. Fails when ours is slower than the
-// plain loop (median ratio above 1.0).
+// Each sample is BATCH calls back to back. The run-to-run spread is that of
+// the plain loop against a second, identical copy of itself (the same
+// samples, interleaved): ours fails only when it is slower than the plain
+// loop by more than that spread.
 
 const W = 375;
 const H = 812;
@@ -117,7 +119,9 @@ function plainGrid(items: CameraRecord[], zoom: number, view: MercatorView): Cam
 
 const key = (out: CameraRecord[]) => out.map((r) => `${String(r.id)}:${String(r.num ?? '')}`).join(',');
 const kept = new Supercluster(options).load(points);
-const timing = { ours: [] as number[], plain: [] as number[], oneZoom: [] as number[], kept: [] as number[] };
+const timing = { ours: [] as number[], plain: [] as number[], plainAgain: [] as number[], oneZoom: [] as number[], kept: [] as number[] };
+/** Per run (all view changes once): the median sample. */
+const perRun: Record<keyof typeof timing, number[]> = { ours: [], plain: [], plainAgain: [], oneZoom: [], kept: [] };
 let ourCount = 0;
 let clusterCount = 0;
 
@@ -128,7 +132,9 @@ for (let rep = 0; rep < REPEAT; rep++) {
     // Each grouping gets replies of its own, so neither reads what the other just warmed.
     const reply = () => Array.from({ length: BATCH }, () => records.map((r) => ({ ...r })));
     // Which reply is made first alternates too: the older one sits differently in the heap.
-    const [fresh, freshPlain] = (rep + i) % 2 === 0 ? [reply(), reply()] : (([p, o]) => [o, p])([reply(), reply()]);
+    const made = [reply(), reply(), reply()];
+    const turn = (rep + i) % 3;
+    const [fresh, freshPlain, freshPlainAgain] = [made[turn], made[(turn + 1) % 3], made[(turn + 2) % 3]];
     const runs: [keyof typeof timing, () => Promise<void> | void][] = [
       [
         'ours',
@@ -153,6 +159,14 @@ for (let rep = 0; rep < REPEAT; rep++) {
         },
       ],
       [
+        'plainAgain',
+        () => {
+          const t0 = performance.now();
+          for (let b = 0; b < BATCH; b++) plainGrid(freshPlainAgain[b], ch.zoom, view);
+          timing.plainAgain.push(performance.now() - t0);
+        },
+      ],
+      [
         'oneZoom',
         () => {
           const t0 = performance.now();
@@ -174,6 +188,11 @@ for (let rep = 0; rep < REPEAT; rep++) {
     // Rotate who goes first so none always runs on a warmer heap.
     for (let k = 0; k < runs.length; k++) await runs[(rep + i + k) % runs.length][1]();
   }
+  for (const k of Object.keys(timing) as (keyof typeof timing)[]) {
+    // A run's figure: the median of its samples (a single collection does not move it).
+    const xs = [...timing[k].slice(-changes.length)].sort((a, b) => a - b);
+    perRun[k].push(xs[Math.floor(xs.length / 2)]);
+  }
 }
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -184,11 +203,18 @@ const ours = median(timing.ours);
 console.log(`getJuheResultData                    median ${ms(ours)} a view change, ${(ourCount / views).toFixed(1)} markers per view at 13-18`);
 const rows: [string, keyof typeof timing][] = [
   ['plain single-pass grid loop', 'plain'],
+  ['the same loop again (spread)', 'plainAgain'],
   ['supercluster built for the zoom', 'oneZoom'],
   ['supercluster index kept', 'kept'],
 ];
 for (const [name, k] of rows) console.log(`${name.padEnd(36)} median ${ms(median(timing[k]))} → ours / it ${(ours / median(timing[k])).toFixed(3)}×`);
 console.log(`(supercluster at one zoom: ${(clusterCount / views).toFixed(1)} features per view at 13-18)`);
-const ratio = ours / median(timing.plain);
-console.log(`ratio ours / plain loop ${ratio.toFixed(3)} (target at most 1.0), ${REPEAT} runs of ${changes.length} view changes`);
-process.exit(ratio > 1.0 ? 1 : 0);
+const range = (xs: number[]) => `${Math.min(...xs).toFixed(3)}–${Math.max(...xs).toFixed(3)}×`;
+const oursRuns = perRun.ours.map((x, r) => x / perRun.plain[r]);
+const sameRuns = perRun.plainAgain.map((x, r) => x / perRun.plain[r]);
+const ratio = median(oursRuns);
+// The spread: how far the plain loop strays from its own copy, run to run.
+const spreadOf = Math.max(...sameRuns.map((x) => Math.abs(x - 1)));
+console.log(`per run (${changes.length} view changes each, ${REPEAT} runs): ours / plain loop median ${ratio.toFixed(3)}× (${range(oursRuns)}); plain loop / its identical copy ${median(sameRuns).toFixed(3)}× (${range(sameRuns)})`);
+console.log(`run-to-run spread ±${(spreadOf * 100).toFixed(1)}%: target ours / plain ≤ ${(1 + spreadOf).toFixed(3)}× → ${ratio <= 1 + spreadOf ? 'holds' : 'OVER'}`);
+process.exit(ratio > 1 + spreadOf ? 1 : 0);

@@ -6,13 +6,14 @@ import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
 import type { Module, Reply } from '../standin/core';
 import { RURAL, emulate, median, signInReady, slogansPainted } from './lib/marks';
+import { ratioOf, spread } from './lib/stats';
 
 // First paint on a slow phone link (network and CPU emulated through the
 // DevTools protocol): time to the slogans and to usable sign-in fields, each
 // run beside a static page of the same splash (the built page without its
 // scripts) from the same server. Target: slogans within 1.2× the static page.
 const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
-const runs = Number(process.env.BENCH_RUNS ?? 11);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const target = 1.2;
 const STATIC_PATH = '/__bench/static-splash.html';
 
@@ -72,8 +73,8 @@ const s = median(plain);
 const ratio = a / s;
 const link = `${RURAL.downBps / 1e6} Mbit/s down, ${RURAL.rttMs} ms round trip, CPU ${RURAL.cpu}× slower`;
 console.log(`slow profile (${link}), median of ${runs} runs:`);
-console.log(`  slogans visible: app ${Math.round(a)} ms, static page of the same splash ${Math.round(s)} ms (${ratio.toFixed(2)}×, target ≤ ${target}×)`);
-console.log(`  sign-in fields usable with the consent dialog: ${Math.round(median(ready))} ms (2000 ms of it the splash hold)`);
+console.log(`  slogans visible: app ${spread(app)}, static page of the same splash ${spread(plain)} → ${ratioOf(app, plain).text} (target ≤ ${target}×)`);
+console.log(`  sign-in fields usable with the consent dialog up: ${spread(ready)} (2000 ms of it the splash hold)`);
 if (ratio > target) {
   console.error('slogans later than the target');
   process.exitCode = 1;

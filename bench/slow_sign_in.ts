@@ -1,23 +1,31 @@
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { preAcceptConsent } from '../e2e/consent_helpers';
 import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
 import type { Module, Reply } from '../standin/core';
-import { RURAL, emulate, fieldsUsable, median, signInReady } from './lib/marks';
+import { RURAL, SCREEN_MARKS, emulate, markOf, type SlowProfile } from './lib/marks';
+import { median, ratioOf, spread } from './lib/stats';
 
-// A first start on a slow phone link (network and CPU emulated through the
-// DevTools protocol), side by side with what the back end itself costs:
-// - navigation → sign-in fields usable (target ≤ 2.4 s; the splash's 2-s hold
-//   is part of it);
-// - sign-in tap → the monitoring tab's camera cards, against a bare page on
-//   the same link that sends just the requests the tab needs (sign-in, then
-//   the two area lists side by side, then the first area's camera list) with
-//   nothing else: ratio target ≤ 1.5×.
+// Sign-in on a slow phone link (network and CPU emulated through the
+// DevTools protocol), every time taken in the page by the marks of
+// SCREEN_MARKS (the frame in which the thing is on top and takes input):
+// - a first start: navigation → the consent dialog usable; then, after
+//   "我已阅读并同意", the sign-in tap → the monitoring tab's first camera card;
+// - a returning user (consent given before, no stored sign-in): navigation →
+//   the sign-in fields usable (goal ≤ 2.4 s, 2 s of it the splash hold);
+//   the sign-in tap → the first camera card;
+// each tap → cards against a bare page on the same link sending just the
+// requests the tab needs (sign-in, then both area lists side by side, then
+// the first area's camera list): ratio target ≤ 1.5× at CPU 4×, and the
+// ratio printed at CPU 1×, 2× and 6× too (returning user). The position is
+// granted, as on a phone where the user allowed it. Runs alternate.
 // TRACE=1 prints each run's request timeline after the tap.
 const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+const sweepRuns = Number(process.env.BENCH_SWEEP_RUNS ?? runs);
 const trace = process.env.TRACE === '1';
-const fieldsTarget = 2400;
+const fieldsGoal = 2400;
 const ratioTarget = 1.5;
 const PHONE = '13800000001';
 const PASSWORD = 'abc12345';
@@ -33,84 +41,65 @@ const blankModule: Module = {
 const standin = await startStandin({ port: 0, distDir, extraModules: [blankModule] });
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
 
-async function slowPage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+async function slowPage(profile: SlowProfile): Promise<{ page: Page; close: () => Promise<void> }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.6, longitude: 104.04 },
+  });
   const page = await ctx.newPage();
-  await emulate(await ctx.newCDPSession(page), RURAL);
+  await emulate(await ctx.newCDPSession(page), profile);
   return { page, close: () => ctx.close() };
 }
 
 interface AppRun {
-  fields: number;
-  withDialog: number;
+  /** Navigation → the first screen that takes input (the consent dialog or the fields). */
+  ready: number;
   tapToCards: number;
 }
 
-async function appRun(): Promise<AppRun> {
-  const { page, close } = await slowPage();
+async function appRun(profile: SlowProfile, firstStart: boolean): Promise<AppRun> {
+  const { page, close } = await slowPage(profile);
   try {
     const timeline: string[] = [];
     let tapAt = 0;
-    page.on('request', (r) => {
-      if (tapAt) timeline.push(`  +${Math.round(Date.now() - tapAt)} ms ${r.method()} ${new URL(r.url()).pathname}`);
-    });
-    page.on('requestfinished', (r) => {
-      if (tapAt) timeline.push(`  +${Math.round(Date.now() - tapAt)} ms   done ${new URL(r.url()).pathname}`);
-    });
-    if (trace)
-      await page.addInitScript(() => {
-        const seen: Record<string, number> = {};
-        (window as any).__seen = seen;
-        new MutationObserver(() => {
-          for (const sel of ['[data-route="/"]', '[data-route="/login"]', '[role="dialog"]']) if (!(sel in seen) && document.querySelector(sel)) seen[sel] = performance.now();
-        }).observe(document, { subtree: true, childList: true });
-        const long: string[] = [];
-        (window as any).__long = long;
-        new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) long.push(`${Math.round(e.startTime)}+${Math.round(e.duration)}`);
-        }).observe({ type: 'longtask', buffered: true });
-      });
+    if (trace) {
+      page.on('request', (r) => tapAt && timeline.push(`  +${Math.round(Date.now() - tapAt)} ms ${r.method()} ${new URL(r.url()).pathname}`));
+      page.on('requestfinished', (r) => tapAt && timeline.push(`  +${Math.round(Date.now() - tapAt)} ms   done ${new URL(r.url()).pathname}`));
+    }
+    await page.addInitScript(SCREEN_MARKS);
+    if (!firstStart) await preAcceptConsent(page);
     await page.goto(standin.url + '/', { waitUntil: 'commit', timeout: 60000 });
-    const [fields, withDialog] = await Promise.all([fieldsUsable(page), signInReady(page)]);
-    if (trace)
-      console.log(
-        await page.evaluate(() =>
-          JSON.stringify({
-            fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-            mark: (window as any).__splashPaintedAt,
-            seen: (window as any).__seen,
-            long: (window as any).__long,
-            scripts: performance.getEntriesByType('resource').map((e) => `${(e as PerformanceResourceTiming).name.split('/').pop()} ${Math.round(e.startTime)}-${Math.round((e as PerformanceResourceTiming).responseEnd)}`),
-          }),
-        ),
-      );
-    await page.getByRole('button', { name: '我已阅读并同意' }).click();
+    let ready: number;
+    if (firstStart) {
+      ready = await markOf(page, 'consent');
+      await page.getByRole('button', { name: '我已阅读并同意' }).tap();
+      await markOf(page, 'fields');
+    } else ready = await markOf(page, 'fields');
     await page.getByLabel('手机号').fill(PHONE);
     await page.getByLabel('密码').fill(PASSWORD);
     // Let the page settle as a user would before tapping (the chunks
     // fetched once the sign-in screen is up have time to arrive).
     await page.waitForTimeout(3000);
-    const cards = page.waitForFunction(() => document.querySelector('[role="list"][aria-label="摄像头列表"] [role="listitem"]') !== null, null, { polling: 'raf', timeout: 60000 });
-    const tapped = await page.evaluate(() => {
-      const button = [...document.querySelectorAll('button:not([role])')].find((b) => b.textContent?.trim() === '登录' && b.getClientRects().length > 0) as HTMLElement | undefined;
-      if (!button) throw new Error('no sign-in button');
-      const t = performance.now();
-      button.click();
-      return t;
-    });
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
     tapAt = Date.now();
-    await cards;
-    const shown = await page.evaluate(() => performance.now());
+    const cards = await markOf(page, 'cards');
+    const tap = await markOf(page, 'tap');
     if (trace) console.log(timeline.join('\n'));
-    return { fields, withDialog, tapToCards: shown - tapped };
+    return { ready, tapToCards: cards - tap };
   } finally {
     await close();
   }
 }
 
 /** The tab's own requests from a bare page on the same link, nothing else. */
-async function peerRun(): Promise<number> {
-  const { page, close } = await slowPage();
+async function peerRun(profile: SlowProfile): Promise<number> {
+  const { page, close } = await slowPage(profile);
   try {
     await page.goto(standin.url + BLANK, { timeout: 60000 });
     return await page.evaluate(
@@ -136,33 +125,60 @@ async function peerRun(): Promise<number> {
   }
 }
 
-const app: AppRun[] = [];
+const at = (cpu: number): SlowProfile => ({ ...RURAL, cpu });
+const first: AppRun[] = [];
+const returning: AppRun[] = [];
 const peer: number[] = [];
+const sweep: { cpu: number; app: number[]; peer: number[] }[] = [1, 2, 6].map((cpu) => ({ cpu, app: [], peer: [] }));
 try {
   for (let i = 0; i < runs; i++) {
     // Alternate the order so neither always goes first.
     if (i % 2 === 0) {
-      app.push(await appRun());
-      peer.push(await peerRun());
+      first.push(await appRun(RURAL, true));
+      returning.push(await appRun(RURAL, false));
+      peer.push(await peerRun(RURAL));
     } else {
-      peer.push(await peerRun());
-      app.push(await appRun());
+      peer.push(await peerRun(RURAL));
+      returning.push(await appRun(RURAL, false));
+      first.push(await appRun(RURAL, true));
     }
   }
+  for (const s of sweep)
+    for (let i = 0; i < sweepRuns; i++) {
+      if (i % 2 === 0) {
+        s.app.push((await appRun(at(s.cpu), false)).tapToCards);
+        s.peer.push(await peerRun(at(s.cpu)));
+      } else {
+        s.peer.push(await peerRun(at(s.cpu)));
+        s.app.push((await appRun(at(s.cpu), false)).tapToCards);
+      }
+    }
 } finally {
   await browser.close();
   await standin.close();
 }
-const fields = median(app.map((r) => r.fields));
-const withDialog = median(app.map((r) => r.withDialog));
-const cards = median(app.map((r) => r.tapToCards));
-const p = median(peer);
-const ratio = cards / p;
-const link = `${RURAL.downBps / 1e6} Mbit/s down, ${RURAL.upBps / 1e6} Mbit/s up, ${RURAL.rttMs} ms round trip, CPU ${RURAL.cpu}× slower`;
-console.log(`slow profile (${link}), median of ${runs} runs:`);
-console.log(`  navigation → sign-in fields usable: ${Math.round(fields)} ms (target ≤ ${fieldsTarget} ms; the splash holds 2000 ms of it from its first paint); with the consent dialog up: ${Math.round(withDialog)} ms`);
-console.log(`  sign-in tap → monitoring tab's camera cards: app ${Math.round(cards)} ms, the back end's own round trips for it ${Math.round(p)} ms (${ratio.toFixed(2)}×, target ≤ ${ratioTarget}×)`);
-if (fields > fieldsTarget || ratio > ratioTarget) {
+const link = `${RURAL.downBps / 1e6} Mbit/s down, ${RURAL.upBps / 1e6} Mbit/s up, ${RURAL.rttMs} ms round trip`;
+const firstRatio = ratioOf(
+  first.map((r) => r.tapToCards),
+  peer,
+);
+const returningRatio = ratioOf(
+  returning.map((r) => r.tapToCards),
+  peer,
+);
+const fields = median(returning.map((r) => r.ready));
+console.log(`slow profile (${link}, CPU ${RURAL.cpu}× slower), position granted:`);
+console.log(`  first start, navigation → consent dialog usable: ${spread(first.map((r) => r.ready))}`);
+console.log(`  returning user, navigation → sign-in fields usable: ${spread(returning.map((r) => r.ready))} (goal ≤ ${fieldsGoal} ms; 2000 ms of it the splash hold)`);
+console.log(`  back end's own round trips for the first cards (bare page): ${spread(peer)}`);
+console.log(`  first start, sign-in tap → first camera card: ${spread(first.map((r) => r.tapToCards))} → ${firstRatio.text} (target ≤ ${ratioTarget}×)`);
+console.log(`  returning user, sign-in tap → first camera card: ${spread(returning.map((r) => r.tapToCards))} → ${returningRatio.text} (target ≤ ${ratioTarget}×)`);
+for (const s of sweep) {
+  if (s.app.length === 0) continue;
+  const r = ratioOf(s.app, s.peer);
+  console.log(`  CPU ${s.cpu}×, returning user: tap → cards ${spread(s.app)}, round trips ${spread(s.peer)} → ${r.text}`);
+}
+if (fields > fieldsGoal || firstRatio.ratio > ratioTarget || returningRatio.ratio > ratioTarget) {
   console.error('slower than the target');
   process.exitCode = 1;
 }

@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support';
 import { startStandin } from '../standin/server';
 import { signInThroughHooks } from './lib/sign_in';
 import { startThrottleProxy } from './lib/throttle_proxy';
+import { median, ratioOf, spread } from './lib/stats';
 
 // Voice note latency: from releasing a 3-s hold at the sender, whose link is
 // 1 Mbit/s up with a 100 ms round trip, to the note shown at the receiver.
@@ -14,7 +15,7 @@ import { startThrottleProxy } from './lib/throttle_proxy';
 // bare signed PUT of the same WAV from the same page, through the same link,
 // in the same run. Target: at most 1.25×.
 
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const target = 1.25;
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = mkdtempSync(path.join(root, '.bench-dist-'));
@@ -32,7 +33,6 @@ async function user(phone: string, origin = standin.url): Promise<Page> {
   return page;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const notes: number[] = [];
 const puts: number[] = [];
 try {
@@ -67,9 +67,9 @@ try {
   rmSync(distDir, { recursive: true, force: true });
 }
 const ratio = median(notes) / median(puts);
-console.log(`voice note, release to shown at the receiver: median ${median(notes).toFixed(0)} ms over ${runs} (${notes.map((x) => x.toFixed(0)).join(', ')})`);
-console.log(`bare signed PUT of the same WAV: median ${median(puts).toFixed(0)} ms (${puts.map((x) => x.toFixed(0)).join(', ')})`);
-console.log(`ratio ${ratio.toFixed(2)} (target at most ${target})`);
+console.log(`voice note, release to shown at the receiver: ${spread(notes)}`);
+console.log(`bare signed PUT of the same WAV: ${spread(puts)}`);
+console.log(`ratio ${ratioOf(notes, puts).text} (target at most ${target})`);
 if (ratio > target) {
   console.error('voice note over its target');
   process.exitCode = 1;

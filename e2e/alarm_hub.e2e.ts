@@ -68,16 +68,29 @@ describe('one-key gates', () => {
   });
 
   it('no position: the toast, and no permission is asked', async () => {
-    const page = await hubOf('13800000001', { position: false });
+    const page = await h().newPage({});
+    await page.goto(h().url);
+    await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+    // Every permission question from the start, so the monitoring tab's own are told apart.
     await page.evaluate(() => {
       const p = (window as any).__app.Platform.permissions;
-      (window as any).__asked = 0;
+      const asked: string[] = ((window as any).__asked = []);
       const real = p.request.bind(p);
-      p.request = (k: unknown) => ((window as any).__asked++, real(k));
+      p.request = (k: unknown) => (asked.push(JSON.stringify(k)), real(k));
     });
+    await page.evaluate(async () => {
+      const a = (window as any).__app;
+      if (!(await a.UserModel.instance.login(undefined, '13800000001', 'abc12345'))) throw new Error('sign-in refused');
+      await a.Application.sp.flush();
+      void a.NavigatorUtil.goMainPage();
+    });
+    await openHub(page);
+    // The tab's questions end with the location one.
+    await page.waitForFunction(() => (window as any).__asked.includes('["location"]'), null, { timeout: 15000 });
+    const before = await page.evaluate(() => (window as any).__asked.length as number);
     await hubEntry(page, '一键报警').click();
     await waitToast(page, '未获取到定位信息，请稍后再试');
-    expect(await page.evaluate(() => (window as any).__asked)).toBe(0);
+    expect(await page.evaluate((n) => (window as any).__asked.slice(n), before)).toEqual([]);
     expect(await routeNames(page)).toEqual(['/home']);
   });
 

@@ -73,7 +73,7 @@ describe('password sign-in', () => {
     for (const secret of ['abc12345', 'wrong-pass']) expect(logged).not.toContain(secret);
   });
 
-  it('a tap brings the first tab\'s cameras: the two area lists together, then one camera list; the version check after them', async () => {
+  it('a tap brings the first tab\'s cameras: the two area lists together, then the first area\'s cameras as the list starts and again 200 ms later; the version check after the first', async () => {
     const page = await openLogin();
     await signIn(page, '13800000001', 'abc12345');
     await page.getByRole('list', { name: '摄像头列表' }).getByRole('listitem').first().waitFor({ timeout: 15000 });
@@ -88,11 +88,13 @@ describe('password sign-in', () => {
         .map((e) => e.path)
         .filter((p) => /^(friendsCircle\/areaList|userAreaVillage\/authList|camera\/getCameraList\/|version\/lastVersionByType\/)/.test(p));
     };
-    // The version check still goes out, once the cameras are shown.
-    await expect.poll(async () => (await asked()).some((p) => p.startsWith('version/')), { timeout: 10000 }).toBe(true);
+    // The version check still goes out, once the cameras are shown; the tab asks for them twice.
+    const cameras = 'camera/getCameraList/510107001001';
+    await expect.poll(async () => (await asked()).filter((p) => p.startsWith('version/') || p === cameras).length, { timeout: 10000 }).toBe(3);
     const order = await asked();
     expect(order.slice(0, 2).sort()).toEqual(['friendsCircle/areaList', 'userAreaVillage/authList']);
-    expect(order.slice(2)).toEqual(['camera/getCameraList/510107001001', expect.stringMatching(/^version\/lastVersionByType\//)]);
+    expect(order[2]).toBe(cameras);
+    expect(order.slice(3).sort()).toEqual([cameras, expect.stringMatching(/^version\/lastVersionByType\//)]);
   });
 
   it('prefills the last signed-in phone', async () => {

@@ -212,4 +212,58 @@ describe('main page', () => {
     expect(await img.getAttribute('src')).toMatch(/^blob:/);
     expect(fetched).toHaveLength(1);
   });
+
+  describe('its first second, while the first tab still waits for its areas', () => {
+    /** Signs 13800000001 in with the area lists held back; resolves once the tab bar shows (`atShown` runs then, in the page). */
+    async function openHeld(page: Page, atShown = ''): Promise<void> {
+      await h().control('/__standin/reset', {});
+      for (const path of ['/Vellarin-server/g/friendsCircle/areaList', '/Vellarin-server/g/userAreaVillage/authList'])
+        await h().control('/__standin/script', { method: 'GET', path, delayMs: 8000, body: { success: true, result: [] } });
+      await page.goto(h().url);
+      await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
+      await page.evaluate(async (onShown) => {
+        const w = window as any;
+        const a = w.__app;
+        if (!(await a.UserModel.instance.login(undefined, '13800000001', 'abc12345'))) throw new Error('sign-in refused');
+        await a.Application.sp.flush();
+        void a.NavigatorUtil.goMainPage();
+        // The main page opens when its tab bar is first on screen.
+        const look = () => {
+          const bar = document.querySelector('[role="tablist"][aria-label="主页"]');
+          if (bar && bar.getClientRects().length > 0) {
+            w.__shownAt = performance.now();
+            if (onShown) new Function(onShown)();
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }, atShown);
+      await page.waitForFunction(() => (window as any).__shownAt !== undefined, null, { timeout: 10000 });
+    }
+
+    it('a push sent 300 ms after the main page opens is shown', async () => {
+      const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+      const push = { phone: '13800000001', content: { type: 'task', operation: 'addTask', value: '刚登录时的任务', taskId: 601, id: 601 } };
+      await openHeld(
+        page,
+        `setTimeout(() => { window.__pushed = fetch('/__standin/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: ${JSON.stringify(JSON.stringify(push))} }).then((r) => r.json()); }, 300);`,
+      );
+      await page.waitForFunction(() => (window as any).__pushed !== undefined);
+      expect(await page.evaluate(() => (window as any).__pushed)).toEqual({ delivered: 1 });
+      await page.getByRole('alertdialog', { name: '刚登录时的任务' }).waitFor();
+      // The first tab has not shown its content yet.
+      expect(await page.locator('[data-tab="home"]').getAttribute('data-area-state')).toBe('-1');
+    });
+
+    it('"一键报警" pressed within 1 s of the main page showing starts the countdown', async () => {
+      const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
+      await openHeld(page, `document.addEventListener('click', (e) => { if (e.target instanceof Element && e.target.closest('button')?.textContent?.includes('一键报警')) window.__pressedAt ??= performance.now(); }, true);`);
+      await page.getByRole('tab', { name: 'Vellarin+' }).click();
+      await page.getByRole('button', { name: '一键报警', exact: true }).click();
+      await page.getByRole('timer').waitFor();
+      const { shownAt, pressedAt } = await page.evaluate(() => ({ shownAt: (window as any).__shownAt as number, pressedAt: (window as any).__pressedAt as number }));
+      expect(pressedAt - shownAt).toBeLessThan(1000);
+      expect(await toasts(page)).not.toContain('未获取到定位信息，请稍后再试');
+      expect(await page.locator('[data-tab="home"]').getAttribute('data-area-state')).toBe('-1');
+    });
+  });
 });

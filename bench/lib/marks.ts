@@ -68,8 +68,52 @@ export async function emulate(cdp: CDPSession, p: SlowProfile): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
 }
 
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+export { median } from './stats';
+
+/**
+ * An init script that marks, in the page's own clock, the first frame in
+ * which each condition holds: checked in every animation frame, so the time
+ * is that of the frame that paints it; `window.__marks[name]` and a
+ * Performance mark of the same name. "On top" means the element is the one
+ * hit at its centre, so nothing covers it; "takes input" that it is enabled.
+ * The sign-in button's pointerdown is marked "tap".
+ */
+export const SCREEN_MARKS = `(() => {
+  const w = window;
+  w.__marks = {};
+  const onTop = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+  const usable = (el) => el instanceof HTMLInputElement && !el.disabled && !el.readOnly && onTop(el);
+  const conditions = {
+    consent: () => {
+      const d = document.querySelector('[role="dialog"][aria-label="服务协议和隐私政策"]');
+      const b = d && [...d.querySelectorAll('button')].find((x) => x.textContent.trim() === '我已阅读并同意');
+      return !!b && !b.disabled && onTop(b);
+    },
+    fields: () => usable(document.querySelector('input[aria-label="手机号"]')) && usable(document.querySelector('input[aria-label="密码"]')),
+    cards: () => w.__marks.tap !== undefined && onTop(document.querySelector('[role="list"][aria-label="摄像头列表"] [role="listitem"] button')),
+  };
+  const mark = (name) => {
+    w.__marks[name] = performance.now();
+    performance.mark(name);
+  };
+  document.addEventListener('pointerdown', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button') : null;
+    if (b && b.textContent.trim() === '登录' && w.__marks.tap === undefined) mark('tap');
+  }, true);
+  const frame = () => {
+    for (const [name, holds] of Object.entries(conditions)) if (!(name in w.__marks) && holds()) mark(name);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Waits until the page has marked `name`; its time in the page's clock. */
+export function markOf(page: Page, name: string, timeout = 60000): Promise<number> {
+  return page.waitForFunction((n) => (window as any).__marks?.[n] ?? false, name, { timeout, polling: 100 }).then((h) => h.jsonValue() as Promise<number>);
 }

@@ -1,11 +1,11 @@
+import { useLayoutEffect } from 'react';
 import { afterNextPaint } from '../base/frames';
 import type { ViewState } from '../base/view_state';
 
-// The main page's work that its first tab does not need (the chat socket,
-// the position, the permission questions, the version check, the picture
-// cache, the one-key alarm's screens) waits until the tab has drawn its
-// first content, so that it takes neither the link nor the CPU from what the
-// user is waiting for.
+// Work that the first tab's content does not need (the version check, the
+// picture cache, the tab's permission questions, the services tab's code)
+// waits until that content has been painted, so that it takes neither the
+// link nor the CPU from what the user is waiting for.
 
 /** How long that work waits for the first tab's content at most. */
 export const FIRST_TAB_WAIT_MS = 3000;
@@ -18,7 +18,7 @@ export function onFirstTabShown(fn: () => void): () => void {
   return () => waiting.delete(fn);
 }
 
-/** The first tab's content (cameras, an empty or failed list, the verification view) is being drawn. */
+/** The first tab's content (cameras, an empty or failed list, the verification view) has been put on the page and is about to be painted. */
 export function firstTabShown(): void {
   if (waiting.size === 0) return;
   const run = [...waiting];
@@ -32,6 +32,17 @@ export function firstTabShown(): void {
       }
     }
   });
+}
+
+/**
+ * Called by a view of the first tab's content: once `shown` holds, each
+ * commit whose `key` changed counts as that content put on the page (the
+ * waiting work runs after the paint that follows it).
+ */
+export function useFirstTabShown(shown: boolean, key: unknown): void {
+  useLayoutEffect(() => {
+    if (shown) firstTabShown();
+  }, [shown, key]);
 }
 
 /**

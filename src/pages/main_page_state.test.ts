@@ -60,13 +60,27 @@ describe('main page opening', () => {
     s.dispose();
   });
 
-  it('starts messaging and the position, checks the version and gets the picture cache ready once the first tab has drawn its content, or 3 s after opening', async () => {
+  it('starts messaging and the first position fetch as it opens, in that order; checks the version and gets the picture cache ready once the first tab has drawn its content, or 3 s after opening', async () => {
+    const order: string[] = [];
+    const init = MessageUtil.init.bind(MessageUtil);
+    vi.spyOn(MessageUtil, 'init').mockImplementation((id) => {
+      order.push('message');
+      return init(id);
+    });
+    const request = location.requestPermission.bind(location);
+    vi.spyOn(location, 'requestPermission').mockImplementation(() => {
+      order.push('location');
+      return request();
+    });
     const s = open(false);
+    expect(order).toEqual(['message', 'location']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([MessageUtil.userId, location.fixes]).toEqual(['10001', 1]);
     await vi.advanceTimersByTimeAsync(500);
-    expect([version.mock.calls.length, fakes.imageCache.prepared, MessageUtil.userId, location.requests]).toEqual([0, 0, '', 0]);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([0, 0]);
     firstTabShown();
     await vi.advanceTimersByTimeAsync(0);
-    expect([version.mock.calls.length, fakes.imageCache.prepared, MessageUtil.userId, location.requests]).toEqual([1, 1, '10001', 1]);
+    expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([1, 1]);
     // Later content, and the longest wait, run nothing again.
     firstTabShown();
     await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs);
@@ -80,7 +94,7 @@ describe('main page opening', () => {
     expect([version.mock.calls.length, fakes.imageCache.prepared]).toEqual([2, 2]);
     t.dispose();
 
-    // Closed before the tab showed anything: nothing runs.
+    // Closed before the tab showed anything: nothing more runs.
     open(false).dispose();
     firstTabShown();
     await vi.advanceTimersByTimeAsync(MainPageState.firstTabWaitMs);
@@ -185,17 +199,18 @@ describe('position refresh', () => {
     s.dispose();
   });
 
-  it('skips a tick while the previous fetch still waits', async () => {
+  it('starts a new fetch on each tick even while the previous one still waits', async () => {
     location.hold = true;
     const s = open();
     await vi.advanceTimersByTimeAsync(25000);
-    expect(location.fixes).toBe(1);
+    expect([location.fixes, location.pending]).toEqual([3, 3]);
+    expect(MessageUtil.latitude).toBeNull();
     location.hold = false;
     location.release();
     await vi.advanceTimersByTimeAsync(0);
     expect(MessageUtil.areaId).toBe('510107');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(location.fixes).toBe(2);
+    expect(location.fixes).toBe(4);
     s.dispose();
   });
 });

@@ -17,8 +17,8 @@ import { AppReload } from '../route/app_reload';
 
 const updateDialog = lazyModule(() => import('../views/update_version_alert'));
 
-// The main page's logic: tabs, unread dot, position refresh, forced sign-out
-// and the version check.
+// The main page's logic: tabs, unread dot, chat socket, position refresh,
+// forced sign-out and the version check.
 
 export const mainTabItems = [
   { label: '监控', icon: 'home/jiankong', iconSelected: 'home/jiankongb' },
@@ -46,19 +46,21 @@ export class MainPageState extends ViewState {
   /** Tabs shown at least once; each stays mounted from then on. */
   visited = new Set<number>([0]);
   statusBarStyle: StatusBarStyle = 'light';
-  private locating = false;
 
   initState(): void {
     this.initResume();
     this.setStatusBar(this.currentIndex === 0 ? 'light' : 'dark');
     Platform.location.setApiKey(Config.amapIosKey);
     this.initListener();
+    // The chat socket and the position start with the page: a push, a call
+    // or a one-key alarm in its first seconds must not wait for the tab.
+    this.initMessage();
+    this.initLocation();
     this.initData();
+    // The version check and the picture cache's code are not needed for the
+    // first tab's content: they wait until it is painted.
     this.afterFirstTab(() => {
-      this.initMessage();
-      this.initLocation();
       void this.checkUpdate();
-      // The tabs show network pictures: their cache's code comes now, not with the first one.
       Platform.imageCache.prepare();
     });
   }
@@ -113,10 +115,8 @@ export class MainPageState extends ViewState {
     this.setRepeating(() => void this.getLocation(), MainPageState.locationIntervalMs);
   }
 
-  /** One position fetch; a tick that finds the previous fetch still waiting is skipped. */
+  /** One position fetch; a tick starts a new one even while the previous one still waits. */
   async getLocation(): Promise<boolean> {
-    if (this.locating) return false;
-    this.locating = true;
     try {
       const location = Platform.location;
       const permission = await location.requestPermission();
@@ -132,8 +132,6 @@ export class MainPageState extends ViewState {
     } catch {
       Log.d('getLocation failed');
       return false;
-    } finally {
-      this.locating = false;
     }
   }
 

@@ -4,6 +4,12 @@ import type { LoadStatus } from '../base/load_status';
 import { LoadFailed } from './load_failed';
 import './views.css';
 
+/**
+ * antd-mobile's own pull sizes (40 and 60), given so that each render does
+ * not measure them on a tester element (two forced layouts of the whole page).
+ */
+export const PULL_SIZES = { headHeight: 40, threshold: 60 } as const;
+
 
 /**
  * A scrolling list refreshed by pulling down anywhere on it: the pull area
@@ -51,7 +57,7 @@ export function RefreshList(props: {
         {...props.dataAttrs}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        <PullToRefresh onRefresh={async () => props.onRefresh()}>
+        <PullToRefresh {...PULL_SIZES} onRefresh={async () => props.onRefresh()}>
           <div style={{ paddingTop: 10, ...props.contentStyle }}>
             {props.children}
             {status.phase === 'loaded' && props.count === 0 && props.empty}

@@ -2,8 +2,10 @@ import { PullToRefresh } from 'antd-mobile';
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { Activity, type ReactNode } from 'react';
 import { useViewState } from '../../base/view_state';
+import { useFirstTabShown } from '../first_tab_shown';
 import { LoadAssetImage } from '../../views/load_image';
 import { ScreenUtil } from '../../views/screen_util';
+import { PULL_SIZES } from '../../views/refresh_list';
 import { Spinner } from '../../views/spinner';
 import { SwipeTabs } from '../../views/swipe_tabs';
 import { CARD_PICTURES, VideoList } from './component/video_list';
@@ -138,7 +140,7 @@ function getAddAreaBuild(s: HomePageState): ReactNode {
   const w = ScreenUtil.screenWidth;
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
-      <PullToRefresh onRefresh={async () => void s._onRefresh()}>
+      <PullToRefresh {...PULL_SIZES} onRefresh={async () => void s._onRefresh()}>
         <div style={{ paddingTop: 100, minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <LoadAssetImage image="home/renzheng" width={375} height={300} fit="contain" style={{ width: w, height: w * 0.8 }} />
           <p style={{ margin: '8px 0 24px', fontSize: 14, color: '#999', textAlign: 'center' }}>需先进行区域认证才可查看摄像头</p>
@@ -155,7 +157,7 @@ function getAddAreaBuild(s: HomePageState): ReactNode {
 function getBusyBuild(s: HomePageState): ReactNode {
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-      <PullToRefresh onRefresh={async () => void s._onRefresh()}>
+      <PullToRefresh {...PULL_SIZES} onRefresh={async () => void s._onRefresh()}>
         <div role="status" aria-label="加载中" style={{ height: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner radius={10} color="#999" />
         </div>
@@ -185,6 +187,8 @@ function getBuild(s: HomePageState): ReactNode {
 /** The monitoring tab (tab 0 of the main page). */
 export function HomePage() {
   const s = useViewState(() => new HomePageState());
+  // The verification view is the tab's content for a user without an area.
+  useFirstTabShown(s.areaState === 0, s.areaState);
   return (
     <div className="home-page" data-tab="home" data-area-state={s.areaState} style={{ position: 'absolute', inset: 0, background: '#F5F5F5', overflow: 'hidden' }}>
       {getBuild(s)}

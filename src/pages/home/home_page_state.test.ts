@@ -62,19 +62,23 @@ describe('HomePageState, area check', () => {
     await vi.advanceTimersByTimeAsync(0);
     await settle();
     expect(fakes.permissions.asked).toEqual([['camera'], ['storage'], ['location']]);
-    // The first check brings the camera list on screen, which lists selectAreaData itself.
+    // Every check, the first one included, asks the list for the first area 200 ms after it answers.
+    vi.advanceTimersByTime(200);
+    expect(calls).toEqual([['list', s.areaList[0], undefined]]);
     vi.advanceTimersByTime(1000);
-    expect(calls).toEqual([]);
     s.checkArea();
     await settle();
     vi.advanceTimersByTime(199);
-    expect(calls).toEqual([]);
+    expect(calls).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(calls).toEqual([['list', s.areaList[0], undefined]]);
+    expect(calls).toEqual([
+      ['list', s.areaList[0], undefined],
+      ['list', s.areaList[0], undefined],
+    ]);
     s.dispose();
   });
 
-  it('a check that moves the tab from the verification view to the cameras leaves the listing to the new list', async () => {
+  it('a check that moves the tab from the verification view to the cameras asks for the first area 200 ms later', async () => {
     vi.spyOn(NetUtils, 'friendsCircle_areaList').mockResolvedValueOnce(ok([])).mockResolvedValue(ok([{ areaId: 'a1', areaName: 'A', areaCode: 'a1' }]));
     vi.spyOn(NetUtils, 'userAreaVillage_authList').mockResolvedValue(ok([]));
     const s = new HomePageState();
@@ -84,8 +88,10 @@ describe('HomePageState, area check', () => {
     expect(s.areaState).toBe(0);
     await s._onRefresh();
     await settle();
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(199);
     expect([s.areaState, calls]).toEqual([1, []]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual([['list', s.areaList[0], undefined]]);
     s.dispose();
   });
 

@@ -16,7 +16,7 @@ import { callRooms } from './call_rooms';
 import { pushDialogs } from './push_dialogs';
 import { openSelectAreaPage } from '../login/select_area';
 import { openAreaShengqing, openShimingPage } from '../mine/mine_routes';
-import { afterFirstTab, firstTabShown } from '../first_tab_shown';
+import { afterFirstTab } from '../first_tab_shown';
 import { takeAreaAnswers } from './first_tab_data';
 import { PushKitClient } from './push_kit_client';
 
@@ -150,18 +150,14 @@ export class HomePageState extends ViewState {
     if (list.length === 0) {
       this.areaState = 0;
       this.update();
-      firstTabShown();
       return;
     }
-    // A camera list that this check brings on screen asks for the first
-    // area's cameras as it starts: asking again 200 ms later would only
-    // empty it and send the same request.
-    const listStarts = this.areaState !== 1;
     this.areaState = 1;
     this.selectAreaName = String(list[0].areaName ?? '');
     this.selectAreaData = list[0];
     this.update();
-    if (listStarts) return;
+    // A list this check brings on screen has asked for that area as it
+    // started; the tab asks again 200 ms after every check all the same.
     const first = list[0];
     this.setTimer(() => {
       if (seq === this.areaSeq) void this.videoListKey.current?.toGetCameraList(first);

@@ -6,6 +6,8 @@ import { flvMediaSource, flvPlayerConfig, loadMpegts } from '../../platform/came
 import { VideoPlayer, VideoPlayerState } from './component/video_player';
 import { CAMERA_OPTIONS } from './component/video_player_state';
 import { StateKey } from './state_key';
+import { VideoListState } from './component/video_list_state';
+import { HomePageState } from './home_page_state';
 
 // Test builds only: handles for browser tests of the monitoring tab.
 
@@ -27,6 +29,13 @@ export function fire(name: 'ToPlayVideo' | 'HomeLogin' | 'JiankongVideoPlayerSto
 /** Shortens the player's reconnect watch (22 s in the app). */
 export function setWatchDelay(ms: number): void {
   VideoPlayerState.watchDelayMs = ms;
+}
+
+/** Sets the waits from a card tap to the player's data source (400, 400 and 100 ms in the app). */
+export function setTapWaits(cardMs: number, streamMs: number, sourceMs: number): void {
+  VideoListState.tapDelayMs = cardMs;
+  HomePageState.tapToStreamDelayMs = streamMs;
+  VideoPlayerState.sourceDelayMs = sourceMs;
 }
 
 /** A screen holding one player view for the address. */

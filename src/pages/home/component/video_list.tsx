@@ -4,6 +4,7 @@ import { RefreshList } from '../../../views/refresh_list';
 import { LoadAssetImage } from '../../../views/load_image';
 import { ScreenUtil } from '../../../views/screen_util';
 import { Spinner } from '../../../views/spinner';
+import { useFirstTabShown } from '../../first_tab_shown';
 import '../home_assets';
 import { SHUIJI_IMAGES, cameraName, cardLabel, fallbackCover, onlineTypeOf, type Rec } from '../home_rules';
 import { useStateKey, type StateKey } from '../state_key';
@@ -77,6 +78,8 @@ export function VideoList({ areaData, callback, stateKey }: VideoListProps) {
   // Built out of sight before the area is known, the list starts on the area it is shown with.
   s.initialArea = areaData;
   useStateKey(stateKey, s);
+  // Cards, "该区域暂无摄像头" or the failed state are on the page.
+  useFirstTabShown(s.answered > 0, s.answered);
   // Only a scroll that reaches the end asks for more, never the end merely being in view.
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;

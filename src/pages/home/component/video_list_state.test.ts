@@ -102,6 +102,39 @@ describe('VideoListState, paging', () => {
     expect(s.isLoading).toBe(false);
   });
 
+  it('an earlier listing of the same area and search fills the emptied list while the newer one waits; the newer one still replaces it', async () => {
+    const replies: ((v: unknown) => void)[] = [];
+    list.mockImplementation(() => new Promise((r) => replies.push(r)));
+    const { s } = listOf();
+    void s.toGetCameraList(area);
+    void s.toGetCameraList(area);
+    replies[0](page(cams(1, 3)));
+    await settle();
+    expect([s.videoList.map((c) => c.id), s.isLoading, s.answered]).toEqual([['c1', 'c2', 'c3'], true, 1]);
+    replies[1](page(cams(1, 4)));
+    await settle();
+    expect([s.videoList.length, s.isLoading, s.answered]).toEqual([4, false, 2]);
+    // An earlier answer after the newer one: the newer one's cards stay.
+    void s.toGetCameraList(area);
+    void s.toGetCameraList(area);
+    replies[3](page(cams(7, 1)));
+    await settle();
+    replies[2](page(cams(1, 5)));
+    await settle();
+    expect(s.videoList.map((c) => c.id)).toEqual(['c7']);
+    // The newer listing begins while the earlier one looks up its covers.
+    const held: (() => void)[] = [];
+    const lookUp = vi.spyOn(Utils, 'getFromSdcard').mockImplementation(() => new Promise((r) => held.push(() => r(null))));
+    void s.toGetCameraList(area);
+    replies[4](page(cams(1, 2)));
+    await settle();
+    void s.toGetCameraList(area);
+    for (const r of held.splice(0)) r();
+    await settle();
+    expect([s.videoList.map((c) => c.id), s.isLoading]).toEqual([['c1', 'c2'], true]);
+    lookUp.mockRestore();
+  });
+
   it('a stored cover of this period is used; others get a placeholder', async () => {
     await Utils.saveToImage(new Uint8Array([7, 7]), `c2,${Utils.getNianyueri()}`);
     list.mockResolvedValue(page(cams(1, 2)));

@@ -6,7 +6,6 @@ import { Platform } from '../../../platform/platform';
 import { NetUtils } from '../../../utils/net_utils';
 import { Utils } from '../../../utils/utils';
 import { Loading } from '../../../views/loading';
-import { firstTabShown } from '../../first_tab_shown';
 import { takeCameraAnswer } from '../first_tab_data';
 import { CAMERA_SHOWN, coverName, getShuijiImage, isPlayable, type Rec } from '../home_rules';
 
@@ -27,6 +26,8 @@ export class VideoListState extends ViewState {
   search: string | null = null;
   private cancelLoadingTimer: (() => void) | null = null;
   private seq = 0;
+  /** Listing requests that have ended (cards, an empty list or a failure to show). */
+  answered = 0;
   /** A failed page says so (never "该区域暂无摄像头"); its retry asks for that page again. */
   readonly loadStatus = new LoadStatus(this);
   /** The page whose load failed last: the retry asks for that one again. */
@@ -94,23 +95,50 @@ export class VideoListState extends ViewState {
       this.finish();
       return;
     }
-    if (seq !== this.seq || this.disposed) return;
+    if (this.disposed) return;
     const ok = reply && reply.success === true && reply.result !== undefined && reply.result !== null && reply.result !== '';
     // Cards whose name or id is an object or a list are dropped; a page left with none that can be drawn did not arrive.
     const records = ok && typeof reply.result === 'object' && Array.isArray(reply.result.content) ? usableRecords(reply.result.content, CAMERA_SHOWN) : null;
     const decoded = records !== null;
+    const search = this.search ?? '';
+    if (seq !== this.seq) {
+      if (records && page === 0) await this.fillFromEarlier(String(code), search, records, false);
+      return;
+    }
     await this.setVideoListData(ok ? { ...reply.result, content: records } : null, seq);
-    if (seq !== this.seq || this.disposed) return;
+    if (this.disposed) return;
+    if (seq !== this.seq) {
+      // A newer listing began while the covers were looked up.
+      if (records && page === 0) await this.fillFromEarlier(String(code), search, records, true);
+      return;
+    }
     if (!decoded) this.failedPage = page;
     if (!decoded && this.page > 0 && this.page === page) this.page--;
     this.loadStatus.end(ticket, decoded);
     this.finish();
   }
 
+  /**
+   * A newer listing does not cancel an earlier one: while the newer one of
+   * the same area and search still waits on its first page, the earlier
+   * answer fills the emptied list. An answer for another area or search is
+   * never shown under this one.
+   */
+  private async fillFromEarlier(code: string, search: string, content: Rec[], covered: boolean): Promise<void> {
+    const same = () => !this.disposed && this.isLoading && this.page === 0 && this.videoList.length === 0 && String(this.areaData?.areaCode ?? '') === code && (this.search ?? '') === search;
+    if (!same()) return;
+    const seq = this.seq;
+    const filled = covered ? content : await this.withCovers(content);
+    if (seq !== this.seq || !same()) return;
+    this.videoList = filled;
+    this.answered++;
+    this.update();
+  }
+
   private finish(): void {
     this.isLoading = false;
+    this.answered++;
     this.update();
-    firstTabShown();
   }
 
   async setVideoListData(pageObject: Rec | null, seq = this.seq): Promise<void> {
@@ -121,6 +149,15 @@ export class VideoListState extends ViewState {
       this.update();
       return;
     }
+    await this.withCovers(content);
+    if (seq !== this.seq || this.disposed) return;
+    this.videoList = [...base, ...content];
+    this.update();
+    if (this.videoList.length > 0) prepareCameraPlayer();
+  }
+
+  /** The records with their covers: the stored snapshot, else a placeholder. */
+  private async withCovers(content: Rec[]): Promise<Rec[]> {
     const period = Utils.getNianyueri();
     // The look-ups go out together: one after another, each would wait its
     // turn behind the page's other work. The records are filled in order.
@@ -137,10 +174,7 @@ export class VideoListState extends ViewState {
       if (bytes) rec.fengmianImage = bytes;
       else rec.image = getShuijiImage();
     });
-    if (seq !== this.seq || this.disposed) return;
-    this.videoList = [...base, ...content];
-    this.update();
-    if (this.videoList.length > 0) prepareCameraPlayer();
+    return content;
   }
 
   _onRefresh(): void {
