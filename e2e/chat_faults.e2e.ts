@@ -240,6 +240,8 @@ describe('chat history', () => {
     const a = await userPage('13800000001');
     await waitOnline(h(), [[a, '10001']]);
     await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
+    // The rows are drawn once the newest is: until then the walk below would find the list's end at once.
+    await bubble(a, '轮流第19条').waitFor();
     await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
     const list = chatList(a);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
