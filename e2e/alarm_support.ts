@@ -29,6 +29,16 @@ export async function waitPosition(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__app.MessageUtil.latitude !== null, null, { timeout: 15000 });
 }
 
+/** A new page signed in as 13800000001 with its position known; its page errors are kept as `errors`. */
+export async function signedInWithPosition(h: AppHarness): Promise<Page & { errors: string[] }> {
+  const page = (await h.newPage({ permissions: ['geolocation'], geolocation: chengdu })) as Page & { errors: string[] };
+  page.errors = [];
+  page.on('pageerror', (e) => page.errors.push(e.message));
+  await signIn(h, page, '13800000001');
+  await waitPosition(page);
+  return page;
+}
+
 export const routeNames = (page: Page) => page.evaluate(() => (window as any).__app.routes().map((r: any) => r.name) as string[]);
 
 export const hubEntry = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });

@@ -37,6 +37,21 @@ async function inView(p: Page, text: string): Promise<boolean> {
   return !!row && !!list && row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
 }
 
+/** The ids of the chat's rows in the order drawn, walking the list from its top (oldest first). */
+async function idsFromTop(p: Page): Promise<string[]> {
+  const list = chatList(p);
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const seen: string[] = [];
+  for (let step = 0; step < 50; step++) {
+    const ids = await p.locator('[role="listitem"][data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
+    for (const id of ids) if (!seen.includes(id)) seen.push(id);
+    if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
+    await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+    await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  return seen;
+}
+
 const im = (m: Record<string, unknown>) => JSON.stringify({ socketType: 'IM', content: JSON.stringify(m) });
 const good = { from: '10003', to: '10001', isGroup: false, msgType: 'TEXT', msgCategory: 'MESSAGE', sendDate: '2026-01-01T08:00:00.000Z' };
 
@@ -210,18 +225,7 @@ describe('chat history', () => {
     await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
     await bubble(a, '同一秒第19条').waitFor();
     await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
-    // Walk from the top: rows oldest first.
-    const list = chatList(a);
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    const seen: string[] = [];
-    for (let step = 0; step < 50; step++) {
-      const ids = await a.locator('[role="listitem"][data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
-      for (const id of ids) if (!seen.includes(id)) seen.push(id);
-      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
-      await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
-      await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    }
-    expect(seen).toEqual(written.map((m) => m.id));
+    expect(await idsFromTop(a)).toEqual(written.map((m) => m.id));
   });
   it('a reopened chat shows two senders\' messages of one second by their full send time, whatever order the server gives', async () => {
     // 20 messages in one second, 张三 and 李四 taking turns, newest first but every pair swapped by the server.
@@ -243,16 +247,6 @@ describe('chat history', () => {
     // The rows are drawn once the newest is: until then the walk below would find the list's end at once.
     await bubble(a, '轮流第19条').waitFor();
     await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
-    const list = chatList(a);
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    const seen: string[] = [];
-    for (let step = 0; step < 50; step++) {
-      const ids = await a.locator('[role="listitem"][data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
-      for (const id of ids) if (!seen.includes(id)) seen.push(id);
-      if (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
-      await list.evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
-      await a.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    }
-    expect(seen).toEqual(written.map((m) => m.id));
+    expect(await idsFromTop(a)).toEqual(written.map((m) => m.id));
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
 import { pullDown } from './fault_table';
-import { chengdu, hubEntry, openHub, signIn, waitPosition } from './alarm_support';
+import { chengdu, hubEntry, openHub, signedInWithPosition } from './alarm_support';
 
 // Screens and the chunks they import on a flaky link: one loader per screen,
 // a way back from every failure, and recovery without the user reloading.
@@ -15,17 +15,6 @@ const failed = (page: Page) => page.getByRole('button', { name: failedText });
 const fetched = (page: Page, chunk: string) =>
   page.waitForFunction((c) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${c}-[^/]*\\.js(\\?|$)`).test(e.name)), chunk, { timeout: 15000 });
 
-/** Signed in with a position and the main page's prefetch done. */
-async function signedIn(): Promise<Page> {
-  const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as any).errors = errors;
-  await signIn(h(), page, '13800000001');
-  await waitPosition(page);
-  return page;
-}
-
 const markDocument = (page: Page) => page.evaluate(() => ((window as any).__sameDocument = true));
 const sameDocument = (page: Page) => page.evaluate(() => (window as any).__sameDocument === true);
 const refuse = (path: string) => h().control('/__standin/script', { path, drop: true, times: 1000 });
@@ -33,7 +22,7 @@ const allow = (path: string) => h().control(`/__standin/script?path=${encodeURIC
 
 describe('one loader per screen', () => {
   it('一键报警 on the map tab offline: the countdown the hub loaded ahead, the alarm held with 拨打110', async () => {
-    const page = await signedIn();
+    const page = await signedInWithPosition(h());
     await fetched(page, 'yijianbaojin_wait_page');
     await fetched(page, 'push_page_view');
     await page.getByRole('tab', { name: '地图' }).click();
@@ -58,7 +47,7 @@ describe('one loader per screen', () => {
     // The details fail to download from the start, also for the prefetch.
     const details = '/assets/renwuguanli_details_view-*';
     await refuse(details);
-    const page = await signedIn();
+    const page = await signedInWithPosition(h());
     await page.waitForFunction(() => (window as any).__app.MessageUtil.isOnline === true, null, { timeout: 20000 });
     await h().control('/__standin/push', { phone: '13800000001', content: { type: 'task', operation: 'addTask', value: '请核查北门监控', taskId: 501, id: 501 } });
     const dialog = page.getByRole('alertdialog', { name: '请核查北门监控' });
@@ -74,7 +63,7 @@ describe('one loader per screen', () => {
 
 describe('a failure keeps a way back', () => {
   it('报警日志 offline: its title and 返回 above the failure; 返回 reaches the hub', async () => {
-    const page = await signedIn();
+    const page = await signedInWithPosition(h());
     await fetched(page, 'duzuzurodov_page');
     await openHub(page);
     await page.waitForLoadState('networkidle');
@@ -92,7 +81,7 @@ describe('recovery', () => {
   it('a refused chunk that the services tab imports: the failure in the tab, then the tab and 一键报警 work within 5 s without the user reloading', async () => {
     const child = '/assets/duzuzurodov_assets-*';
     await refuse(child);
-    const page = await signedIn();
+    const page = await signedInWithPosition(h());
     await page.getByRole('tab', { name: 'Vellarin+' }).click();
     const tab = page.getByRole('tabpanel', { name: 'Vellarin+' });
     await tab.getByRole('button', { name: failedText }).waitFor();

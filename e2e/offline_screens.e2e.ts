@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
-import { chengdu, hubEntry, openHub, routeNames, signIn, waitPosition } from './alarm_support';
+import { hubEntry, openHub, routeNames, signIn, signedInWithPosition } from './alarm_support';
 
 const h = setupHarness({ reset: true });
 const save = '/Vellarin-server/g/alarm/save';
@@ -9,12 +9,7 @@ const failed = (page: Page) => page.getByRole('button', { name: '加载失败，
 
 /** Signed in with a position, every chunk the main page asks for loaded, then offline. */
 async function offlineMainPage(): Promise<Page> {
-  const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  (page as any).errors = errors;
-  await signIn(h(), page, '13800000001');
-  await waitPosition(page);
+  const page = await signedInWithPosition(h());
   // The services tab and the alarm's screens load once the first tab has shown its cameras.
   await page.waitForFunction(() => ['yijianbaojin_wait_page', 'push_page_view'].every((c) => performance.getEntriesByType('resource').some((e) => new RegExp(`/${c}-[^/]*\\.js$`).test(e.name))), null, { timeout: 15000 });
   await page.waitForLoadState('networkidle');
