@@ -107,6 +107,8 @@ describe('a 10,000-character name with right-to-left overrides', () => {
     await h().control('/__standin/script', { path: G + 'camera/getCameraList/*', times: 5, body: { success: true, result: { content: [{ id: 'c1', name: NAME, onlineType: '1', area: { address: NAME } }], totalElements: 1 } } });
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     await signIn(h(), page, '13800000001');
+    // The list asks as it starts and again 200 ms after the areas load, emptying itself first: measure the second list.
+    await expect.poll(() => h().log(G + 'camera/getCameraList/').then((l) => l.length), { timeout: 15000 }).toBe(2);
     const card = page.locator('[data-camera-id="c1"]');
     await card.waitFor();
     await fits(page, card);
