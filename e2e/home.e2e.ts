@@ -174,6 +174,8 @@ describe('monitoring tab', () => {
   it('searches, picks an area, pages through it, and plays a camera handed over from the map', async () => {
     const page = await openTab('13800000014');
     await expect(page.getByTestId('area-label').textContent()).resolves.toBe('清水河社区');
+    // The tab lists the first area again 200 ms after its areas load: search once that listing is out.
+    await expect.poll(() => h().log().then((l) => l.filter((r) => r.path.includes('camera/getCameraList/')).length), { timeout: 15000 }).toBe(2);
     await page.locator('[data-camera-id]').first().waitFor();
     await page.getByRole('button', { name: '搜索摄像头' }).click();
     await page.getByPlaceholder('请输入摄像头名称').fill('幼儿园');
