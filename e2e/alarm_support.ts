@@ -3,18 +3,22 @@ import type { AppHarness } from './support';
 
 export const chengdu = { latitude: 30.5448, longitude: 104.0664 };
 
-/** Signs a demo user in as the sign-in screen does and opens the main page. */
-export async function signIn(h: AppHarness, page: Page, phone = '13800000001', opts: { tab?: string; timeout?: number } = {}): Promise<void> {
-  const timeout = opts.timeout ?? 10000;
+/** Loads the app and signs a demo user in as the sign-in screen does, with the record stored; the sign-in screen stays. */
+export async function signInStored(h: AppHarness, page: Page, phone = '13800000001', timeout = 10000): Promise<void> {
   await page.goto(h.url);
   await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout });
   await page.evaluate(async (p) => {
     const a = (window as any).__app;
-    const r = await a.UserModel.instance.login(undefined, p, 'abc12345');
-    if (!r) throw new Error('sign-in refused');
+    if (!(await a.UserModel.instance.login(undefined, p, 'abc12345'))) throw new Error('sign-in refused');
     await a.Application.sp.flush();
-    void a.NavigatorUtil.goMainPage();
   }, phone);
+}
+
+/** Signs a demo user in as the sign-in screen does and opens the main page. */
+export async function signIn(h: AppHarness, page: Page, phone = '13800000001', opts: { tab?: string; timeout?: number } = {}): Promise<void> {
+  const timeout = opts.timeout ?? 10000;
+  await signInStored(h, page, phone, timeout);
+  await page.evaluate(() => void (window as any).__app.NavigatorUtil.goMainPage());
   // The main page is up once the tab it opens on (or another chosen one) shows.
   await page.getByRole('tab', { name: opts.tab ?? '我的' }).waitFor({ timeout });
 }

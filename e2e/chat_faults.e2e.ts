@@ -37,6 +37,23 @@ async function inView(p: Page, text: string): Promise<boolean> {
   return !!row && !!list && row.y >= list.y - 1 && row.y + row.height <= list.y + list.height + 1;
 }
 
+/**
+ * 13800000001 opens the chat with 李四 whose history is `written` newest first,
+ * every pair swapped by the server; resolves once all its rows are drawn.
+ */
+async function reopenSwapped(written: { id: string; content: string }[]): Promise<Page> {
+  const newestFirst = [...written].reverse();
+  const served = newestFirst.map((_, i) => newestFirst[i % 2 === 0 ? i + 1 : i - 1]);
+  await h().control('/__standin/script', { path: HISTORY, body: { success: true, result: served } });
+  const a = await userPage('13800000001');
+  await waitOnline(h(), [[a, '10001']]);
+  await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
+  // The rows are drawn once the newest is: until then a walk would find the list's end at once.
+  await bubble(a, written[written.length - 1].content).waitFor();
+  await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe(String(written.length));
+  return a;
+}
+
 /** The ids of the chat's rows in the order drawn, walking the list from its top (oldest first). */
 async function idsFromTop(p: Page): Promise<string[]> {
   const list = chatList(p);
@@ -217,14 +234,7 @@ describe('chat history', () => {
     const base = { from: '10003', to: '10001', msgType: 'TEXT', isGroup: false };
     // 20 messages in one second, newest first, but every pair swapped by the server.
     const written = Array.from({ length: 20 }, (_, i) => ({ ...base, id: `s-${i}`, content: `同一秒第${i}条`, sendDate: `2021-01-01T08:00:00.${String(i * 10).padStart(3, '0')}Z` }));
-    const newestFirst = [...written].reverse();
-    const served = newestFirst.map((_, i) => newestFirst[i % 2 === 0 ? i + 1 : i - 1]);
-    await h().control('/__standin/script', { path: HISTORY, body: { success: true, result: served } });
-    const a = await userPage('13800000001');
-    await waitOnline(h(), [[a, '10001']]);
-    await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
-    await bubble(a, '同一秒第19条').waitFor();
-    await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
+    const a = await reopenSwapped(written);
     expect(await idsFromTop(a)).toEqual(written.map((m) => m.id));
   });
   it('a reopened chat shows two senders\' messages of one second by their full send time, whatever order the server gives', async () => {
@@ -238,15 +248,7 @@ describe('chat history', () => {
       content: `轮流第${i}条`,
       sendDate: `2021-01-01T08:00:00.${String(i * 10 + 5).padStart(3, '0')}Z`,
     }));
-    const newestFirst = [...written].reverse();
-    const served = newestFirst.map((_, i) => newestFirst[i % 2 === 0 ? i + 1 : i - 1]);
-    await h().control('/__standin/script', { path: HISTORY, body: { success: true, result: served } });
-    const a = await userPage('13800000001');
-    await waitOnline(h(), [[a, '10001']]);
-    await a.evaluate(() => void (window as any).__app.openMessageDetailsPage({ groupId: '10003', huihuaTitle: '李四' }, 'danliao'));
-    // The rows are drawn once the newest is: until then the walk below would find the list's end at once.
-    await bubble(a, '轮流第19条').waitFor();
-    await expect.poll(() => a.locator('.message-details-page').getAttribute('data-count')).toBe('20');
+    const a = await reopenSwapped(written);
     expect(await idsFromTop(a)).toEqual(written.map((m) => m.id));
   });
 });

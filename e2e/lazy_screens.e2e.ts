@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './support';
 import { pullDown } from './fault_table';
-import { chengdu, hubEntry, openHub, signedInWithPosition } from './alarm_support';
+import { chengdu, hubEntry, openHub, signInStored, signedInWithPosition } from './alarm_support';
 
 // Screens and the chunks they import on a flaky link: one loader per screen,
 // a way back from every failure, and recovery without the user reloading.
@@ -104,14 +104,8 @@ describe('recovery', () => {
     const page = await h().newPage({ permissions: ['geolocation'], geolocation: chengdu });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(h().url);
-    await page.waitForFunction(() => (window as any).__app?.routes().some((r: any) => r.name === '/login'), null, { timeout: 10000 });
     // Signed in, then the link goes as the main page opens.
-    await page.evaluate(async () => {
-      const a = (window as any).__app;
-      if (!(await a.UserModel.instance.login(undefined, '13800000001', 'abc12345'))) throw new Error('sign-in refused');
-      await a.Application.sp.flush();
-    });
+    await signInStored(h(), page);
     // The main page's and its first tab's code came with the sign-in screen; the rest is asked for as the page opens.
     await fetched(page, 'main_page');
     await fetched(page, 'home_page');
